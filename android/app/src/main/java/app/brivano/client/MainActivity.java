@@ -1,0 +1,5 @@
+package app.brivano.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,92 @@
+import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { ServiceError } from './envelope';
+
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEY_LENGTH = 64;
+
+function derive(password: string, salt: Buffer, n = N, r = R, p = P): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt);
+  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
+  const expected = Buffer.from(hash, 'base64');
+  const key = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+// A hash to compare against when the e-mail is unknown, so both refusals take the same time.
+let dummyHash: Promise<string> | null = null;
+export function dummyPasswordHash(): Promise<string> {
+  dummyHash ??= hashPassword(randomUUID());
+  return dummyHash;
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Opens a session: the token is handed out once and only its hash is stored. */
+export function createSession(db: Db, userId: number, device: string, platform: string): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO sessions (token_hash, user_id, device, platform) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    device.slice(0, 40),
+    platform.slice(0, 40),
+  );
+  return token;
+}
+
+export function deleteSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+}
+
+export function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
+  return match ? match[1]! : null;
+}
+
+export interface UserRow {
+  id: number;
+  uuid: string;
+  name: string;
+  email: string;
+  password_hash: string;
+  avatar: string;
+}
+
+/** The signed-in user of a request, or a 401 refusal. */
+export function requireUser(db: Db, req: FastifyRequest): UserRow {
+  const token = bearerToken(req);
+  if (!token) throw new ServiceError(401, 'unauthorized');
+  const hash = tokenHash(token);
+  const user = db
+    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
+    .get(hash) as UserRow | undefined;
+  if (!user) throw new ServiceError(401, 'unauthorized');
+  db.prepare("UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?").run(hash);
+  return user;
+}
+
+export function publicUser(u: UserRow): Record<string, unknown> {
+  return { id: u.id, uuid: u.uuid, name: u.name, email: u.email, avatar: u.avatar };
+}

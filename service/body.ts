@@ -1,0 +1,35 @@
+import { ServiceError } from './envelope';
+
+export type Body = Record<string, unknown>;
+
+export function asBody(value: unknown): Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {};
+}
+
+/**
+ * A text member: strings as sent, numbers in decimal, anything else (absent, null, objects) as
+ * "". Longer than `max` characters is refused.
+ */
+export function text(body: Body, key: string, max = 500): string {
+  const v = body[key];
+  const s = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  if (s.length > max) throw new ServiceError(400, 'field_too_long');
+  return s;
+}
+
+export function textList(body: Body, key: string, max = 200): string[] {
+  const v = body[key];
+  if (!Array.isArray(v)) return [];
+  if (v.length > 50) throw new ServiceError(400, 'field_too_long');
+  return v.map((item) => {
+    const s = typeof item === 'string' ? item : typeof item === 'number' ? String(item) : '';
+    if (s.length > max) throw new ServiceError(400, 'field_too_long');
+    return s;
+  });
+}
+
+/** A positive integer id from a path segment, or a 404. */
+export function idParam(raw: unknown): number {
+  if (typeof raw !== 'string' || !/^\d{1,12}$/.test(raw)) throw new ServiceError(404, 'not_found');
+  return Number(raw);
+}

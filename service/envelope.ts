@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { langOf, message, type ErrorCode } from './messages';
+
+/** A refusal: answered as `{ ok: false, error, message }` with the HTTP status. */
+export class ServiceError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: ErrorCode,
+  ) {
+    super(code);
+  }
+}
+
+export function ok(data: unknown): { ok: true; data: unknown } {
+  return { ok: true, data };
+}
+
+function codeForFrameworkError(err: { statusCode?: number; code?: string }): [number, ErrorCode] {
+  const status = err.statusCode ?? 500;
+  if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') return [413, 'too_large'];
+  if (status === 404) return [404, 'not_found'];
+  if (status >= 400 && status < 500) return [400, 'bad_request'];
+  return [500, 'server_error'];
+}
+
+/** Every error, thrown or from the framework, leaves as the envelope in the address's language. */
+export function installEnvelope(app: FastifyInstance): void {
+  app.setErrorHandler((err, req, reply) => {
+    const lang = langOf(req.url);
+    if (err instanceof ServiceError) {
+      return reply.status(err.status).send({ ok: false, error: err.code, message: message(err.code, lang) });
+    }
+    const [status, code] = codeForFrameworkError(err as { statusCode?: number; code?: string });
+    if (status >= 500)
+      req.log.error({ err: { name: (err as Error).name, code: (err as { code?: string }).code } });
+    return reply.status(status).send({ ok: false, error: code, message: message(code, lang) });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    const lang = langOf(req.url);
+    return reply.status(404).send({ ok: false, error: 'not_found', message: message('not_found', lang) });
+  });
+
+  // JSON bodies: an empty body reads as {}, anything but an object is refused.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: 1024 * 1024 },
+    (_req, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, {});
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+          return done(new ServiceError(400, 'bad_request'));
+        }
+        return done(null, parsed);
+      } catch {
+        return done(new ServiceError(400, 'bad_request'));
+      }
+    },
+  );
+}

@@ -1,0 +1,46 @@
+export type Lang = 'tr' | 'en';
+
+/** Every refusal of the service: a stable code and its message in both languages. */
+export const MESSAGES = {
+  bad_request: ['İstek okunamadı.', 'The request could not be read.'],
+  too_large: ['İstek çok büyük.', 'The request is too large.'],
+  not_found: ['Bulunamadı.', 'Not found.'],
+  server_error: ['Sunucuda bir hata oluştu.', 'Something went wrong on the server.'],
+  unauthorized: [
+    'Oturumun sona erdi. Lütfen tekrar giriş yap.',
+    'Your session has ended. Please log in again.',
+  ],
+  missing_fields: ['Lütfen tüm alanları doldur.', 'Please fill in all fields.'],
+  invalid_email: ['Geçerli bir e-posta adresi gir.', 'Enter a valid email address.'],
+  weak_password: ['Parola en az 8 karakter olmalı.', 'Password must be at least 8 characters.'],
+  field_too_long: ['Bir alan çok uzun.', 'A field is too long.'],
+  email_taken: ['Bu e-posta adresiyle zaten bir hesap var.', 'An account with this email already exists.'],
+  invalid_credentials: ['E-posta veya parola hatalı.', 'Email or password is incorrect.'],
+  google_unavailable: [
+    'Yerel serviste Google ile giriş kullanılamıyor; e-posta ve parolayla giriş yap.',
+    'Google sign-in is not available on the local service; log in with email and password.',
+  ],
+  confirm_required: ['Hesap silme onaylanmadı.', 'Account deletion was not confirmed.'],
+  card_not_found: ['Kart bulunamadı.', 'Card not found.'],
+  name_required: ['En azından Ad Soyad ya da kart adı gir.', 'Enter at least a full name or card name.'],
+  invalid_value: ['Geçersiz değer.', 'Invalid value.'],
+  image_required: ['Bir görsel seç.', 'Choose an image.'],
+  image_type: [
+    'Yalnızca JPEG, PNG, WebP veya GIF görseller yüklenebilir.',
+    'Only JPEG, PNG, WebP or GIF images can be uploaded.',
+  ],
+  image_too_large: ['Görsel çok büyük (en fazla 5 MB).', 'The image is too large (5 MB at most).'],
+  image_kind: ['Geçersiz görsel türü.', 'Invalid image type.'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+export type ErrorCode = keyof typeof MESSAGES;
+
+export function message(code: ErrorCode, lang: Lang): string {
+  const [tr, en] = MESSAGES[code];
+  return lang === 'en' ? en : tr;
+}
+
+/** The language of an address: its first path segment, Turkish by default. */
+export function langOf(url: string): Lang {
+  return url.startsWith('/en/') || url === '/en' ? 'en' : 'tr';
+}

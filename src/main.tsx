@@ -1,0 +1,49 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/900.css';
+import './theme/styles.css';
+import { BrivanoApp, loadAuthScreen } from './app';
+import { ApiClient } from './core/api_client';
+import { AuthStore } from './core/auth_store';
+import { Config, ConfigError } from './core/config';
+import { setUpQuickActions } from './platform/quick_actions';
+import { StartupError } from './screens/startup_error';
+import { AppState } from './state/app_state';
+import { applyTheme } from './theme/theme';
+
+function main(): void {
+  setupIonicReact({ mode: 'md' });
+  applyTheme();
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    void Config.host;
+  } catch (e) {
+    root.render(<StartupError message={e instanceof ConfigError ? e.message : String(e)} />);
+    return;
+  }
+  const state = new AppState(
+    new ApiClient({ fetch: (input, init) => fetch(input, init), store: AuthStore }),
+    AuthStore,
+  );
+  void state.bootstrap();
+  // The sign-in screen is the likely next view; fetch its chunk while the session is restored.
+  void loadAuthScreen();
+  // Fixed Turkish titles, the same in both interface languages.
+  void setUpQuickActions(
+    [
+      { type: 'show_card', title: 'Kartımı göster' },
+      { type: 'add_contact', title: 'Kişi ekle' },
+    ],
+    (type) => state.setPendingAction(type),
+  );
+  root.render(<BrivanoApp state={state} />);
+}
+
+main();

@@ -1,0 +1,250 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import {
+  alertCircleOutline,
+  lockClosedOutline,
+  logoGoogle,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { ApiException } from '../core/api_client';
+import { Config } from '../core/config';
+import { localized } from '../core/loc';
+import { useShown } from '../core/use_shown';
+import { googleSignIn } from '../platform/google_sign_in';
+import { useAppState, useAppStateRef } from '../state/app_state';
+import { logoUrl } from '../theme/assets';
+
+export interface AuthInput {
+  signUp: boolean;
+  name: string;
+  email: string;
+  password: string;
+}
+
+/** The first validation message of the form, or null when it may be sent. */
+export function _validate(input: AuthInput): string | null {
+  const email = input.email.trim();
+  const name = input.name.trim();
+  if (email === '' || input.password === '' || (input.signUp && name === '')) {
+    return localized('Lütfen tüm alanları doldur.', 'Please fill in all fields.');
+  }
+  if (input.signUp && input.password.length < 8) {
+    return localized('Parola en az 8 karakter olmalı.', 'Password must be at least 8 characters.');
+  }
+  return null;
+}
+
+function LanguageSwitch() {
+  const app = useAppState();
+  return (
+    <div className="auth-lang">
+      {(['tr', 'en'] as const).map((code) => (
+        <button
+          key={code}
+          type="button"
+          className={`auth-lang-btn${app.locale === code ? ' selected' : ''}`}
+          data-testid={`auth.lang_${code}.button`}
+          onClick={() => void app.setLocale(code).catch(() => undefined)}
+        >
+          {code.toUpperCase()}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export default function AuthScreen() {
+  const app = useAppStateRef();
+  const shown = useShown();
+  const [signUp, setSignUp] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const emailRef = useRef<HTMLIonInputElement>(null);
+  const passwordRef = useRef<HTMLIonInputElement>(null);
+
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+  async function _submit() {
+    blur();
+    const message = _validate({ signUp, name, email, password });
+    if (message) {
+      setError(message);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      if (signUp) await app.register(name.trim(), email.trim(), password);
+      else await app.login(email.trim(), password);
+    } catch (e) {
+      if (shown()) {
+        setError(
+          e instanceof ApiException
+            ? e.message
+            : localized('Beklenmeyen bir hata oluştu.', 'An unexpected error occurred.'),
+        );
+      }
+    }
+    if (shown()) setBusy(false);
+  }
+
+  async function _google() {
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await googleSignIn(Config.googleServerClientId);
+      if (result.kind === 'cancelled') {
+        if (shown()) setBusy(false);
+        return;
+      }
+      if (result.idToken === '') throw new Error('no id_token');
+      await app.googleLogin(result.idToken);
+    } catch (e) {
+      if (shown()) {
+        setError(
+          e instanceof ApiException
+            ? e.message
+            : localized('Google ile giriş başarısız.', 'Google sign-in failed.'),
+        );
+      }
+    }
+    if (shown()) setBusy(false);
+  }
+
+  const onEnter = (ev: React.KeyboardEvent, next: () => void) => {
+    if (ev.key === 'Enter') {
+      ev.preventDefault();
+      next();
+    }
+  };
+
+  return (
+    <IonContent className="auth-screen" data-testid="auth.screen">
+      <LanguageSwitch />
+      <div className="auth-column">
+        <img src={logoUrl} width={190} alt="Brivano" className="auth-logo" />
+        <h1 className="auth-title">
+          {signUp
+            ? localized('Hesap oluştur', 'Create account')
+            : localized('Tekrar hoş geldin', 'Welcome back')}
+        </h1>
+        <p className="auth-subtitle">
+          {signUp
+            ? localized(
+                'Kartını, web siteni ve QR kodlarını yönet.',
+                'Manage your card, website and QR codes.',
+              )
+            : localized('Kartlarını paylaş ve yönet.', 'Share and manage your cards.')}
+        </p>
+        {signUp && (
+          <IonInput
+            className="brv-input"
+            fill="outline"
+            data-testid="auth.name.input"
+            aria-label={localized('Ad Soyad', 'Full Name')}
+            placeholder={localized('Ad Soyad', 'Full Name')}
+            autocomplete="name"
+            enterkeyhint="next"
+            value={name}
+            onIonInput={(e) => setName(e.detail.value ?? '')}
+            onKeyDown={(e) => onEnter(e, () => void emailRef.current?.setFocus())}
+          >
+            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+          </IonInput>
+        )}
+        <IonInput
+          ref={emailRef}
+          className="brv-input"
+          fill="outline"
+          type="email"
+          inputmode="email"
+          autocorrect="off"
+          autocapitalize="off"
+          autocomplete="email"
+          enterkeyhint="next"
+          data-testid="auth.email.input"
+          aria-label={localized('E-posta', 'Email')}
+          placeholder={localized('E-posta', 'Email')}
+          value={email}
+          onIonInput={(e) => setEmail(e.detail.value ?? '')}
+          onKeyDown={(e) => onEnter(e, () => void passwordRef.current?.setFocus())}
+        >
+          <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+        </IonInput>
+        <IonInput
+          ref={passwordRef}
+          className="brv-input"
+          fill="outline"
+          type="password"
+          autocomplete={signUp ? 'new-password' : 'current-password'}
+          enterkeyhint="done"
+          data-testid="auth.password.input"
+          aria-label={localized('Parola', 'Password')}
+          placeholder={localized('Parola', 'Password')}
+          value={password}
+          onIonInput={(e) => setPassword(e.detail.value ?? '')}
+          onKeyDown={(e) =>
+            onEnter(e, () => {
+              if (!busy) void _submit();
+            })
+          }
+        >
+          <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+        </IonInput>
+        {error !== null && (
+          <div className="auth-error" role="alert" data-testid="auth.error.text">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <span>{error}</span>
+          </div>
+        )}
+        <IonButton
+          expand="block"
+          className="brv-filled"
+          disabled={busy}
+          data-testid="auth.submit.button"
+          onClick={() => void _submit()}
+        >
+          {busy ? (
+            <IonSpinner name="circular" className="brv-button-spinner" />
+          ) : signUp ? (
+            localized('Kayıt ol', 'Sign up')
+          ) : (
+            localized('Giriş yap', 'Log in')
+          )}
+        </IonButton>
+        <div className="auth-divider">
+          <span>{localized('veya', 'or')}</span>
+        </div>
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="brv-outline auth-google"
+          disabled={busy}
+          data-testid="auth.google.button"
+          onClick={() => void _google()}
+        >
+          <IonIcon slot="start" icon={logoGoogle} aria-hidden="true" />
+          {localized('Google ile devam et', 'Continue with Google')}
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className="auth-switch"
+          disabled={busy}
+          data-testid="auth.mode.button"
+          onClick={() => {
+            setSignUp((s) => !s);
+            setError(null);
+          }}
+        >
+          {signUp
+            ? localized('Zaten hesabın var mı? Giriş yap', 'Already have an account? Log in')
+            : localized('Hesabın yok mu? Kayıt ol', "Don't have an account? Sign up")}
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,37 @@
+/** The fixed palette, as ARGB. */
+export const Palette = {
+  primary: 0xff5d5fef,
+  accent: 0xff00d4b8,
+  ink: 0xff101426,
+  inkBorder: 0x1a101426,
+  inkTrack: 0x11101426,
+  inkShadow: 0x0f101426,
+  muted: 0xff6d7488,
+  page: 0xfff6f8ff,
+  surface: 0xffffffff,
+  danger: 0xffe5484d,
+  dangerBackground: 0xfffff0f0,
+  badge: 0xffff4d6d,
+} as const;
+
+export type PaletteRole = keyof typeof Palette;
+
+/** CSS colour of an ARGB value: #rrggbb when opaque, rgba() otherwise. */
+export function css(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+/** The colour with another opacity (0…1). */
+export function withOpacity(argb: number, opacity: number): string {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+export const brandGradient = `linear-gradient(135deg, ${css(Palette.primary)}, ${css(Palette.accent)})`;

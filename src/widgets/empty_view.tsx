@@ -1,0 +1,19 @@
+import { IonIcon } from '@ionic/react';
+import { cardOutline } from 'ionicons/icons';
+import { localized } from '../core/loc';
+
+/** The empty cards list; a plain block inside the scrolling content, so pull-to-refresh works. */
+export function EmptyView() {
+  return (
+    <div className="brv-state" data-testid="cards.empty.view">
+      <IonIcon icon={cardOutline} className="brv-state-icon" style={{ fontSize: 56 }} />
+      <div className="brv-state-title">{localized('Henüz kartın yok.', 'You have no cards yet.')}</div>
+      <div className="brv-state-note">
+        {localized(
+          'Web panelinden ilk kartını oluşturabilirsin.',
+          'You can create your first card from the web panel.',
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { localized } from '../core/loc';
+
+/** The failure state of a list: the message and "Try again". */
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="brv-state" data-testid="error.view">
+      <IonIcon icon={cloudOfflineOutline} className="brv-state-icon" style={{ fontSize: 48 }} />
+      <div className="brv-state-message">{message}</div>
+      <IonButton fill="outline" className="brv-outline" onClick={onRetry} data-testid="error.retry.button">
+        {localized('Tekrar dene', 'Try again')}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Relative base: the same build runs under the local service's /app/ and from the root of
+// the Capacitor WebView. The app has no deep links, so relative asset paths are enough.
+export default defineConfig({
+  base: './',
+  plugins: [react()],
+  build: {
+    manifest: true,
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define their element, and the colour utilities are
+        // pure; neither package says so, and without this hint every component and every
+        // scheme variant would land in the first chunk whether used or not.
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) &&
+          !/@material[\\/]material-color-utilities[\\/]/.test(id),
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/tr/': 'http://localhost:8787',
+      '/en/': 'http://localhost:8787',
+      '/uploads/': 'http://localhost:8787',
+    },
+  },
+});
