@@ -15,14 +15,14 @@ const demo = {
 // The fault switch is for the end-to-end tests only; `npm start` never sets it.
 const faults = process.env.BRIVANO_TEST_FAULTS === '1';
 
-const { app, db } = await buildServer({
+const { app, db, uploads } = await buildServer({
   dbPath,
   uploadsDir,
   appDir: join(root, 'dist'),
   faults,
   logger: true,
 });
-const created = await seedDemo(db, demo);
+const created = await seedDemo(db, demo, uploads);
 await app.listen({ port, host: process.env.HOST ?? 'localhost' });
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;

@@ -1,18 +1,81 @@
+import { insertCard } from './cards';
 import type { Db } from './db';
 import { createUser, findUserByEmail } from './routes/account';
+import { demoAvatarPng, demoLogoPng } from './seed_images';
+import type { Uploads } from './uploads';
 
 export interface DemoAccount {
   email: string;
   password: string;
 }
 
-/** Seeders of later areas fill the demo account with content, in order. */
-export const DEMO_CONTENT: ((db: Db, userId: number) => void)[] = [];
+const social = (instagram: string, linkedin: string) =>
+  JSON.stringify({ instagram, linkedin, x: '', youtube: '' });
 
-/** Creates the demo account on first start; an existing one is left as it is. */
-export async function seedDemo(db: Db, demo: DemoAccount): Promise<boolean> {
+function seedCards(db: Db, userId: number, uploads: Uploads): void {
+  const avatar = uploads.saveImage(demoAvatarPng());
+  const logo = uploads.saveImage(demoLogoPng());
+  insertCard(db, userId, {
+    card_name: 'Kişisel kart',
+    full_name: 'Deniz Yılmaz',
+    title: 'Ürün Tasarımcısı',
+    title_en: 'Product Designer',
+    company: 'Yılmaz Tasarım',
+    bio: 'Mobil ve web ürünleri için sade, kullanışlı arayüzler tasarlıyorum.',
+    bio_en: 'I design clear, useful interfaces for mobile and web products.',
+    email: 'deniz@yilmaztasarim.example',
+    phone: '+90 532 111 22 33',
+    whatsapp: '+90 532 111 22 33',
+    website: 'yilmaztasarim.example',
+    address: 'Moda Cad. 12, Kadıköy, İstanbul',
+    social: social('https://instagram.com/deniz.tasarim', 'https://linkedin.com/in/denizyilmaz'),
+    banks: JSON.stringify([
+      {
+        label: 'Kişisel',
+        iban: 'TR12 0006 2000 0000 0012 3456 78',
+        name: 'Örnek Bank',
+        holder: 'Deniz Yılmaz',
+      },
+    ]),
+    hero: 'person',
+    status: 'active',
+    avatar,
+    views_count: 128,
+  });
+  insertCard(db, userId, {
+    card_name: 'Firma kartı',
+    full_name: '',
+    title: 'Tasarım Stüdyosu',
+    title_en: 'Design Studio',
+    company: 'Yılmaz Tasarım Ltd. Şti.',
+    email: 'merhaba@yilmaztasarim.example',
+    phone: '+90 216 555 01 02',
+    website: 'https://yilmaztasarim.example',
+    legal_name: 'Yılmaz Tasarım Ltd. Şti.',
+    tax_office: 'Kadıköy',
+    tax_number: '1234567890',
+    billing_address: 'Moda Cad. 12, Kadıköy, İstanbul',
+    social: social('https://instagram.com/yilmaztasarim', ''),
+    hero: 'brand',
+    default_lang: 'en',
+    status: 'active',
+    logo,
+    views_count: 57,
+  });
+  insertCard(db, userId, {
+    card_name: 'Etkinlik kartı (taslak)',
+    full_name: 'Deniz Yılmaz',
+    title: 'Konuşmacı',
+    company: 'Tasarım Günleri 2027',
+    status: 'draft',
+    views_count: 0,
+  });
+}
+
+/** Creates the demo account with realistic content on first start; an existing one stays. */
+export async function seedDemo(db: Db, demo: DemoAccount, uploads?: Uploads): Promise<boolean> {
   if (findUserByEmail(db, demo.email)) return false;
   const user = await createUser(db, 'Deniz Yılmaz', demo.email, demo.password);
-  for (const fill of DEMO_CONTENT) fill(db, user.id);
+  if (uploads) seedCards(db, user.id, uploads);
   return true;
 }

@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -6,7 +7,10 @@ import { openDb, type Db } from './db';
 import { installEnvelope } from './envelope';
 import { installFaults } from './faults';
 import type { Lang } from './messages';
+import { MULTIPART_LIMITS } from './multipart';
+import { publicRoutes } from './public_pages';
 import { accountRoutes } from './routes/account';
+import { cardRoutes } from './routes/cards';
 import { Uploads } from './uploads';
 
 export interface ServerOptions {
@@ -45,10 +49,13 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     if (req.method === 'OPTIONS') return reply.status(204).send();
   });
 
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+
   for (const lang of ['tr', 'en'] as Lang[]) {
     await app.register(
       async (api) => {
         accountRoutes(api, db, uploads);
+        cardRoutes(api, db, uploads);
       },
       { prefix: `/${lang}/api/v1` },
     );
@@ -73,6 +80,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
         .send('The app is not built yet: run "npm run build" (npm start does it for you).'),
     );
   }
+  publicRoutes(app, db);
   app.get('/app', async (_req, reply) => reply.redirect('/app/'));
   app.get('/', async (_req, reply) => reply.redirect('/app/'));
 

@@ -1,24 +1,293 @@
-import { IonButton, IonContent } from '@ionic/react';
-import { navigator } from '../core/navigation';
+import { IonContent, IonIcon } from '@ionic/react';
+import {
+  card,
+  cardOutline,
+  globe,
+  globeOutline,
+  grid,
+  gridOutline,
+  people,
+  peopleOutline,
+  qrCode,
+  qrCodeOutline,
+} from 'ionicons/icons';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Config } from '../core/config';
+import { goToTab, homeTab, useHomeTab } from '../core/home_tab';
 import { localized } from '../core/loc';
-import { useAppState } from '../state/app_state';
+import { useNav } from '../core/navigation';
+import { useShown } from '../core/use_shown';
+import { saveCardToWidget } from '../core/widget_bridge';
+import { isJsonMap } from '../models/coerce';
+import { CardItem } from '../models/card';
+import { useAppState, useAppStateRef, type AppState } from '../state/app_state';
+import { TabScrollContext, useTabScroll } from '../widgets/tab_scroll';
 
-export default function HomeShell() {
-  const app = useAppState();
+const CardsScreen = lazy(() => import('./cards_screen'));
+const AccountScreen = lazy(() => import('./account_screen'));
+const loadQrFullScreen = () => import('./card_qr_fullscreen');
+const CardQrFullScreen = lazy(loadQrFullScreen);
+
+interface TabDef {
+  label: () => string;
+  title: () => string;
+  icon: string;
+  selectedIcon: string;
+}
+
+const TABS: TabDef[] = [
+  {
+    label: () => localized('Panel', 'Dashboard'),
+    title: () => localized('Panel', 'Dashboard'),
+    icon: gridOutline,
+    selectedIcon: grid,
+  },
+  {
+    label: () => localized('Kartlar', 'Cards'),
+    title: () => localized('Kartlarım', 'My Cards'),
+    icon: cardOutline,
+    selectedIcon: card,
+  },
+  {
+    label: () => localized('Siteler', 'Sites'),
+    title: () => localized('Web Sitelerim', 'My Websites'),
+    icon: globeOutline,
+    selectedIcon: globe,
+  },
+  {
+    label: () => 'QR',
+    title: () => localized('QR Kodlarım', 'My QR Codes'),
+    icon: qrCodeOutline,
+    selectedIcon: qrCode,
+  },
+  {
+    label: () => localized('Kişiler', 'Contacts'),
+    title: () => localized('Kişiler', 'Contacts'),
+    icon: peopleOutline,
+    selectedIcon: people,
+  },
+];
+
+export function _title(index: number): string {
+  return (TABS[index] ?? TABS[0]!).title();
+}
+
+/** Header collapse for a scroll offset: 0 at the top, 1 after 48 pixels. */
+export function scrollProgressFor(offset: number): number {
+  return Math.min(1, Math.max(0, offset / 48));
+}
+
+/** The body of a tab whose screen is not part of the app yet. */
+function InterimTab({ index }: { index: number }) {
+  const scroll = useTabScroll();
   return (
-    <IonContent className="ion-padding" data-testid="home.screen">
-      <h2 data-testid="home.user.name">{app.user?.name}</h2>
-      <p data-testid="home.user.email">{app.user?.email}</p>
-      <IonButton
-        color="danger"
-        data-testid="home.logout.button"
-        onClick={async () => {
-          await app.logout();
-          navigator().popToFirst();
-        }}
-      >
-        {localized('Çıkış yap', 'Log out')}
-      </IonButton>
+    <IonContent {...scroll}>
+      <div className="brv-state" data-testid={`home.tab_${index}.interim`}>
+        <IonIcon icon={TABS[index]!.icon} className="brv-state-icon" style={{ fontSize: 48 }} />
+        <div className="brv-state-title">{_title(index)}</div>
+      </div>
     </IonContent>
   );
 }
+
+function tabBody(index: number): ReactNode {
+  if (index === 1) return <CardsScreen />;
+  return <InterimTab index={index} />;
+}
+
+/** One kept-alive tab: re-renders only when its visibility changes, never on header updates. */
+const TabPane = memo(function TabPane(props: {
+  index: number;
+  visible: boolean;
+  onScroll: (i: number, y: number) => void;
+}) {
+  const { index, visible, onScroll } = props;
+  const report = useCallback((y: number) => onScroll(index, y), [index, onScroll]);
+  return (
+    <div
+      className={`shell-pane${visible ? '' : ' shell-pane-hidden'}`}
+      inert={!visible}
+      data-testid={`home.tab_${index}.pane`}
+    >
+      <TabScrollContext.Provider value={report}>
+        <Suspense fallback={null}>{tabBody(index)}</Suspense>
+      </TabScrollContext.Provider>
+    </div>
+  );
+});
+
+function AccountAvatar() {
+  const app = useAppState();
+  const nav = useNav();
+  const [failed, setFailed] = useState<string | null>(null);
+  const url = app.user?.avatarUrl ?? '';
+  return (
+    <button
+      type="button"
+      className="account-avatar brv-gradient"
+      aria-label={localized('Hesap', 'Account')}
+      data-testid="home.account.button"
+      onClick={() => void nav.push(<AccountScreen />)}
+    >
+      {url !== '' && failed !== url ? (
+        <img src={url} alt="" onError={() => setFailed(url)} />
+      ) : (
+        <span>{app.user?.initial ?? 'U'}</span>
+      )}
+    </button>
+  );
+}
+
+function Header({ title, t }: { title: string; t: number }) {
+  const pad = 15 - 5 * t;
+  return (
+    <header
+      className="shell-header"
+      data-testid="home.header"
+      style={{
+        paddingTop: `calc(env(safe-area-inset-top) + ${pad}px)`,
+        paddingBottom: pad,
+        boxShadow: `0 8px 18px rgba(16, 20, 38, ${0.05 + 0.05 * t})`,
+      }}
+    >
+      <div className="shell-header-text">
+        <h1 className="shell-title" style={{ fontSize: 24 - 4 * t }} data-testid="home.header.title">
+          {title}
+        </h1>
+        <div
+          className="shell-accent brv-gradient"
+          style={{ opacity: Math.min(1, Math.max(0, 1 - 1.7 * t)) }}
+        />
+      </div>
+      <AccountAvatar />
+    </header>
+  );
+}
+
+function Badge({ count }: { count: number }) {
+  if (count < 1) return null;
+  return (
+    <span className="shell-badge" data-testid="home.contacts.badge">
+      {count}
+    </span>
+  );
+}
+
+async function _syncWidget(app: AppState): Promise<void> {
+  try {
+    const list = await app.api.cards();
+    const first = list[0];
+    if (!isJsonMap(first)) return;
+    const c = CardItem.fromJson({ ...first });
+    await saveCardToWidget(Config.publicCardUrl(c.slug), c.displayName);
+  } catch {
+    // The widget keeps what it had.
+  }
+}
+
+function HomeShell() {
+  const app = useAppState();
+  const appRef = useAppStateRef();
+  const nav = useNav();
+  const shown = useShown();
+  const tab = useHomeTab();
+  const [progress, setProgress] = useState(0);
+  const progressRef = useRef(0);
+
+  useEffect(
+    () =>
+      homeTab.subscribe(() => {
+        progressRef.current = 0;
+        setProgress(0);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    void _syncWidget(appRef);
+  }, [appRef]);
+
+  const onScroll = useCallback((index: number, offset: number) => {
+    if (index !== homeTab.value) return;
+    const next = scrollProgressFor(offset);
+    if (Math.abs(next - progressRef.current) > 0.008) {
+      progressRef.current = next;
+      setProgress(next);
+    }
+  }, []);
+
+  const _handlePending = useCallback(
+    async (action: string) => {
+      if (appRef.pendingAction !== action) return;
+      appRef.setPendingAction(null);
+      if (!shown()) return;
+      if (action === 'add_contact') {
+        // The contact capture screen lives on the Contacts tab until it has its own screen.
+        goToTab(4);
+      } else if (action === 'show_card') {
+        try {
+          const list = await appRef.api.cards();
+          if (!shown()) return;
+          const first = list[0];
+          if (isJsonMap(first)) {
+            const c = CardItem.fromJson({ ...first });
+            await loadQrFullScreen();
+            if (!shown()) return;
+            void nav.push(
+              <CardQrFullScreen
+                url={Config.publicCardUrl(c.slug)}
+                title={c.displayName}
+                subtitle={c.subtitle}
+              />,
+            );
+          } else {
+            goToTab(1);
+          }
+        } catch {
+          if (shown()) goToTab(1);
+        }
+      }
+    },
+    [appRef, nav, shown],
+  );
+
+  const pending = app.pendingAction;
+  const version = app.version;
+  useEffect(() => {
+    if (pending !== null) void _handlePending(pending);
+  }, [pending, version, _handlePending]);
+
+  return (
+    <div className="shell" data-testid="home.screen">
+      <Header title={_title(tab)} t={progress} />
+      <div className="shell-body">
+        {TABS.map((_, i) => (
+          <TabPane key={i} index={i} visible={i === tab} onScroll={onScroll} />
+        ))}
+      </div>
+      <nav className="shell-nav" aria-label={localized('Sekmeler', 'Tabs')}>
+        {TABS.map((t, i) => (
+          <button
+            key={i}
+            type="button"
+            className={`shell-nav-item${i === tab ? ' selected' : ''}`}
+            aria-current={i === tab ? 'page' : undefined}
+            data-testid={`home.tab_${i}.button`}
+            onClick={() => goToTab(i)}
+          >
+            <span className="shell-nav-indicator">
+              <IonIcon icon={i === tab ? t.selectedIcon : t.icon} />
+              {i === 4 && <Badge count={app.unreadLeads} />}
+            </span>
+            <span className="shell-nav-label">{t.label()}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+HomeShell.tab = homeTab;
+HomeShell.go = goToTab;
+
+export default HomeShell;

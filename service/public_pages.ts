@@ -1,0 +1,167 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { CardRow } from './cards';
+import type { Db } from './db';
+import type { Lang } from './messages';
+import { buildVCard } from './vcard';
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** Only web addresses become links; anything else (javascript:, data:) is dropped. */
+export function safeHref(raw: string): string | null {
+  const value = raw.trim();
+  if (value === '') return null;
+  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`;
+  try {
+    const url = new URL(withScheme);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function t(lang: Lang, tr: string, en: string): string {
+  return lang === 'en' ? en : tr;
+}
+
+function page(lang: Lang, title: string, body: string): string {
+  return `<!doctype html>
+<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+*{box-sizing:border-box}body{margin:0;font-family:Roboto,system-ui,sans-serif;background:#f6f8ff;color:#101426}
+.wrap{max-width:460px;margin:0 auto;padding:0 0 40px}
+.cover{height:150px;background:linear-gradient(135deg,#5d5fef,#00d4b8) center/cover}
+.card{margin:-56px 16px 0;background:#fff;border-radius:24px;box-shadow:0 10px 30px rgba(16,20,38,.08);padding:24px;text-align:center}
+.photo{width:104px;height:104px;border-radius:30px;margin:-76px auto 12px;border:4px solid #fff;background:linear-gradient(135deg,#5d5fef,#00d4b8);color:#fff;font:900 40px/96px Roboto,sans-serif;overflow:hidden}
+.photo img{width:100%;height:100%;object-fit:cover}
+h1{margin:0;font-size:24px;font-weight:900;letter-spacing:-.4px}.sub{color:#6d7488;margin-top:4px}
+.bio{margin:16px 0 0;color:#3b4152;line-height:1.5;white-space:pre-line}
+.actions{display:grid;gap:10px;margin:20px 16px 0}
+.actions a{display:block;padding:14px 16px;border-radius:15px;background:#fff;color:#101426;text-decoration:none;font-weight:700;box-shadow:0 6px 18px rgba(16,20,38,.06)}
+.actions a.primary{background:#5d5fef;color:#fff;text-align:center}
+.missing{padding:120px 24px;text-align:center;color:#6d7488}
+footer{margin-top:28px;text-align:center;color:#6d7488;font-size:12px}
+</style></head><body>${body}</body></html>`;
+}
+
+function cardPage(card: CardRow, lang: Lang, vcardHref: string): string {
+  const s = (k: string) => String(card[k] ?? '');
+  const en = lang === 'en';
+  const pick = (base: string) => (en && s(`${base}_en`) ? s(`${base}_en`) : s(base));
+  const name = s('full_name') || s('card_name');
+  const brand = card.hero === 'brand';
+  const image = brand ? card.logo || card.avatar : card.avatar || card.logo;
+  const sub = [pick('title'), pick('company')].filter((x) => x.trim() !== '').join(' · ');
+  const links: string[] = [];
+  links.push(
+    `<a class="primary" href="${escapeHtml(vcardHref)}">${t(lang, 'Rehbere kaydet', 'Save to contacts')}</a>`,
+  );
+  if (s('phone'))
+    links.push(`<a href="tel:${escapeHtml(s('phone').replace(/\s/g, ''))}">📞 ${escapeHtml(s('phone'))}</a>`);
+  if (s('whatsapp')) {
+    const digits = s('whatsapp').replace(/\D/g, '');
+    if (digits) links.push(`<a href="https://wa.me/${digits}">💬 WhatsApp</a>`);
+  }
+  if (s('email')) links.push(`<a href="mailto:${escapeHtml(s('email'))}">✉️ ${escapeHtml(s('email'))}</a>`);
+  const site = safeHref(s('website'));
+  if (site) links.push(`<a href="${escapeHtml(site)}" rel="noopener">🌐 ${escapeHtml(s('website'))}</a>`);
+  const social = (() => {
+    try {
+      return JSON.parse(card.social) as Record<string, string>;
+    } catch {
+      return {};
+    }
+  })();
+  for (const [key, label] of [
+    ['instagram', 'Instagram'],
+    ['linkedin', 'LinkedIn'],
+    ['x', 'X'],
+    ['youtube', 'YouTube'],
+  ] as const) {
+    const href = safeHref(social[key] ?? '');
+    if (href) links.push(`<a href="${escapeHtml(href)}" rel="noopener">${label}</a>`);
+  }
+  if (pick('address')) links.push(`<a>📍 ${escapeHtml(pick('address'))}</a>`);
+  const cover = card.cover ? ` style="background-image:url('${escapeHtml(encodeURI(card.cover))}')"` : '';
+  const photo = image
+    ? `<img src="${escapeHtml(image)}" alt="">`
+    : escapeHtml((name.trim()[0] ?? '?').toLocaleUpperCase(lang));
+  return page(
+    lang,
+    name,
+    `<div class="wrap"><div class="cover"${cover}></div><div class="card"><div class="photo">${photo}</div>
+<h1>${escapeHtml(name)}</h1>${sub ? `<div class="sub">${escapeHtml(sub)}</div>` : ''}
+${pick('bio') ? `<p class="bio">${escapeHtml(pick('bio'))}</p>` : ''}</div>
+<div class="actions">${links.join('')}</div><footer>Brivano</footer></div>`,
+  );
+}
+
+function notFound(reply: FastifyReply, lang: Lang) {
+  return reply
+    .status(404)
+    .type('text/html; charset=utf-8')
+    .send(
+      page(
+        lang,
+        'Brivano',
+        `<div class="missing">${t(lang, 'Bu kart bulunamadı.', 'This card could not be found.')}</div>`,
+      ),
+    );
+}
+
+/** Only active cards are public. */
+function publicCard(db: Db, slug: string): CardRow | undefined {
+  return db.prepare("SELECT * FROM cards WHERE slug = ? AND status = 'active'").get(slug) as
+    CardRow | undefined;
+}
+
+export function publicRoutes(app: FastifyInstance, db: Db): void {
+  app.get('/:lang/kart-vcf/:slug', async (req, reply) => {
+    const { lang, slug } = req.params as { lang: string; slug: string };
+    if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+    const card = publicCard(db, slug);
+    if (!card) return notFound(reply, lang);
+    const s = (k: string) => String(card[k] ?? '');
+    const origin = `${req.protocol}://${req.host}`;
+    const image = card.hero === 'brand' ? card.logo || card.avatar : card.avatar || card.logo;
+    const text = buildVCard({
+      fullName: s('full_name') || s('card_name'),
+      org: s('company'),
+      title: s('title'),
+      phone: s('phone'),
+      whatsapp: s('whatsapp'),
+      email: s('email'),
+      website: s('website'),
+      address: s('address'),
+      note: s('bio'),
+      url: `${origin}/${lang}/${card.slug}`,
+      photo: image ? (image.startsWith('http') ? image : origin + image) : '',
+    });
+    return reply
+      .type('text/vcard; charset=utf-8')
+      .header('Content-Disposition', `attachment; filename="${card.slug}.vcf"`)
+      .send(text);
+  });
+
+  app.get('/:lang/:slug', async (req, reply) => {
+    const { lang, slug } = req.params as { lang: string; slug: string };
+    if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+    const card = publicCard(db, slug);
+    if (!card) return notFound(reply, lang);
+    db.prepare('UPDATE cards SET views_count = views_count + 1 WHERE id = ?').run(card.id);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'",
+      )
+      .send(cardPage(card, lang, `/${lang}/kart-vcf/${card.slug}`));
+  });
+}

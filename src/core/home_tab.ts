@@ -1,0 +1,36 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * The selected home tab (0 dashboard, 1 cards, 2 websites, 3 QR codes, 4 contacts). It lives
+ * outside every shell, so a re-created shell (language change, new sign-in) keeps the tab.
+ */
+class TabValue {
+  private current = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get value(): number {
+    return this.current;
+  }
+
+  set value(index: number) {
+    if (index === this.current) return;
+    this.current = index;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+export const homeTab = new TabValue();
+
+/** `HomeShell.go`: selects a tab. */
+export function goToTab(index: number): void {
+  homeTab.value = index;
+}
+
+export function useHomeTab(): number {
+  return useSyncExternalStore(homeTab.subscribe, () => homeTab.value);
+}

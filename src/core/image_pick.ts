@@ -1,0 +1,50 @@
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { cameraOutline, imagesOutline } from 'ionicons/icons';
+import { pickImage, type ImageSource, type PickedImage } from '../platform/camera';
+import { localized } from './loc';
+import { showToast } from './toast';
+
+export type { PickedImage };
+
+async function chooseSource(): Promise<ImageSource | null> {
+  defineCustomElement();
+  const sheet = await actionSheetController.create({
+    cssClass: 'brv-sheet',
+    buttons: [
+      { text: localized('Kameradan çek', 'Take a photo'), icon: cameraOutline, data: 'camera' },
+      { text: localized('Galeriden seç', 'Choose from gallery'), icon: imagesOutline, data: 'gallery' },
+    ],
+  });
+  await sheet.present();
+  const { data } = await sheet.onDidDismiss<ImageSource>();
+  return data === 'camera' || data === 'gallery' ? data : null;
+}
+
+/**
+ * Lets the user choose the camera or the gallery and returns one picked image, or null when
+ * nothing was picked. Picker failures are reported here with a toast while `shown()`.
+ */
+export async function pickImageChooser(
+  shown: () => boolean,
+  maxWidth = 1600,
+  quality = 85,
+): Promise<PickedImage | null> {
+  const source = await chooseSource();
+  if (source === null) return null;
+  try {
+    return await pickImage(source, maxWidth, quality);
+  } catch {
+    if (shown()) {
+      void showToast(
+        source === 'camera'
+          ? localized(
+              'Kamera kullanılamıyor (bu cihazda/simülatörde). Galeriden seçebilirsin.',
+              'Camera not available (this device/simulator). Choose from gallery instead.',
+            )
+          : localized('Görsel seçilemedi.', 'Could not pick image.'),
+      );
+    }
+    return null;
+  }
+}

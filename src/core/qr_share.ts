@@ -1,0 +1,30 @@
+import { writeTempFile } from '../platform/files';
+import { shareFileSheet } from '../platform/share';
+import { localized } from './loc';
+import { _renderQrPng } from './qr_png';
+import { shareOriginFrom } from './share_util';
+import { showToast } from './toast';
+
+/** Renders the card's QR as a PNG, writes it as "brivano-qr.png" and shares it. */
+export async function shareCardQrImage(
+  anchor: Element | null | undefined,
+  shown: () => boolean,
+  url: string,
+  title: string,
+): Promise<void> {
+  try {
+    const bytes = _renderQrPng(url);
+    const file = await writeTempFile('brivano-qr.png', bytes, 'image/png');
+    const outcome = await shareFileSheet(file, `${title}\n${url}`, shareOriginFrom(anchor));
+    if (outcome === 'downloaded' && shown()) {
+      void showToast(
+        localized(
+          'Bu tarayıcıda paylaşım yok; QR görseli indirildi.',
+          'This browser cannot share files; the QR image was downloaded.',
+        ),
+      );
+    }
+  } catch {
+    if (shown()) void showToast(localized('QR paylaşılamadı.', 'Could not share the QR.'));
+  }
+}

@@ -1,0 +1,66 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
+import { localized } from '../core/loc';
+import { useNav } from '../core/navigation';
+import { useShown } from '../core/use_shown';
+import { useAppState } from '../state/app_state';
+import { ScreenHeader } from '../widgets/screen_header';
+
+async function confirmLogout(): Promise<boolean> {
+  defineCustomElement();
+  const alert = await alertController.create({
+    header: localized('Çıkış yap', 'Log out'),
+    message: localized('Oturumunu kapatmak istediğine emin misin?', 'Are you sure you want to log out?'),
+    cssClass: 'brv-alert',
+    buttons: [
+      { text: localized('Vazgeç', 'Cancel'), role: 'cancel', cssClass: 'brv-alert-cancel' },
+      { text: localized('Çıkış', 'Log out'), role: 'confirm', cssClass: 'brv-alert-primary' },
+    ],
+  });
+  await alert.present();
+  return (await alert.onDidDismiss()).role === 'confirm';
+}
+
+/** The account view: who is signed in, and logging out. */
+export default function AccountScreen() {
+  const app = useAppState();
+  const nav = useNav();
+  const shown = useShown();
+
+  async function _logout() {
+    if (!(await confirmLogout()) || !shown()) return;
+    await app.logout();
+    nav.popToFirst();
+  }
+
+  return (
+    <>
+      <ScreenHeader title={localized('Hesap', 'Account')} />
+      <IonContent className="ion-padding" data-testid="account.screen">
+        <div className="account-card">
+          <div className="account-card-avatar brv-gradient">{app.user?.initial ?? 'U'}</div>
+          <div>
+            <div className="account-card-name" data-testid="account.name.text">
+              {app.user?.name}
+            </div>
+            <div className="account-card-email" data-testid="account.email.text">
+              {app.user?.email}
+            </div>
+          </div>
+        </div>
+        <IonButton
+          expand="block"
+          fill="outline"
+          className="account-logout"
+          onClick={() => void _logout()}
+          data-testid="account.logout.button"
+        >
+          <IonIcon slot="start" icon={logOutOutline} />
+          {localized('Çıkış yap', 'Log out')}
+        </IonButton>
+      </IonContent>
+    </>
+  );
+}

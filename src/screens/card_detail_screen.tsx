@@ -1,0 +1,236 @@
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import {
+  atOutline,
+  createOutline,
+  ellipsisVertical,
+  expandOutline,
+  flashOutline,
+  linkOutline,
+  openOutline,
+  personAddOutline,
+  qrCodeOutline,
+  shareSocialOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { lazy, useRef, useState } from 'react';
+import { ApiException } from '../core/api_client';
+import { Config } from '../core/config';
+import { confirmDelete } from '../core/dialogs';
+import { localized } from '../core/loc';
+import { useNav } from '../core/navigation';
+import { shareCardQrImage } from '../core/qr_share';
+import { shareText } from '../core/share_util';
+import { showToast } from '../core/toast';
+import { useShown } from '../core/use_shown';
+import type { CardItem } from '../models/card';
+import { copyText } from '../platform/clipboard';
+import { openExternal } from '../platform/launcher';
+import { useAppStateRef } from '../state/app_state';
+import { QrView } from '../widgets/qr_view';
+import { ScreenHeader } from '../widgets/screen_header';
+
+const CardEditScreen = lazy(() => import('./card_edit_screen'));
+const CardQrFullScreen = lazy(() => import('./card_qr_fullscreen'));
+const CardSignatureScreen = lazy(() => import('./card_signature_screen'));
+
+/** The text shared for a card: its name, "digital business card" and the public address. */
+export function shareTextFor(displayName: string, url: string): string {
+  return `${displayName} — ${localized('dijital kartvizit', 'digital business card')}\n${url}`;
+}
+
+export default function CardDetailScreen({ card }: { card: CardItem }) {
+  const app = useAppStateRef();
+  const nav = useNav();
+  const shown = useShown();
+  const page = useRef<HTMLDivElement>(null);
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const _url = Config.publicCardUrl(card.slug);
+  const image = Config.asset(card.imagePath);
+
+  async function _open(address: string) {
+    const opened = await openExternal(address);
+    if (!opened && shown()) void showToast(localized('Bağlantı açılamadı.', 'Could not open the link.'));
+  }
+
+  async function _copy() {
+    await copyText(_url);
+    if (shown()) void showToast(localized('Link kopyalandı.', 'Link copied.'));
+  }
+
+  async function _edit() {
+    const saved = await nav.push<boolean>(<CardEditScreen card={card} />);
+    if (saved === true && shown()) nav.close();
+  }
+
+  async function _delete() {
+    const yes = await confirmDelete(
+      localized('Kartı sil', 'Delete card'),
+      localized(
+        `"${card.displayName}" kartı kalıcı olarak silinsin mi?`,
+        `Permanently delete the "${card.displayName}" card?`,
+      ),
+    );
+    if (!yes) return;
+    try {
+      await app.api.deleteCard(card.id);
+      if (shown()) nav.close();
+    } catch (e) {
+      if (e instanceof ApiException && shown()) void showToast(e.message);
+    }
+  }
+
+  function _enlarge() {
+    // A selection inside the address is not a tap on the panel.
+    if (window.getSelection()?.toString()) return;
+    void nav.push(<CardQrFullScreen url={_url} title={card.displayName} subtitle={card.subtitle} />);
+  }
+
+  function onMenu(value: 'open' | 'delete') {
+    setMenu({ open: false });
+    if (value === 'open') void _open(_url);
+    else void _delete();
+  }
+
+  return (
+    <>
+      <ScreenHeader
+        title={localized('Paylaş', 'Share')}
+        end={
+          <>
+            <IonButton
+              onClick={() => void _edit()}
+              title={localized('Düzenle', 'Edit')}
+              data-testid="card_detail.edit.button"
+            >
+              <IonIcon slot="icon-only" icon={createOutline} />
+            </IonButton>
+            <IonButton
+              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+              aria-label={localized('Menü', 'Menu')}
+              data-testid="card_detail.menu.button"
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </>
+        }
+      />
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidDismiss={() => setMenu({ open: false })}
+        alignment="end"
+      >
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => onMenu('open')} data-testid="card_detail.open.item">
+            <IonIcon slot="start" icon={openOutline} />
+            <IonLabel>{localized('Public sayfayı aç', 'Open public page')}</IonLabel>
+          </IonItem>
+          <IonItem
+            button
+            detail={false}
+            onClick={() => onMenu('delete')}
+            className="danger-item"
+            data-testid="card_detail.delete.item"
+          >
+            <IonIcon slot="start" icon={trashOutline} color="danger" />
+            <IonLabel color="danger">{localized('Sil', 'Delete')}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+      <IonContent data-testid="card_detail.screen">
+        <div className="detail-page" ref={page}>
+          <div className="detail-head">
+            <div className={`detail-badge${image === '' ? ' brv-gradient' : ''}`}>
+              {image !== '' ? <img src={image} alt="" /> : card.initialLetter}
+            </div>
+            <div className="detail-head-text">
+              <div className="detail-name" data-testid="card_detail.name.text">
+                {card.displayName}
+              </div>
+              {card.subtitle !== '' && <div className="detail-sub">{card.subtitle}</div>}
+            </div>
+          </div>
+
+          <div
+            role="button"
+            tabIndex={0}
+            className="detail-qr-panel"
+            onClick={_enlarge}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') _enlarge();
+            }}
+            data-testid="card_detail.qr.panel"
+          >
+            <QrView data={_url} size={200} />
+            <span className="detail-enlarge">
+              <IonIcon icon={expandOutline} />
+              {localized('Büyütmek için dokun', 'Tap to enlarge')}
+            </span>
+            <span className="detail-url" data-testid="card_detail.url.text">
+              {_url}
+            </span>
+          </div>
+
+          <IonButton
+            expand="block"
+            className="brv-filled"
+            onClick={() =>
+              void shareText(page.current, shareTextFor(card.displayName, _url), card.displayName)
+            }
+            data-testid="card_detail.share.button"
+          >
+            <IonIcon slot="start" icon={shareSocialOutline} />
+            {localized('Paylaş', 'Share')}
+          </IonButton>
+          <div className="detail-row">
+            <IonButton
+              fill="outline"
+              className="brv-outline"
+              onClick={() => void _copy()}
+              data-testid="card_detail.copy.button"
+            >
+              <IonIcon slot="start" icon={linkOutline} />
+              {localized('Linki kopyala', 'Copy link')}
+            </IonButton>
+            <IonButton
+              fill="outline"
+              className="brv-outline"
+              onClick={() => void _open(Config.vcardUrl(card.slug))}
+              data-testid="card_detail.vcard.button"
+            >
+              <IonIcon slot="start" icon={personAddOutline} />
+              {localized('Rehbere kaydet', 'Save to contacts')}
+            </IonButton>
+          </div>
+          <div className="detail-row">
+            <IonButton
+              fill="outline"
+              className="brv-outline"
+              onClick={() => void shareCardQrImage(page.current, shown, _url, card.displayName)}
+              data-testid="card_detail.share_qr.button"
+            >
+              <IonIcon slot="start" icon={qrCodeOutline} />
+              {localized("QR'ı paylaş", 'Share QR')}
+            </IonButton>
+            <IonButton
+              fill="outline"
+              className="brv-outline"
+              onClick={() => void nav.push(<CardSignatureScreen card={card} />)}
+              data-testid="card_detail.signature.button"
+            >
+              <IonIcon slot="start" icon={atOutline} />
+              {localized('E-posta imzası', 'Email signature')}
+            </IonButton>
+          </div>
+          <div className="detail-note">
+            <IonIcon icon={flashOutline} />
+            {localized('Yakında: Cüzdana ekle', 'Coming soon: Add to Wallet')}
+          </div>
+          <div className="detail-note small">
+            {localized('Kartı düzenlemek için web panelini kullan.', 'Use the web panel to edit your card.')}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,86 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { close, scanOutline, shareSocialOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { localized } from '../core/loc';
+import { useNav } from '../core/navigation';
+import { qrSide } from '../core/qr_matrix';
+import { shareCardQrImage } from '../core/qr_share';
+import { useShown } from '../core/use_shown';
+import { brightness } from '../platform/brightness';
+import { QrView } from '../widgets/qr_view';
+import { _boost, _restore } from './card_qr_brightness';
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+/** A card's QR as large as the screen allows, with the brightness up while it is open. */
+export default function CardQrFullScreen({
+  url,
+  title,
+  subtitle,
+}: {
+  url: string;
+  title: string;
+  subtitle: string;
+}) {
+  const nav = useNav();
+  const shown = useShown();
+  const width = useScreenWidth();
+  const shareButton = useRef<HTMLIonButtonElement>(null);
+
+  // Raised on open, given back on every way of leaving: the restore is tied to unmounting.
+  useEffect(() => {
+    const saved = _boost(brightness);
+    return () => {
+      void saved.then((value) => _restore(brightness, value));
+    };
+  }, []);
+
+  return (
+    <IonContent className="qr-full" data-testid="card_qr.screen">
+      <div className="qr-full-bar">
+        <IonButton
+          ref={shareButton}
+          fill="clear"
+          title={localized("QR'ı görsel paylaş", 'Share QR as image')}
+          onClick={() => void shareCardQrImage(shareButton.current, shown, url, title)}
+          data-testid="card_qr.share.button"
+        >
+          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          onClick={() => nav.close()}
+          aria-label={localized('Kapat', 'Close')}
+          data-testid="card_qr.close.button"
+        >
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      </div>
+      <div className="qr-full-body">
+        <h1 className="qr-full-title" data-testid="card_qr.title.text">
+          {title}
+        </h1>
+        {subtitle !== '' && (
+          <div className="qr-full-sub" data-testid="card_qr.subtitle.text">
+            {subtitle}
+          </div>
+        )}
+        <div className="qr-full-code" data-testid="card_qr.code">
+          <QrView data={url} size={qrSide(width)} />
+        </div>
+        <div className="qr-full-hint">
+          <IonIcon icon={scanOutline} />
+          {localized('Kamerayla okut, kart açılsın', 'Scan with a camera to open the card')}
+        </div>
+      </div>
+    </IonContent>
+  );
+}

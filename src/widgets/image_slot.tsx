@@ -1,0 +1,81 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { errorText } from '../core/api_client';
+import { Config } from '../core/config';
+import { pickImageChooser, type PickedImage } from '../core/image_pick';
+import { localized } from '../core/loc';
+import { showToast } from '../core/toast';
+import { useShown } from '../core/use_shown';
+
+export interface ImageSlotProps {
+  label: string;
+  /** Stored path or full address of the current image; empty when there is none. */
+  path: string;
+  onPicked: (file: PickedImage) => Promise<void>;
+  onRemove: () => Promise<void>;
+  height: number;
+  testId?: string;
+}
+
+/** One stored image of a record with upload, change and remove; the owner does the storing. */
+export function ImageSlot({ label, path, onPicked, onRemove, height, testId }: ImageSlotProps) {
+  const shown = useShown();
+  const [busy, setBusy] = useState(false);
+
+  async function run(action: () => Promise<void>) {
+    setBusy(true);
+    try {
+      await action();
+    } catch (e) {
+      if (shown()) void showToast(errorText(e, e instanceof Error && e.message ? e.message : String(e)));
+    }
+    if (shown()) setBusy(false);
+  }
+
+  async function _pick() {
+    const file = await pickImageChooser(shown);
+    if (!file || !shown()) return;
+    await run(() => onPicked(file));
+  }
+
+  const url = Config.asset(path);
+  return (
+    <div className="image-slot" data-testid={testId}>
+      <div className="image-slot-label">{label}</div>
+      <div className="image-slot-box" style={{ height }}>
+        {url !== '' && <img src={url} alt="" data-testid={testId && `${testId}.image`} />}
+        {busy ? (
+          <IonSpinner name="circular" color="primary" className="image-slot-overlay" />
+        ) : (
+          url === '' && <IonIcon icon={imageOutline} className="image-slot-overlay image-slot-placeholder" />
+        )}
+      </div>
+      <div className="image-slot-actions">
+        <IonButton
+          fill="clear"
+          size="small"
+          disabled={busy}
+          onClick={() => void _pick()}
+          data-testid={testId && `${testId}.pick.button`}
+        >
+          <IonIcon slot="start" icon={cloudUploadOutline} />
+          {path === '' ? localized('Yükle', 'Upload') : localized('Değiştir', 'Change')}
+        </IonButton>
+        {path !== '' && (
+          <IonButton
+            fill="clear"
+            size="small"
+            color="medium"
+            disabled={busy}
+            onClick={() => void run(onRemove)}
+            data-testid={testId && `${testId}.remove.button`}
+          >
+            <IonIcon slot="start" icon={trashOutline} />
+            {localized('Kaldır', 'Remove')}
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+}
