@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', '.data', 'test-results', 'playwright-report', '.reports', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      '.data',
+      'test-results',
+      'playwright-report',
+      '.reports',
+      'public',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

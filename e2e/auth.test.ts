@@ -6,10 +6,9 @@ test.describe('sign-in screen', () => {
     await expect(page.getByText('Tekrar hoş geldin')).toBeVisible();
     await app.logIn(`  ${DEMO.email} `, DEMO.password);
     await expect(page.getByTestId('home.screen')).toBeVisible();
-    await expect(page.getByText(DEMO.email)).toBeVisible();
+    expect(await app.accountUser()).toEqual({ name: 'Deniz Yılmaz', email: DEMO.email });
     expect(await app.storedToken()).toBeTruthy();
-    await page.getByTestId('home.logout.button').click();
-    await expect(page.getByTestId('auth.screen')).toBeVisible();
+    await app.logOut();
     expect(await app.storedToken()).toBeNull();
   });
 
@@ -25,7 +24,8 @@ test.describe('sign-in screen', () => {
     await expect(page.getByTestId('auth.error.text')).toHaveText('Parola en az 8 karakter olmalı.');
     await app.input('auth.password.input').fill('long enough');
     await page.getByTestId('auth.submit.button').click();
-    await expect(page.getByTestId('home.user.name')).toHaveText('Ayşe Kaya');
+    await expect(page.getByTestId('home.account.button')).toHaveText('A');
+    expect((await app.accountUser()).name).toBe('Ayşe Kaya');
     const login = await service.api('/login', { body: { email, password: 'long enough' } });
     expect(login.ok).toBe(true);
     expect((login.data!['user'] as { name: string }).name).toBe('Ayşe Kaya');
@@ -98,7 +98,8 @@ test.describe('session', () => {
     await app.logIn(DEMO.email, DEMO.password);
     await expect(page.getByTestId('home.screen')).toBeVisible();
     await page.reload();
-    await expect(page.getByTestId('home.user.email')).toHaveText(DEMO.email);
+    await expect(page.getByTestId('home.screen')).toBeVisible();
+    expect((await app.accountUser()).email).toBe(DEMO.email);
   });
 
   test('a failed restore leads to the sign-in screen with the token gone', async ({ app, page, service }) => {
@@ -137,7 +138,8 @@ test.describe('language', () => {
     await app.open();
     await page.getByTestId('auth.lang_en.button').click();
     await app.logIn(DEMO.email, DEMO.password);
-    await page.getByTestId('home.logout.button').click();
+    await expect(page.getByTestId('home.header.title')).toHaveText(/Dashboard|My Cards/);
+    await app.logOut();
     await expect(page.getByText('Welcome back')).toBeVisible();
   });
 });

@@ -53,6 +53,13 @@ export class ServiceHandle {
     return (await res.json()) as ApiAnswer;
   }
 
+  /** Creates a card for an account through the API. */
+  async createCard(token: string, fields: Record<string, unknown>): Promise<{ id: number; slug: string }> {
+    const answer = await this.api('/cards', { token, body: { card_name: '', full_name: '', ...fields } });
+    expect(answer.ok).toBe(true);
+    return answer.data!['card'] as { id: number; slug: string };
+  }
+
   /** A new account with its own session token. */
   async newUser(
     name = 'Test Kişi',
@@ -143,6 +150,35 @@ export class AppPage {
     await this.input('auth.email.input').fill(email);
     await this.input('auth.password.input').fill(password);
     await this.page.getByTestId('auth.submit.button').click();
+  }
+
+  /** Signs in through the form and waits for the home shell. */
+  async signIn(email: string, password: string): Promise<void> {
+    await this.open();
+    await this.logIn(email, password);
+    await expect(this.page.getByTestId('home.screen')).toBeVisible();
+  }
+
+  /** Account button → account view → "Log out" and its confirmation. */
+  async logOut(): Promise<void> {
+    await this.page.getByTestId('home.account.button').click();
+    await this.page.getByTestId('account.logout.button').click();
+    await this.page.locator('ion-alert button.brv-alert-primary').click();
+    await expect(this.page.getByTestId('auth.screen')).toBeVisible();
+  }
+
+  /** The signed-in user as the account view shows them. */
+  async accountUser(): Promise<{ name: string; email: string }> {
+    await this.page.getByTestId('home.account.button').click();
+    const name = (await this.page.getByTestId('account.name.text').textContent()) ?? '';
+    const email = (await this.page.getByTestId('account.email.text').textContent()) ?? '';
+    await this.page.getByTestId('screen.back.button').click();
+    return { name, email };
+  }
+
+  async openCardsTab(): Promise<void> {
+    await this.page.getByTestId('home.tab_1.button').click();
+    await expect(this.page.getByTestId('home.header.title')).toHaveText(/Kartlarım|My Cards/);
   }
 
   async storedToken(): Promise<string | null> {

@@ -1,0 +1,265 @@
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { slugify } from './cards';
+import { escapeHtml, safeHref } from './public_pages';
+import { seedDemo } from './seed';
+import { demoLogoPng } from './seed_images';
+import { buildServer, type Service } from './server';
+import { buildVCard, vEscape, vFold } from './vcard';
+
+let service: Service;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'brivano-cards-'));
+  service = await buildServer({ dbPath: join(dir, 'db.sqlite'), uploadsDir: join(dir, 'uploads') });
+});
+afterAll(() => service.app.close());
+
+async function json(method: 'GET' | 'POST' | 'DELETE', url: string, token: string, body?: unknown) {
+  const res = await service.app.inject({
+    method,
+    url: `/tr/api/v1${url}`,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json() as { ok: boolean; data: Record<string, unknown>; error?: string; message?: string };
+}
+
+async function register(email: string): Promise<string> {
+  const res = await service.app.inject({
+    method: 'POST',
+    url: '/tr/api/v1/register',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ name: 'Kişi', email, password: 'password-123' }),
+  });
+  return (res.json() as { data: { token: string } }).data.token;
+}
+
+function multipart(fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
+  const boundary = '----brivanotest';
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function upload(
+  id: number,
+  token: string,
+  fields: Record<string, string>,
+  file?: { name: string; bytes: Buffer },
+) {
+  const form = multipart(fields, file);
+  const res = await service.app.inject({
+    method: 'POST',
+    url: `/en/api/v1/card-image/${id}`,
+    headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
+    payload: form.payload,
+  });
+  return res.json() as {
+    ok: boolean;
+    data: { card: Record<string, unknown> };
+    error?: string;
+    message?: string;
+  };
+}
+
+const cardBody = (extra: Record<string, unknown> = {}) => ({
+  card_name: '',
+  full_name: 'Ayşe Kaya',
+  hero: 'person',
+  default_lang: 'tr',
+  email: 'ayse@example.com',
+  iban: ['TR1', ''],
+  bank_name: ['Banka', ''],
+  bank_holder: ['Ayşe', ''],
+  bank_label: ['Kişisel', ''],
+  social_instagram: 'https://instagram.com/ayse',
+  ...extra,
+});
+
+describe('cards', () => {
+  it('creates, reads back, updates and lists a card with its nested social links and banks', async () => {
+    const token = await register('owner1@brivano.test');
+    const created = await json('POST', '/cards', token, cardBody());
+    expect(created.ok).toBe(true);
+    const card = created.data['card'] as Record<string, unknown>;
+    expect(card).toMatchObject({
+      slug: 'ayse-kaya',
+      status: 'active',
+      social: { instagram: 'https://instagram.com/ayse' },
+    });
+    // The blank second bank row holds no account.
+    expect(card['banks']).toEqual([{ label: 'Kişisel', iban: 'TR1', name: 'Banka', holder: 'Ayşe' }]);
+    const updated = await json(
+      'POST',
+      `/card/${card['id']}`,
+      token,
+      cardBody({ title: 'CEO', status: 'archived' }),
+    );
+    expect(updated.data['card']).toMatchObject({ title: 'CEO', status: 'archived' });
+    const list = await json('GET', '/cards', token);
+    expect((list.data['cards'] as unknown[]).length).toBe(1);
+  });
+
+  it('refuses a card without any name and a wrong status', async () => {
+    const token = await register('owner2@brivano.test');
+    expect(await json('POST', '/cards', token, cardBody({ full_name: '  ' }))).toMatchObject({
+      error: 'name_required',
+    });
+    expect(await json('POST', '/cards', token, cardBody({ status: 'gone' }))).toMatchObject({
+      error: 'invalid_value',
+    });
+  });
+
+  it("refuses every call on another account's card", async () => {
+    const owner = await register('owner3@brivano.test');
+    const other = await register('intruder@brivano.test');
+    const id = (await json('POST', '/cards', owner, cardBody())).data['card'] as { id: number };
+    for (const [method, url, body] of [
+      ['GET', `/card/${id.id}`, undefined],
+      ['POST', `/card/${id.id}`, cardBody({ full_name: 'Hijacked' })],
+      ['DELETE', `/card/${id.id}`, undefined],
+    ] as const) {
+      expect(await json(method, url, other, body)).toMatchObject({ ok: false, error: 'card_not_found' });
+    }
+    expect(
+      await upload(id.id, other, { type: 'logo' }, { name: 'l.png', bytes: demoLogoPng(8) }),
+    ).toMatchObject({
+      error: 'card_not_found',
+    });
+    expect((await json('GET', `/card/${id.id}`, owner)).data['card']).toMatchObject({
+      full_name: 'Ayşe Kaya',
+    });
+  });
+
+  it('stores an uploaded image, replaces it, removes it, and refuses non-images and oversized files', async () => {
+    const token = await register('owner4@brivano.test');
+    const { id } = (await json('POST', '/cards', token, cardBody())).data['card'] as { id: number };
+    const first = await upload(id, token, { type: 'logo' }, { name: 'logo.png', bytes: demoLogoPng(16) });
+    expect(first.data.card['logo']).toMatch(/^\/uploads\/[a-f0-9]{24}\.png$/);
+    const second = await upload(id, token, { type: 'logo' }, { name: 'logo2.png', bytes: demoLogoPng(20) });
+    expect(second.data.card['logo']).not.toBe(first.data.card['logo']);
+    expect(readdirSync(join(dir, 'uploads'))).not.toContain(String(first.data.card['logo']).slice(9));
+    const removed = await upload(id, token, { type: 'logo', remove: '1' });
+    expect(removed.data.card['logo']).toBe('');
+
+    expect(
+      await upload(
+        id,
+        token,
+        { type: 'logo' },
+        { name: 'x.png', bytes: Buffer.from('<svg onload=alert(1)>') },
+      ),
+    ).toMatchObject({
+      error: 'image_type',
+      message: 'Only JPEG, PNG, WebP or GIF images can be uploaded.',
+    });
+    const big = Buffer.concat([demoLogoPng(8), Buffer.alloc(5 * 1024 * 1024 + 10)]);
+    expect(await upload(id, token, { type: 'cover' }, { name: 'big.png', bytes: big })).toMatchObject({
+      error: 'image_too_large',
+    });
+    expect(
+      await upload(id, token, { type: '../../etc' }, { name: 'x.png', bytes: demoLogoPng(8) }),
+    ).toMatchObject({
+      error: 'image_kind',
+    });
+  });
+});
+
+describe('public pages', () => {
+  it('counts a view, escapes the card and serves the vCard only for active cards', async () => {
+    const token = await register('public@brivano.test');
+    const card = (
+      await json(
+        'POST',
+        '/cards',
+        token,
+        cardBody({ full_name: 'Ali <b>Veli</b>', website: 'javascript:alert(1)' }),
+      )
+    ).data['card'] as { id: number; slug: string };
+    const page = await service.app.inject({ method: 'GET', url: `/en/${card.slug}` });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('Ali &lt;b&gt;Veli&lt;/b&gt;');
+    expect(page.body).not.toContain('javascript:');
+    expect(
+      ((await json('GET', `/card/${card.id}`, token)).data['card'] as { views_count: number }).views_count,
+    ).toBe(1);
+    const vcf = await service.app.inject({ method: 'GET', url: `/tr/kart-vcf/${card.slug}` });
+    expect(vcf.headers['content-type']).toContain('text/vcard');
+    expect(vcf.body).toContain('FN:Ali <b>Veli</b>');
+    await json('POST', `/card/${card.id}`, token, cardBody({ status: 'draft' }));
+    expect((await service.app.inject({ method: 'GET', url: `/tr/${card.slug}` })).statusCode).toBe(404);
+  });
+
+  it('the demo account has cards', async () => {
+    await seedDemo(service.db, { email: 'demo2@brivano.test', password: 'password-123' }, service.uploads);
+    const rows = service.db
+      .prepare('SELECT status FROM cards c JOIN users u ON u.id = c.user_id WHERE u.email = ?')
+      .all('demo2@brivano.test');
+    expect(rows.length).toBe(3);
+  });
+});
+
+describe('vCard and page helpers', () => {
+  it.each([
+    ['a,b;c\\d', 'a\\,b\\;c\\\\d'],
+    ['line1\nline2\r\nline3', 'line1\\nline2\\nline3'],
+  ])('vEscape(%j)', (raw, out) => expect(vEscape(raw)).toBe(out));
+
+  it('folds long lines at 75 octets without splitting a letter', () => {
+    const folded = vFold(`NOTE:${'ş'.repeat(60)}`);
+    for (const line of folded.split('\r\n')) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
+    expect(folded.replace(/\r\n /g, '')).toBe(`NOTE:${'ş'.repeat(60)}`);
+  });
+
+  it('builds a vCard 3.0 with N and FN', () => {
+    const text = buildVCard({
+      fullName: 'Ayşe Nur Kaya',
+      org: 'Acme, Inc.',
+      title: '',
+      phone: '+90 1',
+      whatsapp: '',
+      email: '',
+      website: '',
+      address: '',
+      note: '',
+      url: 'https://x/tr/a',
+      photo: '',
+    });
+    expect(text.split('\r\n').slice(0, 5)).toEqual([
+      'BEGIN:VCARD',
+      'VERSION:3.0',
+      'N:Kaya;Ayşe Nur;;;',
+      'FN:Ayşe Nur Kaya',
+      'ORG:Acme\\, Inc.',
+    ]);
+    expect(text.endsWith('END:VCARD\r\n')).toBe(true);
+  });
+
+  it.each([
+    ['Ayşe Kaya', 'ayse-kaya'],
+    ['İSTANBUL Çiçek', 'istanbul-cicek'],
+    ['***', 'kart'],
+  ])('slugify(%j)', (name, slug) => expect(slugify(name)).toBe(slug));
+
+  it('safeHref keeps web addresses only; escapeHtml covers quotes', () => {
+    expect(safeHref('example.com')).toBe('https://example.com/');
+    expect(safeHref('javascript:alert(1)')).toBeNull();
+    expect(escapeHtml(`"'<&>`)).toBe('&quot;&#39;&lt;&amp;&gt;');
+  });
+});
