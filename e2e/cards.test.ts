@@ -193,6 +193,27 @@ test.describe('cards', () => {
     await expect(page.getByText('Henüz kartın yok.')).toBeVisible();
   });
 
+  test('"add_contact" opens the Contacts tab after sign-in', async ({ app, page }) => {
+    await page.goto('./?action=add_contact');
+    await app.logIn(DEMO.email, DEMO.password);
+    await expect(page.getByTestId('home.header.title')).toHaveText('Kişiler');
+    expect(new URL(page.url()).search).toBe('');
+  });
+
+  test("the browser's back button closes the top screen", async ({ app, page }) => {
+    await app.signIn(DEMO.email, DEMO.password);
+    await app.openCardsTab();
+    await page.locator('[data-testid^="cards.tile_"]').first().click();
+    await page.getByTestId('card_detail.edit.button').click();
+    await expect(page.getByTestId('card_edit.screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('card_edit.screen')).toHaveCount(0);
+    await expect(page.getByTestId('card_detail.screen')).toBeVisible();
+    await page.getByTestId('screen.back.button').click();
+    await expect(page.getByTestId('cards.list')).toBeVisible();
+    await expect(page.getByTestId('card_detail.screen')).toHaveCount(0);
+  });
+
   test('English texts on the list, the detail and the editor', async ({ app, page }) => {
     await app.open();
     await page.getByTestId('auth.lang_en.button').click();

@@ -64,14 +64,14 @@ function cardPage(card: CardRow, lang: Lang, vcardHref: string): string {
     `<a class="primary" href="${escapeHtml(vcardHref)}">${t(lang, 'Rehbere kaydet', 'Save to contacts')}</a>`,
   );
   if (s('phone'))
-    links.push(`<a href="tel:${escapeHtml(s('phone').replace(/\s/g, ''))}">📞 ${escapeHtml(s('phone'))}</a>`);
+    links.push(`<a href="tel:${escapeHtml(s('phone').replace(/\s/g, ''))}">${escapeHtml(s('phone'))}</a>`);
   if (s('whatsapp')) {
     const digits = s('whatsapp').replace(/\D/g, '');
-    if (digits) links.push(`<a href="https://wa.me/${digits}">💬 WhatsApp</a>`);
+    if (digits) links.push(`<a href="https://wa.me/${digits}">WhatsApp</a>`);
   }
-  if (s('email')) links.push(`<a href="mailto:${escapeHtml(s('email'))}">✉️ ${escapeHtml(s('email'))}</a>`);
+  if (s('email')) links.push(`<a href="mailto:${escapeHtml(s('email'))}">${escapeHtml(s('email'))}</a>`);
   const site = safeHref(s('website'));
-  if (site) links.push(`<a href="${escapeHtml(site)}" rel="noopener">🌐 ${escapeHtml(s('website'))}</a>`);
+  if (site) links.push(`<a href="${escapeHtml(site)}" rel="noopener">${escapeHtml(s('website'))}</a>`);
   const social = (() => {
     try {
       return JSON.parse(card.social) as Record<string, string>;
@@ -88,7 +88,7 @@ function cardPage(card: CardRow, lang: Lang, vcardHref: string): string {
     const href = safeHref(social[key] ?? '');
     if (href) links.push(`<a href="${escapeHtml(href)}" rel="noopener">${label}</a>`);
   }
-  if (pick('address')) links.push(`<a>📍 ${escapeHtml(pick('address'))}</a>`);
+  if (pick('address')) links.push(`<a>${escapeHtml(pick('address'))}</a>`);
   const cover = card.cover ? ` style="background-image:url('${escapeHtml(encodeURI(card.cover))}')"` : '';
   const photo = image
     ? `<img src="${escapeHtml(image)}" alt="">`

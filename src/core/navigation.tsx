@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { isNative } from '../platform/native';
 
 interface Layer {
   id: number;
@@ -47,6 +48,26 @@ export function useNav(): Navigator & ScreenHandle {
   return useMemo(() => ({ ...nav, ...screen }), [nav, screen]);
 }
 
+/**
+ * Keeps the browser's history in step with the stack in the web build, one entry per pushed
+ * screen. Inside the native shell the hardware back button goes through Ionic instead.
+ */
+const browserHistory = {
+  get enabled(): boolean {
+    return typeof window !== 'undefined' && !isNative();
+  },
+  pushed(depth: number): void {
+    if (this.enabled) window.history.pushState({ ...window.history.state, brvDepth: depth }, '');
+  },
+  back(count: number): void {
+    if (this.enabled && count > 0 && this.depthOf(window.history.state) >= count) window.history.go(-count);
+  },
+  depthOf(state: unknown): number {
+    const depth = (state as { brvDepth?: unknown } | null)?.brvDepth;
+    return typeof depth === 'number' ? depth : 0;
+  },
+};
+
 interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (next: () => void) => void): void };
 }
@@ -66,11 +87,12 @@ export function NavHost({ root }: { root: ReactNode }) {
   }, []);
 
   const closeLayer = useCallback(
-    (id: number, result: unknown) => {
+    (id: number, result: unknown, fromHistory = false) => {
       const layer = layersRef.current.find((l) => l.id === id);
       if (!layer) return;
       update(layersRef.current.filter((l) => l.id !== id));
       layer.resolve(result);
+      if (!fromHistory) browserHistory.back(1);
     },
     [update],
   );
@@ -88,12 +110,14 @@ export function NavHost({ root }: { root: ReactNode }) {
         return new Promise<T | undefined>((resolve) => {
           const layer: Layer = { id: nextId.current++, node: view, resolve: resolve as (r: unknown) => void };
           update([...layersRef.current, layer]);
+          browserHistory.pushed(layersRef.current.length);
         });
       },
       popToFirst() {
         const all = layersRef.current;
         update([]);
         for (const l of [...all].reverse()) l.resolve(undefined);
+        browserHistory.back(all.length);
       },
     }),
     [update],
@@ -105,6 +129,21 @@ export function NavHost({ root }: { root: ReactNode }) {
       if (current === nav) current = null;
     };
   }, [nav]);
+
+  // The browser's back button: an entry per pushed screen, so going back closes the top one.
+  useEffect(() => {
+    if (!browserHistory.enabled) return;
+    const onPop = (ev: PopStateEvent) => {
+      const depth = browserHistory.depthOf(ev.state);
+      let top = layersRef.current.at(-1);
+      while (top && layersRef.current.length > depth) {
+        closeLayer(top.id, undefined, true);
+        top = layersRef.current.at(-1);
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [closeLayer]);
 
   // Android's back button (and Escape in a browser) closes the top screen.
   useEffect(() => {

@@ -1,0 +1,98 @@
+import { readFileSync } from 'node:fs';
+import { decode } from 'fast-png';
+import jsQR from 'jsqr';
+import { expect, test } from './fixtures';
+
+test.describe('card sharing', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  });
+
+  test('"Share QR" hands over an 820 × 820 PNG of the public address', async ({ app, page, service }) => {
+    const user = await service.newUser();
+    const card = await service.createCard(user.token, { full_name: 'QR Paylaşım' });
+    await app.signIn(user.email, user.password);
+    await app.openCardsTab();
+    await page.getByTestId(`cards.tile_${card.id}`).click();
+    // This browser has no file share sheet: the image is downloaded instead, with a note.
+    const download = page.waitForEvent('download');
+    await page.getByTestId('card_detail.share_qr.button').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('brivano-qr.png');
+    const image = decode(readFileSync((await file.path())!));
+    expect([image.width, image.height]).toEqual([820, 820]);
+    const rgba = new Uint8ClampedArray(820 * 820 * 4);
+    for (let i = 0; i < 820 * 820; i++) {
+      for (let c = 0; c < 3; c++) rgba[i * 4 + c] = Number(image.data[i * image.channels + c]);
+      rgba[i * 4 + 3] = 255;
+    }
+    expect(jsQR(rgba, 820, 820)?.data).toBe(`${service.url}/tr/${card.slug}`);
+    await expect(page.locator('ion-toast')).toContainText('QR görseli indirildi');
+  });
+
+  test('the e-mail signature shows the card and copies HTML and plain text', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const user = await service.newUser();
+    const card = await service.createCard(user.token, {
+      full_name: 'Ayşe & Co <Design>',
+      title: 'CEO',
+      phone: '+90 532 111 22 33',
+      email: 'ayse@acme.example',
+      website: 'acme.example',
+    });
+    await app.signIn(user.email, user.password);
+    await app.openCardsTab();
+    await page.getByTestId(`cards.tile_${card.id}`).click();
+    await page.getByTestId('card_detail.signature.button').click();
+    await expect(page.getByTestId('signature.phone.text')).toHaveText('+90 532 111 22 33');
+    await page.getByTestId('signature.copy_html.button').click();
+    await expect(page.locator('ion-toast').last()).toContainText('HTML kopyalandı');
+    const html = await page.evaluate(() => navigator.clipboard.readText());
+    expect(html).toContain('<a href="tel:+905321112233"');
+    expect(html).toContain('>Ayşe &amp; Co &lt;Design&gt;</div>');
+    expect(html).toContain('<a href="https://acme.example"');
+    await page.getByTestId('signature.copy_text.button').click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Ayşe & Co <Design>\nCEO\nTel: +90 532 111 22 33\nE-posta: ayse@acme.example\nWeb: acme.example\n' +
+        `Dijital kartvizit: ${service.url}/tr/${card.slug}`,
+    );
+  });
+
+  test('"Share" falls back to copying in a browser without a share sheet', async ({ app, page, service }) => {
+    const user = await service.newUser();
+    const card = await service.createCard(user.token, { full_name: 'Ayşe Kaya' });
+    await app.signIn(user.email, user.password);
+    await app.openCardsTab();
+    await page.getByTestId(`cards.tile_${card.id}`).click();
+    await page.getByTestId('card_detail.share.button').click();
+    await expect(page.locator('ion-toast')).toContainText('metin panoya kopyalandı');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `Ayşe Kaya — dijital kartvizit\n${service.url}/tr/${card.slug}`,
+    );
+  });
+
+  test('"Open public page" opens the card page, which counts the view', async ({
+    app,
+    page,
+    context,
+    service,
+  }) => {
+    const user = await service.newUser();
+    const card = await service.createCard(user.token, { full_name: 'Açık Sayfa', company: 'Firma' });
+    await app.signIn(user.email, user.password);
+    await app.openCardsTab();
+    await page.getByTestId(`cards.tile_${card.id}`).click();
+    const popup = context.waitForEvent('page');
+    await page.getByTestId('card_detail.menu.button').click();
+    await page.getByTestId('card_detail.open.item').click();
+    const publicPage = await popup;
+    await publicPage.waitForLoadState();
+    expect(publicPage.url()).toBe(`${service.url}/tr/${card.slug}`);
+    await expect(publicPage.getByRole('heading', { name: 'Açık Sayfa' })).toBeVisible();
+    const stored = await service.api(`/card/${card.id}`, { token: user.token });
+    expect((stored.data!['card'] as { views_count: number }).views_count).toBe(1);
+  });
+});
