@@ -200,6 +200,29 @@ test.describe('cards', () => {
     expect(new URL(page.url()).search).toBe('');
   });
 
+  test('the selected tab survives logging out and in again', async ({ app, page }) => {
+    await app.signIn(DEMO.email, DEMO.password);
+    await app.openCardsTab();
+    await app.logOut();
+    await app.logIn(DEMO.email, DEMO.password);
+    await expect(page.getByTestId('home.header.title')).toHaveText('Kartlarım');
+    await expect(page.getByTestId('home.tab_1.button')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('leaving the editor while it loads drops the late answer', async ({ app, page, service }) => {
+    await app.signIn(DEMO.email, DEMO.password);
+    await app.openCardsTab();
+    await page.locator('[data-testid^="cards.tile_"]').first().click();
+    await service.faults([{ match: '/api/v1/card/', method: 'GET', kind: 'delay', ms: 1200, times: 1 }]);
+    await page.getByTestId('card_detail.edit.button').click();
+    await expect(page.getByTestId('card_edit.loading')).toBeVisible();
+    // The top screen's back button; the covered detail screen has its own.
+    await page.getByTestId('screen.back.button').last().click();
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('card_detail.screen')).toBeVisible();
+    await expect(page.getByTestId('card_edit.screen')).toHaveCount(0);
+  });
+
   test("the browser's back button closes the top screen", async ({ app, page }) => {
     await app.signIn(DEMO.email, DEMO.password);
     await app.openCardsTab();
