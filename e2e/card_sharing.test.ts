@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { decode } from 'fast-png';
-import jsQR from 'jsqr';
-import { expect, test } from './fixtures';
+import { expect, openOwnCard, test } from './fixtures';
+import { pngToRgba, readQr } from './qr_read';
 
 test.describe('card sharing', () => {
   test.beforeEach(async ({ context }) => {
@@ -9,24 +8,16 @@ test.describe('card sharing', () => {
   });
 
   test('"Share QR" hands over an 820 × 820 PNG of the public address', async ({ app, page, service }) => {
-    const user = await service.newUser();
-    const card = await service.createCard(user.token, { full_name: 'QR Paylaşım' });
-    await app.signIn(user.email, user.password);
-    await app.openCardsTab();
-    await page.getByTestId(`cards.tile_${card.id}`).click();
+    const { card } = await openOwnCard(app, service, { full_name: 'QR Paylaşım' });
     // This browser has no file share sheet: the image is downloaded instead, with a note.
     const download = page.waitForEvent('download');
     await page.getByTestId('card_detail.share_qr.button').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('brivano-qr.png');
-    const image = decode(readFileSync((await file.path())!));
+    const png = readFileSync((await file.path())!);
+    const image = pngToRgba(png);
     expect([image.width, image.height]).toEqual([820, 820]);
-    const rgba = new Uint8ClampedArray(820 * 820 * 4);
-    for (let i = 0; i < 820 * 820; i++) {
-      for (let c = 0; c < 3; c++) rgba[i * 4 + c] = Number(image.data[i * image.channels + c]);
-      rgba[i * 4 + 3] = 255;
-    }
-    expect(jsQR(rgba, 820, 820)?.data).toBe(`${service.url}/tr/${card.slug}`);
+    expect(readQr(png)).toBe(`${service.url}/tr/${card.slug}`);
     await expect(page.locator('ion-toast')).toContainText('QR görseli indirildi');
   });
 
@@ -35,17 +26,13 @@ test.describe('card sharing', () => {
     page,
     service,
   }) => {
-    const user = await service.newUser();
-    const card = await service.createCard(user.token, {
+    const { card } = await openOwnCard(app, service, {
       full_name: 'Ayşe & Co <Design>',
       title: 'CEO',
       phone: '+90 532 111 22 33',
       email: 'ayse@acme.example',
       website: 'acme.example',
     });
-    await app.signIn(user.email, user.password);
-    await app.openCardsTab();
-    await page.getByTestId(`cards.tile_${card.id}`).click();
     await page.getByTestId('card_detail.signature.button').click();
     await expect(page.getByTestId('signature.phone.text')).toHaveText('+90 532 111 22 33');
     await page.getByTestId('signature.copy_html.button').click();
@@ -62,11 +49,7 @@ test.describe('card sharing', () => {
   });
 
   test('"Share" falls back to copying in a browser without a share sheet', async ({ app, page, service }) => {
-    const user = await service.newUser();
-    const card = await service.createCard(user.token, { full_name: 'Ayşe Kaya' });
-    await app.signIn(user.email, user.password);
-    await app.openCardsTab();
-    await page.getByTestId(`cards.tile_${card.id}`).click();
+    const { card } = await openOwnCard(app, service, { full_name: 'Ayşe Kaya' });
     await page.getByTestId('card_detail.share.button').click();
     await expect(page.locator('ion-toast')).toContainText('metin panoya kopyalandı');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -80,11 +63,7 @@ test.describe('card sharing', () => {
     context,
     service,
   }) => {
-    const user = await service.newUser();
-    const card = await service.createCard(user.token, { full_name: 'Açık Sayfa', company: 'Firma' });
-    await app.signIn(user.email, user.password);
-    await app.openCardsTab();
-    await page.getByTestId(`cards.tile_${card.id}`).click();
+    const { user, card } = await openOwnCard(app, service, { full_name: 'Açık Sayfa', company: 'Firma' });
     const popup = context.waitForEvent('page');
     await page.getByTestId('card_detail.menu.button').click();
     await page.getByTestId('card_detail.open.item').click();

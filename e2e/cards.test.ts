@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAvatarPng } from '../service/seed_images';
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect, openOwnCard, test } from './fixtures';
 import { readQrLikeACamera } from './qr_read';
 
 /** The parts of Ionic's content element that the tests use to scroll. */
@@ -58,11 +58,7 @@ test.describe('cards', () => {
   });
 
   test('an upload that is not an image is refused and the slot says why', async ({ app, page, service }) => {
-    const user = await service.newUser();
-    const card = await service.createCard(user.token, { full_name: 'Dosya Deneme' });
-    await app.signIn(user.email, user.password);
-    await app.openCardsTab();
-    await page.getByTestId(`cards.tile_${card.id}`).click();
+    await openOwnCard(app, service, { full_name: 'Dosya Deneme' });
     await page.getByTestId('card_detail.edit.button').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('card_edit.logo.slot.pick.button').click();
@@ -100,11 +96,7 @@ test.describe('cards', () => {
   });
 
   test('delete asks first: Cancel keeps the card, Delete removes it', async ({ app, page, service }) => {
-    const user = await service.newUser();
-    const card = await service.createCard(user.token, { full_name: 'Silinecek Kart' });
-    await app.signIn(user.email, user.password);
-    await app.openCardsTab();
-    await page.getByTestId(`cards.tile_${card.id}`).click();
+    const { user, card } = await openOwnCard(app, service, { full_name: 'Silinecek Kart' });
     const remove = async () => {
       await page.getByTestId('card_detail.menu.button').click();
       await page.getByTestId('card_detail.delete.item').click();
@@ -123,11 +115,7 @@ test.describe('cards', () => {
 
   test('copy link puts the public address on the clipboard', async ({ app, page, context, service }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const user = await service.newUser();
-    const card = await service.createCard(user.token, { full_name: 'Pano Kart' });
-    await app.signIn(user.email, user.password);
-    await app.openCardsTab();
-    await page.getByTestId(`cards.tile_${card.id}`).click();
+    const { card } = await openOwnCard(app, service, { full_name: 'Pano Kart' });
     await page.getByTestId('card_detail.copy.button').click();
     await expect(page.locator('ion-toast')).toContainText('Link kopyalandı.');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${service.url}/tr/${card.slug}`);
@@ -274,11 +262,7 @@ test.describe('cards', () => {
   });
 
   test('a failed save keeps every typed value', async ({ app, page, service }) => {
-    const user = await service.newUser();
-    const card = await service.createCard(user.token, { full_name: 'Kaydetme Deneme' });
-    await app.signIn(user.email, user.password);
-    await app.openCardsTab();
-    await page.getByTestId(`cards.tile_${card.id}`).click();
+    const { card } = await openOwnCard(app, service, { full_name: 'Kaydetme Deneme' });
     await page.getByTestId('card_detail.edit.button').click();
     await app.input('card_edit.company.input').fill('Yeni Firma');
     await page.locator('[data-testid="card_edit.bio.input"] textarea').fill('Uzun bir biyografi');
@@ -309,11 +293,7 @@ test.describe('cards', () => {
     page,
     service,
   }) => {
-    const user = await service.newUser();
-    const card = await service.createCard(user.token, { full_name: 'Korunan Kart', title: 'Unvan' });
-    await app.signIn(user.email, user.password);
-    await app.openCardsTab();
-    await page.getByTestId(`cards.tile_${card.id}`).click();
+    const { card } = await openOwnCard(app, service, { full_name: 'Korunan Kart', title: 'Unvan' });
     await service.faults([
       {
         match: `/api/v1/card/${card.id}`,

@@ -134,6 +134,16 @@ export const test = base.extend<{ app: AppPage }, { service: ServiceHandle }>({
 
 export { expect };
 
+/** A new account with one card, signed in, with that card's detail screen open. */
+export async function openOwnCard(app: AppPage, service: ServiceHandle, fields: Record<string, unknown>) {
+  const user = await service.newUser();
+  const card = await service.createCard(user.token, fields);
+  await app.signIn(user.email, user.password);
+  await app.openCardsTab();
+  await app.page.getByTestId(`cards.tile_${card.id}`).click();
+  return { user, card };
+}
+
 /** What a user does on the sign-in screen and around it. */
 export class AppPage {
   constructor(readonly page: Page) {}

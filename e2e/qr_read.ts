@@ -1,23 +1,38 @@
 import { decode } from 'fast-png';
 import jsQR from 'jsqr';
 
+/** Decodes a PNG into the RGBA pixels the QR decoder reads. */
+export function pngToRgba(png: Buffer): { data: Uint8ClampedArray; width: number; height: number } {
+  const img = decode(png);
+  const rgba = new Uint8ClampedArray(img.width * img.height * 4);
+  for (let i = 0; i < img.width * img.height; i++) {
+    for (let c = 0; c < 3; c++)
+      rgba[i * 4 + c] = Number(img.data[i * img.channels + (img.channels >= 3 ? c : 0)]);
+    rgba[i * 4 + 3] = 255;
+  }
+  return { data: rgba, width: img.width, height: img.height };
+}
+
+/** Reads a QR code from an image as it is (a file made for scanning, without gaps). */
+export function readQr(png: Buffer): string | null {
+  const { data, width, height } = pngToRgba(png);
+  return jsQR(data, width, height)?.data ?? null;
+}
+
 /**
  * Reads a QR code from a screenshot the way a phone camera sees it: the on-screen code has
  * hairline gaps between modules that a camera's optics blur away, so the picture is softened
  * with a small box blur before decoding (a crisp screenshot of the gaps defeats the decoder).
  */
 export function readQrLikeACamera(png: Buffer): string | null {
-  const img = decode(png);
-  const { width: w, height: h, channels } = img;
-  const gray = new Float32Array(w * h);
-  for (let i = 0; i < w * h; i++) gray[i] = Number(img.data[i * channels]);
+  const { data, width: w, height: h } = pngToRgba(png);
   const rgba = new Uint8ClampedArray(w * h * 4);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       let sum = 0;
       for (let dy = -1; dy <= 1; dy++) {
         for (let dx = -1; dx <= 1; dx++) {
-          sum += gray[Math.min(h - 1, Math.max(0, y + dy)) * w + Math.min(w - 1, Math.max(0, x + dx))]!;
+          sum += data[(Math.min(h - 1, Math.max(0, y + dy)) * w + Math.min(w - 1, Math.max(0, x + dx))) * 4]!;
         }
       }
       const o = (y * w + x) * 4;
