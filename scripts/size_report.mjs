@@ -19,6 +19,6 @@ for (const key of seen) total += gz(manifest[key].file);
 const lazy = Object.keys(manifest).filter((k) => !seen.has(k) && manifest[k].file.endsWith('.js'));
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 console.log(`initial JavaScript: ${kb(total)} gzip in ${seen.size} file(s)`);
-for (const key of lazy.filter((k) => manifest[k].isDynamicEntry)) {
-  console.log(`  lazy ${manifest[key].name ?? key}: ${kb(gz(manifest[key].file))} gzip`);
+for (const key of lazy.filter((k) => manifest[k].isDynamicEntry && k.startsWith('src/'))) {
+  console.log(`  lazy screen ${key}: ${kb(gz(manifest[key].file))} gzip`);
 }
