@@ -3,21 +3,35 @@ import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { localized } from './loc';
 
 /**
- * Asks before deleting: "Cancel" and a red "Delete". Resolves true only for Delete; dismissing
- * the dialog any other way answers no.
+ * A question with "Cancel" and one filled answer; resolves true only for that answer.
+ * Dismissing the dialog any other way answers no.
  */
-export async function confirmDelete(title: string, message: string): Promise<boolean> {
+export async function confirmDialog(opts: {
+  title: string;
+  message: string;
+  confirm: string;
+  danger?: boolean;
+}): Promise<boolean> {
   defineCustomElement();
   const alert = await alertController.create({
-    header: title,
-    message,
+    header: opts.title,
+    message: opts.message,
     cssClass: 'brv-alert',
     buttons: [
       { text: localized('Vazgeç', 'Cancel'), role: 'cancel', cssClass: 'brv-alert-cancel' },
-      { text: localized('Sil', 'Delete'), role: 'destructive', cssClass: 'brv-alert-danger' },
+      {
+        text: opts.confirm,
+        role: 'confirm',
+        cssClass: opts.danger ? 'brv-alert-danger' : 'brv-alert-primary',
+      },
     ],
   });
   await alert.present();
   const { role } = await alert.onDidDismiss();
-  return role === 'destructive';
+  return role === 'confirm';
+}
+
+/** Asks before deleting: "Cancel" and a red "Delete". */
+export function confirmDelete(title: string, message: string): Promise<boolean> {
+  return confirmDialog({ title, message, confirm: localized('Sil', 'Delete'), danger: true });
 }

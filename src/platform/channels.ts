@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { toBase64 } from './base64';
 
 // The host side of these three plugins lives in the native projects. They stand for the
 // channels "brivano/actions", "brivano/widget" and "brivano/ocr"; byte arrays travel as base64.
@@ -20,14 +21,6 @@ export interface Channels {
   consumePending(): Promise<unknown>;
   saveCard(url: string, name: string): Promise<void>;
   recognize(bytes: Uint8Array): Promise<unknown>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }
 
 /** Raw calls; a missing host implementation rejects, and the callers in core/ absorb that. */

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { toBase64 } from './base64';
 import { isNative } from './native';
 
 /** A file written to the temporary directory for sharing. */
@@ -9,13 +10,6 @@ export interface TempFile {
   readonly uri: string;
   /** The bytes, kept for the browser's share and download fallbacks. */
   readonly blob: Blob;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 const webFiles = new Map<string, TempFile>();

@@ -1,26 +1,18 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
+import { confirmDialog } from '../core/dialogs';
 import { localized } from '../core/loc';
 import { useNav } from '../core/navigation';
 import { useShown } from '../core/use_shown';
 import { useAppState } from '../state/app_state';
 import { ScreenHeader } from '../widgets/screen_header';
 
-async function confirmLogout(): Promise<boolean> {
-  defineCustomElement();
-  const alert = await alertController.create({
-    header: localized('Çıkış yap', 'Log out'),
+function confirmLogout(): Promise<boolean> {
+  return confirmDialog({
+    title: localized('Çıkış yap', 'Log out'),
     message: localized('Oturumunu kapatmak istediğine emin misin?', 'Are you sure you want to log out?'),
-    cssClass: 'brv-alert',
-    buttons: [
-      { text: localized('Vazgeç', 'Cancel'), role: 'cancel', cssClass: 'brv-alert-cancel' },
-      { text: localized('Çıkış', 'Log out'), role: 'confirm', cssClass: 'brv-alert-primary' },
-    ],
+    confirm: localized('Çıkış', 'Log out'),
   });
-  await alert.present();
-  return (await alert.onDidDismiss()).role === 'confirm';
 }
 
 /** The account view: who is signed in, and logging out. */
