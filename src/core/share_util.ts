@@ -11,13 +11,22 @@ export function shareOriginFrom(element: Element | null | undefined): ShareRect 
   return { x: window.innerWidth / 2 - 0.5, y: window.innerHeight / 2 - 0.5, width: 1, height: 1 };
 }
 
-/** Hands a text to the share sheet; where the browser has none, the text is copied instead. */
+/**
+ * Hands a text to the share sheet; where the browser has none, the text is copied instead.
+ * A sheet that cannot open at all says so, rather than failing without a word.
+ */
 export async function shareText(
   anchor: Element | null | undefined,
   text: string,
   subject: string,
 ): Promise<void> {
-  const outcome = await shareTextSheet(text, subject, shareOriginFrom(anchor));
+  let outcome;
+  try {
+    outcome = await shareTextSheet(text, subject, shareOriginFrom(anchor));
+  } catch {
+    void showToast(localized('Paylaşılamadı.', 'Could not share.'));
+    return;
+  }
   if (outcome === 'copied') {
     void showToast(
       localized(
