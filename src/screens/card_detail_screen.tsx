@@ -27,6 +27,7 @@ import { copyText } from '../platform/clipboard';
 import { openExternal } from '../platform/launcher';
 import { useAppStateRef } from '../state/app_state';
 import { QrView } from '../widgets/qr_view';
+import { OutlineAction } from '../widgets/outline_action';
 import { ScreenHeader } from '../widgets/screen_header';
 
 const CardEditScreen = lazy(() => import('./card_edit_screen'));
@@ -183,44 +184,32 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
             {localized('Paylaş', 'Share')}
           </IonButton>
           <div className="detail-row">
-            <IonButton
-              fill="outline"
-              className="brv-outline"
+            <OutlineAction
+              icon={linkOutline}
+              label={localized('Linki kopyala', 'Copy link')}
               onClick={() => void _copy()}
-              data-testid="card_detail.copy.button"
-            >
-              <IonIcon slot="start" icon={linkOutline} />
-              {localized('Linki kopyala', 'Copy link')}
-            </IonButton>
-            <IonButton
-              fill="outline"
-              className="brv-outline"
+              testId="card_detail.copy.button"
+            />
+            <OutlineAction
+              icon={personAddOutline}
+              label={localized('Rehbere kaydet', 'Save to contacts')}
               onClick={() => void _open(Config.vcardUrl(card.slug))}
-              data-testid="card_detail.vcard.button"
-            >
-              <IonIcon slot="start" icon={personAddOutline} />
-              {localized('Rehbere kaydet', 'Save to contacts')}
-            </IonButton>
+              testId="card_detail.vcard.button"
+            />
           </div>
           <div className="detail-row">
-            <IonButton
-              fill="outline"
-              className="brv-outline"
+            <OutlineAction
+              icon={qrCodeOutline}
+              label={localized("QR'ı paylaş", 'Share QR')}
               onClick={() => void shareCardQrImage(page.current, shown, _url, card.displayName)}
-              data-testid="card_detail.share_qr.button"
-            >
-              <IonIcon slot="start" icon={qrCodeOutline} />
-              {localized("QR'ı paylaş", 'Share QR')}
-            </IonButton>
-            <IonButton
-              fill="outline"
-              className="brv-outline"
+              testId="card_detail.share_qr.button"
+            />
+            <OutlineAction
+              icon={atOutline}
+              label={localized('E-posta imzası', 'Email signature')}
               onClick={() => void nav.push(<CardSignatureScreen card={card} />)}
-              data-testid="card_detail.signature.button"
-            >
-              <IonIcon slot="start" icon={atOutline} />
-              {localized('E-posta imzası', 'Email signature')}
-            </IonButton>
+              testId="card_detail.signature.button"
+            />
           </div>
           <div className="detail-note">
             <IonIcon icon={flashOutline} />

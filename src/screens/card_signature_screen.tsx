@@ -18,6 +18,7 @@ import { _s } from '../models/coerce';
 import type { CardItem } from '../models/card';
 import { copyText } from '../platform/clipboard';
 import { useAppStateRef } from '../state/app_state';
+import { OutlineAction } from '../widgets/outline_action';
 import { ScreenHeader } from '../widgets/screen_header';
 import { _html, _plain, type SignatureValues } from './card_signature';
 
@@ -114,24 +115,18 @@ export default function CardSignatureScreen({ card }: { card: CardItem }) {
               {localized('HTML olarak kopyala', 'Copy as HTML')}
             </IonButton>
             <div className="detail-row">
-              <IonButton
-                fill="outline"
-                className="brv-outline"
+              <OutlineAction
+                icon={documentTextOutline}
+                label={localized('Düz metin', 'Plain text')}
                 onClick={() => void _copyText()}
-                data-testid="signature.copy_text.button"
-              >
-                <IonIcon slot="start" icon={documentTextOutline} />
-                {localized('Düz metin', 'Plain text')}
-              </IonButton>
-              <IonButton
-                fill="outline"
-                className="brv-outline"
+                testId="signature.copy_text.button"
+              />
+              <OutlineAction
+                icon={shareSocialOutline}
+                label={localized('Paylaş', 'Share')}
                 onClick={() => void shareText(page.current, _plain(values), values.name)}
-                data-testid="signature.share.button"
-              >
-                <IonIcon slot="start" icon={shareSocialOutline} />
-                {localized('Paylaş', 'Share')}
-              </IonButton>
+                testId="signature.share.button"
+              />
             </div>
             <div className="sig-hint">
               <IonIcon icon={informationCircleOutline} />

@@ -173,12 +173,16 @@ function Badge({ count }: { count: number }) {
   );
 }
 
+/** The user's first card in the service's order, or null when the list has none. */
+async function firstCard(app: AppState): Promise<CardItem | null> {
+  const first = (await app.api.cards())[0];
+  return isJsonMap(first) ? CardItem.fromJson({ ...first }) : null;
+}
+
 async function _syncWidget(app: AppState): Promise<void> {
   try {
-    const list = await app.api.cards();
-    const first = list[0];
-    if (!isJsonMap(first)) return;
-    const c = CardItem.fromJson({ ...first });
+    const c = await firstCard(app);
+    if (!c) return;
     await saveCardToWidget(Config.publicCardUrl(c.slug), c.displayName);
   } catch {
     // The widget keeps what it had.
@@ -226,11 +230,9 @@ function HomeShell() {
         goToTab(4);
       } else if (action === 'show_card') {
         try {
-          const list = await appRef.api.cards();
+          const c = await firstCard(appRef);
           if (!shown()) return;
-          const first = list[0];
-          if (isJsonMap(first)) {
-            const c = CardItem.fromJson({ ...first });
+          if (c) {
             await loadQrFullScreen();
             if (!shown()) return;
             void nav.push(

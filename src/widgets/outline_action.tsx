@@ -1,0 +1,11 @@
+import { IonButton, IonIcon } from '@ionic/react';
+
+/** An outlined button with a leading icon, as the screens' secondary actions use. */
+export function OutlineAction(props: { icon: string; label: string; onClick: () => void; testId: string }) {
+  return (
+    <IonButton fill="outline" className="brv-outline" onClick={props.onClick} data-testid={props.testId}>
+      <IonIcon slot="start" icon={props.icon} />
+      {props.label}
+    </IonButton>
+  );
+}
