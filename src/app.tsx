@@ -1,14 +1,14 @@
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect } from 'react';
-import { NavHost } from './core/navigation';
+import { NavHost } from './nav/navigation';
 import { consumeNativePending } from './core/native_actions';
 import { listenForResume } from './platform/lifecycle';
-import { SplashScreen } from './screens/splash_screen';
+import { SplashScreen } from './screens/shell/splash_screen';
 import { AppStateProvider, AuthStatus, useAppState, type AppState } from './state/app_state';
 
-export const loadAuthScreen = () => import('./screens/auth_screen');
+export const loadAuthScreen = () => import('./screens/auth/auth_screen');
 const AuthScreen = lazy(loadAuthScreen);
-const HomeShell = lazy(() => import('./screens/home_shell'));
+const HomeShell = lazy(() => import('./screens/shell/home_shell'));
 
 /** The home content, re-created whenever the language changes. */
 function HomeContent() {

@@ -8,13 +8,13 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/900.css';
-import './theme/styles.css';
+import './theme/base.css';
 import { BrivanoApp, loadAuthScreen } from './app';
 import { ApiClient } from './core/api_client';
 import { AuthStore } from './core/auth_store';
 import { Config, ConfigError } from './core/config';
 import { setUpQuickActions } from './platform/quick_actions';
-import { StartupError } from './screens/startup_error';
+import { StartupError } from './screens/shell/startup_error';
 import { AppState } from './state/app_state';
 import { applyTheme } from './theme/theme';
 

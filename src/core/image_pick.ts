@@ -3,7 +3,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js'
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { pickImage, type ImageSource, type PickedImage } from '../platform/camera';
 import { localized } from './loc';
-import { showToast } from './toast';
+import { showToast } from '../ui/toast';
 
 export type { PickedImage };
 

@@ -1,9 +1,9 @@
 import { writeTempFile } from '../platform/files';
 import { shareFileSheet } from '../platform/share';
 import { localized } from './loc';
-import { _renderQrPng } from './qr_png';
+import { _renderQrPng } from '../qr/qr_png';
 import { shareOriginFrom } from './share_util';
-import { showToast } from './toast';
+import { showToast } from '../ui/toast';
 
 /** Renders the card's QR as a PNG, writes it as "brivano-qr.png" and shares it. */
 export async function shareCardQrImage(

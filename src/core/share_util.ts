@@ -1,6 +1,6 @@
 import { shareTextSheet, type ShareRect } from '../platform/share';
 import { localized } from './loc';
-import { showToast } from './toast';
+import { showToast } from '../ui/toast';
 
 /** The area of `element` on screen, or a 1 × 1 rectangle at the screen's centre. */
 export function shareOriginFrom(element: Element | null | undefined): ShareRect {

@@ -26,12 +26,4 @@ export function css(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
-/** The colour with another opacity (0…1). */
-export function withOpacity(argb: number, opacity: number): string {
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
-
 export const brandGradient = `linear-gradient(135deg, ${css(Palette.primary)}, ${css(Palette.accent)})`;

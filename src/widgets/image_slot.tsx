@@ -5,8 +5,9 @@ import { errorText } from '../core/api_client';
 import { Config } from '../core/config';
 import { pickImageChooser, type PickedImage } from '../core/image_pick';
 import { localized } from '../core/loc';
-import { showToast } from '../core/toast';
-import { useShown } from '../core/use_shown';
+import { showToast } from '../ui/toast';
+import { useShown } from '../nav/use_shown';
+import './image_slot.css';
 
 export interface ImageSlotProps {
   label: string;

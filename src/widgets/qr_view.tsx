@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { qrMatrix } from '../core/qr_matrix';
+import { qrMatrix } from '../qr/qr_matrix';
 
 /**
  * The card QR look: square modules in ink on a transparent square, a 10-pixel margin, and a

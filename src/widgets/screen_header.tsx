@@ -2,7 +2,8 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { localized } from '../core/loc';
-import { useNav } from '../core/navigation';
+import { useNav } from '../nav/navigation';
+import './screen_header.css';
 
 /** The app bar of a pushed screen: back, the title, and optional actions at the end. */
 export function ScreenHeader({ title, end, testId }: { title: string; end?: ReactNode; testId?: string }) {

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { logoUrl } from '../theme/assets';
+import { logoUrl } from '../../theme/assets';
 
 export function SplashScreen() {
   return (

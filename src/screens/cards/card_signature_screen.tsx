@@ -9,18 +9,19 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Config } from '../core/config';
-import { localized } from '../core/loc';
-import { shareText } from '../core/share_util';
-import { showToast } from '../core/toast';
-import { useShown } from '../core/use_shown';
-import { _s } from '../models/coerce';
-import type { CardItem } from '../models/card';
-import { copyText } from '../platform/clipboard';
-import { useAppStateRef } from '../state/app_state';
-import { OutlineAction } from '../widgets/outline_action';
-import { ScreenHeader } from '../widgets/screen_header';
+import { Config } from '../../core/config';
+import { localized } from '../../core/loc';
+import { shareText } from '../../core/share_util';
+import { showToast } from '../../ui/toast';
+import { useShown } from '../../nav/use_shown';
+import { _s } from '../../models/coerce';
+import type { CardItem } from '../../models/card';
+import { copyText } from '../../platform/clipboard';
+import { useAppStateRef } from '../../state/app_state';
+import { OutlineAction } from '../../widgets/outline_action';
+import { ScreenHeader } from '../../widgets/screen_header';
 import { _html, _plain, type SignatureValues } from './card_signature';
+import './card_signature_screen.css';
 
 export default function CardSignatureScreen({ card }: { card: CardItem }) {
   const app = useAppStateRef();

@@ -20,16 +20,16 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiException } from '../core/api_client';
-import type { PickedImage } from '../core/image_pick';
-import { localized } from '../core/loc';
-import { useNav } from '../core/navigation';
-import { useShown } from '../core/use_shown';
-import { _s } from '../models/coerce';
-import type { CardItem } from '../models/card';
-import { useAppStateRef } from '../state/app_state';
-import { ImageSlot } from '../widgets/image_slot';
-import { ScreenHeader } from '../widgets/screen_header';
+import { ApiException } from '../../core/api_client';
+import type { PickedImage } from '../../core/image_pick';
+import { localized } from '../../core/loc';
+import { useNav } from '../../nav/navigation';
+import { useShown } from '../../nav/use_shown';
+import { _s } from '../../models/coerce';
+import type { CardItem } from '../../models/card';
+import { useAppStateRef } from '../../state/app_state';
+import { ImageSlot } from '../../widgets/image_slot';
+import { ScreenHeader } from '../../widgets/screen_header';
 import {
   _body,
   _validate,
@@ -41,6 +41,8 @@ import {
   type CardForm,
   type TextField,
 } from './card_edit_form';
+import '../../theme/forms.css';
+import './card_edit_screen.css';
 
 type Keyboard = 'text' | 'email' | 'tel' | 'url';
 type ImageType = 'avatar' | 'logo' | 'cover';

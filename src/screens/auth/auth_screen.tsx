@@ -7,13 +7,14 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { ApiException } from '../core/api_client';
-import { Config } from '../core/config';
-import { localized } from '../core/loc';
-import { useShown } from '../core/use_shown';
-import { googleSignIn } from '../platform/google_sign_in';
-import { useAppState, useAppStateRef } from '../state/app_state';
-import { logoUrl } from '../theme/assets';
+import { ApiException } from '../../core/api_client';
+import { Config } from '../../core/config';
+import { localized } from '../../core/loc';
+import { useShown } from '../../nav/use_shown';
+import { googleSignIn } from '../../platform/google_sign_in';
+import { useAppState, useAppStateRef } from '../../state/app_state';
+import { logoUrl } from '../../theme/assets';
+import './auth_screen.css';
 
 export interface AuthInput {
   signUp: boolean;

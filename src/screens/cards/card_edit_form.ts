@@ -1,5 +1,5 @@
-import { localized } from '../core/loc';
-import { _s, isJsonMap, type JsonMap } from '../models/coerce';
+import { localized } from '../../core/loc';
+import { _s, isJsonMap, type JsonMap } from '../../models/coerce';
 
 /** The 23 text fields, in the order the editor keeps them, named by the key they are sent as. */
 export const TEXT_FIELDS = [

@@ -1,4 +1,4 @@
-import type { Brightness } from '../platform/brightness';
+import type { Brightness } from '../../platform/brightness';
 
 /** Reads the brightness and raises it to the maximum; the reading, or null when it failed. */
 export async function _boost(b: Brightness): Promise<number | null> {

@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
-import { confirmDialog } from '../core/dialogs';
-import { localized } from '../core/loc';
-import { useNav } from '../core/navigation';
-import { useShown } from '../core/use_shown';
-import { useAppState } from '../state/app_state';
-import { ScreenHeader } from '../widgets/screen_header';
+import { confirmDialog } from '../../ui/dialogs';
+import { localized } from '../../core/loc';
+import { useNav } from '../../nav/navigation';
+import { useShown } from '../../nav/use_shown';
+import { useAppState } from '../../state/app_state';
+import { ScreenHeader } from '../../widgets/screen_header';
+import './account_screen.css';
 
 function confirmLogout(): Promise<boolean> {
   return confirmDialog({

@@ -1,14 +1,15 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { close, scanOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { localized } from '../core/loc';
-import { useNav } from '../core/navigation';
-import { qrSide } from '../core/qr_matrix';
-import { shareCardQrImage } from '../core/qr_share';
-import { useShown } from '../core/use_shown';
-import { brightness } from '../platform/brightness';
-import { QrView } from '../widgets/qr_view';
+import { localized } from '../../core/loc';
+import { useNav } from '../../nav/navigation';
+import { qrSide } from '../../qr/qr_matrix';
+import { shareCardQrImage } from '../../core/qr_share';
+import { useShown } from '../../nav/use_shown';
+import { brightness } from '../../platform/brightness';
+import { QrView } from '../../widgets/qr_view';
 import { _boost, _restore } from './card_qr_brightness';
+import './card_qr_fullscreen.css';
 
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);

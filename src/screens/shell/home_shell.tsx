@@ -12,20 +12,21 @@ import {
   qrCodeOutline,
 } from 'ionicons/icons';
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Config } from '../core/config';
-import { goToTab, homeTab, useHomeTab } from '../core/home_tab';
-import { localized } from '../core/loc';
-import { useNav } from '../core/navigation';
-import { useShown } from '../core/use_shown';
-import { saveCardToWidget } from '../core/widget_bridge';
-import { isJsonMap } from '../models/coerce';
-import { CardItem } from '../models/card';
-import { useAppState, useAppStateRef, type AppState } from '../state/app_state';
-import { TabScrollContext, useTabScroll } from '../widgets/tab_scroll';
+import { Config } from '../../core/config';
+import { goToTab, homeTab, useHomeTab } from '../../nav/home_tab';
+import { localized } from '../../core/loc';
+import { useNav } from '../../nav/navigation';
+import { useShown } from '../../nav/use_shown';
+import { saveCardToWidget } from '../../core/widget_bridge';
+import { isJsonMap } from '../../models/coerce';
+import { CardItem } from '../../models/card';
+import { useAppState, useAppStateRef, type AppState } from '../../state/app_state';
+import { TabScrollContext, useTabScroll } from '../../widgets/tab_scroll';
+import './home_shell.css';
 
-const CardsScreen = lazy(() => import('./cards_screen'));
-const AccountScreen = lazy(() => import('./account_screen'));
-const loadQrFullScreen = () => import('./card_qr_fullscreen');
+const CardsScreen = lazy(() => import('../cards/cards_screen'));
+const AccountScreen = lazy(() => import('../account/account_screen'));
+const loadQrFullScreen = () => import('../cards/card_qr_fullscreen');
 const CardQrFullScreen = lazy(loadQrFullScreen);
 
 interface TabDef {

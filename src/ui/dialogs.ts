@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { localized } from './loc';
+import { localized } from '../core/loc';
+import './overlays.css';
 
 /**
  * A question with "Cancel" and one filled answer; resolves true only for that answer.
