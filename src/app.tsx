@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect } from 'react';
 import { NavHost } from './nav/navigation';
 import { consumeNativePending } from './core/native_actions';
-import { listenForResume } from './platform/lifecycle';
+import { lifecycle } from './platform/lifecycle';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { AppStateProvider, AuthStatus, useAppState, type AppState } from './state/app_state';
 
@@ -38,8 +38,9 @@ export function BrivanoApp({ state }: { state: AppState }) {
       const action = await consumeNativePending();
       if (action !== null) state.setPendingAction(action);
     };
-    listenForResume(() => void consume());
+    const resume = lifecycle.onResume({ listener: () => void consume() });
     void consume();
+    return () => resume.remove();
   }, [state]);
 
   return (

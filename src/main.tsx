@@ -13,7 +13,7 @@ import { BrivanoApp, loadAuthScreen } from './app';
 import { ApiClient } from './core/api_client';
 import { AuthStore } from './core/auth_store';
 import { Config, ConfigError } from './core/config';
-import { setUpQuickActions } from './platform/quick_actions';
+import { quickActions } from './platform/quick_actions';
 import { StartupError } from './screens/shell/startup_error';
 import { AppState } from './state/app_state';
 import { applyTheme } from './theme/theme';
@@ -36,13 +36,14 @@ function main(): void {
   // The sign-in screen is the likely next view; fetch its chunk while the session is restored.
   void loadAuthScreen();
   // Fixed Turkish titles, the same in both interface languages.
-  void setUpQuickActions(
-    [
+  // Registered for the whole run of the app: its owner is the process.
+  quickActions.setUp({
+    items: [
       { type: 'show_card', title: 'Kartımı göster' },
       { type: 'add_contact', title: 'Kişi ekle' },
     ],
-    (type) => state.setPendingAction(type),
-  );
+    onAction: (type) => state.setPendingAction(type),
+  });
   root.render(<BrivanoApp state={state} />);
 }
 

@@ -14,12 +14,12 @@ export interface TokenStore {
 /** The two values kept on the device; every call goes straight to the secure store. */
 export function createAuthStore(store: SecureStore = secureStore): TokenStore {
   return {
-    readToken: () => store.read(TOKEN_KEY),
-    saveToken: (token) => store.write(TOKEN_KEY, token),
-    readLocale: () => store.read(LOCALE_KEY),
-    saveLocale: (code) => store.write(LOCALE_KEY, code),
+    readToken: () => store.read({ key: TOKEN_KEY }),
+    saveToken: (token) => store.write({ key: TOKEN_KEY, value: token }),
+    readLocale: () => store.read({ key: LOCALE_KEY }),
+    saveLocale: (code) => store.write({ key: LOCALE_KEY, value: code }),
     // The language survives logout and account deletion.
-    clear: () => store.remove(TOKEN_KEY),
+    clear: () => store.remove({ key: TOKEN_KEY }),
   };
 }
 

@@ -1,7 +1,7 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
-import { pickImage, type ImageSource, type PickedImage } from '../platform/camera';
+import { camera, type ImageSource, type PickedImage } from '../platform/camera';
 import { localized } from './loc';
 import { showToast } from '../ui/toast';
 
@@ -33,7 +33,8 @@ export async function pickImageChooser(
   const source = await chooseSource();
   if (source === null) return null;
   try {
-    return await pickImage(source, maxWidth, quality);
+    const outcome = await camera.pick({ source, maxWidth, quality });
+    return outcome.kind === 'picked' ? outcome.image : null;
   } catch {
     if (shown()) {
       void showToast(

@@ -1,5 +1,5 @@
-import { writeTempFile } from '../platform/files';
-import { shareFileSheet } from '../platform/share';
+import { files } from '../platform/files';
+import { share } from '../platform/share';
 import { localized } from './loc';
 import { _renderQrPng } from '../qr/qr_png';
 import { shareOriginFrom } from './share_util';
@@ -14,9 +14,9 @@ export async function shareCardQrImage(
 ): Promise<void> {
   try {
     const bytes = _renderQrPng(url);
-    const file = await writeTempFile('brivano-qr.png', bytes, 'image/png');
-    const outcome = await shareFileSheet(file, `${title}\n${url}`, shareOriginFrom(anchor));
-    if (outcome === 'downloaded' && shown()) {
+    const file = await files.writeTemp({ name: 'brivano-qr.png', bytes, mimeType: 'image/png' });
+    const outcome = await share.file({ file, text: `${title}\n${url}`, anchor: shareOriginFrom(anchor) });
+    if (outcome.kind === 'downloaded' && shown()) {
       void showToast(
         localized(
           'Bu tarayıcıda paylaşım yok; QR görseli indirildi.',

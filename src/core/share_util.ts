@@ -1,6 +1,8 @@
-import { shareTextSheet, type ShareRect } from '../platform/share';
-import { localized } from './loc';
+import { isNative } from '../platform/native';
+import { launcher } from '../platform/launcher';
+import { share, type ShareRect } from '../platform/share';
 import { showToast } from '../ui/toast';
+import { localized } from './loc';
 
 /** The area of `element` on screen, or a 1 × 1 rectangle at the screen's centre. */
 export function shareOriginFrom(element: Element | null | undefined): ShareRect {
@@ -22,16 +24,38 @@ export async function shareText(
 ): Promise<void> {
   let outcome;
   try {
-    outcome = await shareTextSheet(text, subject, shareOriginFrom(anchor));
+    outcome = await share.text({ text, subject, anchor: shareOriginFrom(anchor) });
   } catch {
     void showToast(localized('Paylaşılamadı.', 'Could not share.'));
     return;
   }
-  if (outcome === 'copied') {
+  if (outcome.kind === 'copied') {
     void showToast(
       localized(
         'Bu tarayıcıda paylaşım yok; metin panoya kopyalandı.',
         'This browser cannot share; the text was copied instead.',
+      ),
+    );
+  }
+}
+
+/**
+ * Saves a card's vCard to the phone's contacts: the device opens the address (its contacts
+ * app takes the file); a browser downloads it in place, without an empty tab.
+ */
+export async function saveContactFile(url: string, name: string, shown: () => boolean): Promise<void> {
+  if (isNative()) {
+    const outcome = await launcher.open({ url });
+    if (outcome.kind !== 'opened' && shown())
+      void showToast(localized('Bağlantı açılamadı.', 'Could not open the link.'));
+    return;
+  }
+  await share.download({ url, name });
+  if (shown()) {
+    void showToast(
+      localized(
+        'vCard indirildi; rehbere eklemek için dosyayı aç.',
+        'vCard downloaded; open the file to add it to your contacts.',
       ),
     );
   }

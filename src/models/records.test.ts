@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Config } from '../core/config';
 import { CardItem } from './card';
 import { _int, _s } from './coerce';
 import { DashboardStats } from './dashboard';
@@ -141,12 +140,8 @@ describe('AppUser', () => {
     [{ name: 2024 }, '2'],
   ])('initial of %j is %s', (j, initial) => expect(AppUser.fromJson(j).initial).toBe(initial));
 
-  it('avatarUrl goes through Config.asset', () => {
-    Config.setHost('https://brivano.example');
-    expect(AppUser.fromJson({ avatar: '/uploads/a.png' }).avatarUrl).toBe(
-      'https://brivano.example/uploads/a.png',
-    );
-    expect(AppUser.fromJson({ avatar: '' }).avatarUrl).toBe('');
+  it('keeps the stored avatar path as sent and reads odd names as text', () => {
+    expect(AppUser.fromJson({ avatar: '/uploads/a.png' }).avatar).toBe('/uploads/a.png');
     expect(AppUser.fromJson({ name: 12 }).name).toBe('12');
   });
 });

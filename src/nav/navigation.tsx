@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { isNative } from '../platform/native';
+import { dismissAllOverlays, dismissTopOverlay, presentedOverlays } from '../ui/overlays';
 
 interface Layer {
   id: number;
@@ -68,6 +69,12 @@ const browserHistory = {
   },
 };
 
+function isTextField(el: Element | null): boolean {
+  if (!el) return false;
+  if (el instanceof HTMLElement && el.isContentEditable) return true;
+  return el.matches('input, textarea, select, ion-input, ion-textarea, ion-searchbar');
+}
+
 interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (next: () => void) => void): void };
 }
@@ -114,6 +121,7 @@ export function NavHost({ root }: { root: ReactNode }) {
         });
       },
       popToFirst() {
+        dismissAllOverlays();
         const all = layersRef.current;
         update([]);
         for (const l of [...all].reverse()) l.resolve(undefined);
@@ -135,6 +143,11 @@ export function NavHost({ root }: { root: ReactNode }) {
     if (!browserHistory.enabled) return;
     const onPop = (ev: PopStateEvent) => {
       const depth = browserHistory.depthOf(ev.state);
+      // An open dialog, sheet or menu goes first, as on Android; the screen's entry returns.
+      if (depth < layersRef.current.length && dismissTopOverlay()) {
+        browserHistory.pushed(layersRef.current.length);
+        return;
+      }
       let top = layersRef.current.at(-1);
       while (top && layersRef.current.length > depth) {
         closeLayer(top.id, undefined, true);
@@ -145,7 +158,8 @@ export function NavHost({ root }: { root: ReactNode }) {
     return () => window.removeEventListener('popstate', onPop);
   }, [closeLayer]);
 
-  // Android's back button (and Escape in a browser) closes the top screen.
+  // Android's back button (and Escape in a browser) closes the top screen. Open overlays
+  // answer Back themselves first (Ionic registers them at a higher priority).
   useEffect(() => {
     const closeTop = () => {
       const top = layersRef.current.at(-1);
@@ -157,8 +171,10 @@ export function NavHost({ root }: { root: ReactNode }) {
         if (!closeTop()) next();
       });
     const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape' && !document.querySelector('ion-alert, ion-action-sheet, ion-modal'))
-        closeTop();
+      if (ev.key !== 'Escape' || ev.defaultPrevented) return;
+      // Escape in a text field belongs to the field; with an overlay open it closes the overlay.
+      if (isTextField(document.activeElement) || presentedOverlays().length > 0) return;
+      closeTop();
     };
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);

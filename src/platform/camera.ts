@@ -1,4 +1,5 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
+import { CANCELLED, isUserCancel, type Cancelled } from './outcome';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -9,38 +10,44 @@ export interface PickedImage {
   bytes(): Promise<Uint8Array>;
 }
 
-/**
- * One image from the camera or the gallery, scaled to `maxWidth` and re-encoded at `quality`
- * (on a device; a browser hands over the chosen file as it is). Null when the user cancels.
- */
-export async function pickImage(
-  source: ImageSource,
-  maxWidth: number,
-  quality: number,
-): Promise<PickedImage | null> {
-  let photo;
-  try {
-    photo = await Camera.getPhoto({
-      source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-      resultType: CameraResultType.Uri,
-      width: maxWidth,
-      quality,
-      correctOrientation: true,
-      webUseInput: true,
-    });
-  } catch (e) {
-    if (e instanceof Error && /cancel/i.test(e.message)) return null;
-    throw e;
-  }
-  const url = photo.webPath;
-  if (!url) throw new Error('The picker returned no image.');
-  const format = photo.format || 'jpeg';
-  return {
-    name: `photo.${format === 'jpeg' ? 'jpg' : format}`,
-    mimeType: `image/${format}`,
-    async bytes() {
-      const response = await fetch(url);
-      return new Uint8Array(await response.arrayBuffer());
-    },
-  };
+export type PickOutcome = { kind: 'picked'; image: PickedImage } | Cancelled;
+
+export interface Camera {
+  /**
+   * One image from the camera or the gallery, scaled to `maxWidth` and re-encoded at
+   * `quality` (on a device; a browser hands over the chosen file as it is). A picker that
+   * cannot open rejects.
+   */
+  pick(options: { source: ImageSource; maxWidth: number; quality: number }): Promise<PickOutcome>;
 }
+
+export const camera = {
+  async pick({ source, maxWidth, quality }) {
+    let photo;
+    try {
+      photo = await CameraPlugin.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        width: maxWidth,
+        quality,
+        correctOrientation: true,
+        webUseInput: true,
+      });
+    } catch (e) {
+      if (isUserCancel(e)) return CANCELLED;
+      throw e;
+    }
+    const url = photo.webPath;
+    if (!url) throw new Error('The picker returned no image.');
+    const format = photo.format || 'jpeg';
+    const image: PickedImage = {
+      name: `photo.${format === 'jpeg' ? 'jpg' : format}`,
+      mimeType: `image/${format}`,
+      async bytes() {
+        const response = await fetch(url);
+        return new Uint8Array(await response.arrayBuffer());
+      },
+    };
+    return { kind: 'picked', image };
+  },
+} satisfies Camera;

@@ -1,5 +1,11 @@
-import { Clipboard } from '@capacitor/clipboard';
+import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
 
-export async function copyText(text: string): Promise<void> {
-  await Clipboard.write({ string: text });
+export interface Clipboard {
+  write(options: { text: string }): Promise<void>;
 }
+
+export const clipboard = {
+  async write({ text }) {
+    await ClipboardPlugin.write({ string: text });
+  },
+} satisfies Clipboard;

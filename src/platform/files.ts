@@ -12,21 +12,22 @@ export interface TempFile {
   readonly blob: Blob;
 }
 
-const webFiles = new Map<string, TempFile>();
-
-/** Writes (or overwrites) `name` in the temporary directory. */
-export async function writeTempFile(name: string, bytes: Uint8Array, mimeType: string): Promise<TempFile> {
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
-  if (!isNative()) {
-    // Browsers have no temporary directory of ours; the latest file of a name stands in for it.
-    const file = { name, mimeType, uri: `memory:${name}`, blob };
-    webFiles.set(name, file);
-    return file;
-  }
-  const { uri } = await Filesystem.writeFile({
-    path: name,
-    data: toBase64(bytes),
-    directory: Directory.Cache,
-  });
-  return { name, mimeType, uri, blob };
+export interface Files {
+  /** Writes (or overwrites) `name` in the temporary directory. */
+  writeTemp(options: { name: string; bytes: Uint8Array; mimeType: string }): Promise<TempFile>;
 }
+
+export const files = {
+  async writeTemp({ name, bytes, mimeType }) {
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });
+    // Browsers have no temporary directory of ours: the file lives only as long as the share
+    // that holds it.
+    if (!isNative()) return { name, mimeType, uri: `memory:${name}`, blob };
+    const { uri } = await Filesystem.writeFile({
+      path: name,
+      data: toBase64(bytes),
+      directory: Directory.Cache,
+    });
+    return { name, mimeType, uri, blob };
+  },
+} satisfies Files;

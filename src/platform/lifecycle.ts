@@ -1,13 +1,35 @@
 import { App } from '@capacitor/app';
 import { isNative } from './native';
+import type { ListenerHandle } from './outcome';
 
-/** Calls `onResume` whenever the app comes back to the foreground, for the rest of the run. */
-export function listenForResume(onResume: () => void): void {
-  if (isNative()) {
-    void App.addListener('resume', onResume).catch(() => undefined);
-    return;
-  }
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') onResume();
-  });
+export interface Lifecycle {
+  /** Calls `onResume` whenever the app comes back to the foreground, until removed. */
+  onResume(options: { listener: () => void }): ListenerHandle;
 }
+
+export const lifecycle = {
+  onResume({ listener }) {
+    if (!isNative()) {
+      const onVisible = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', onVisible);
+      return { remove: () => document.removeEventListener('visibilitychange', onVisible) };
+    }
+    // The plugin registers asynchronously; a removal before that completes still takes effect.
+    let removed = false;
+    const registration = App.addListener('resume', listener);
+    registration.then(
+      (h) => {
+        if (removed) void h.remove();
+      },
+      () => undefined,
+    );
+    return {
+      remove() {
+        removed = true;
+        void registration.then((h) => h.remove()).catch(() => undefined);
+      },
+    };
+  },
+} satisfies Lifecycle;

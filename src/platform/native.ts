@@ -4,8 +4,3 @@ import { Capacitor } from '@capacitor/core';
 export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
-
-/** A facility that this platform does not have; callers apply their own fallback rule. */
-export class UnavailableError extends Error {
-  override name = 'UnavailableError';
-}

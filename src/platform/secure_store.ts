@@ -1,9 +1,9 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 export interface SecureStore {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  read(options: { key: string }): Promise<string | null>;
+  write(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
 }
 
 /**
@@ -11,14 +11,14 @@ export interface SecureStore {
  * plugin falls back to local storage, so the web build protects nothing (see the README).
  */
 export const secureStore = {
-  async read(key) {
+  async read({ key }) {
     const value = await SecureStorage.get(key, false);
     return typeof value === 'string' ? value : null;
   },
-  async write(key, value) {
+  async write({ key, value }) {
     await SecureStorage.set(key, value, false);
   },
-  async remove(key) {
+  async remove({ key }) {
     await SecureStorage.remove(key);
   },
 } satisfies SecureStore;

@@ -1,9 +1,13 @@
-import { Share } from '@capacitor/share';
-import { isNative } from './native';
+import { Share as SharePlugin } from '@capacitor/share';
 import type { TempFile } from './files';
+import { isNative } from './native';
+import { isUserCancel } from './outcome';
 
-/** What became of a share: the system sheet, or the browser fallback that stood in for it. */
-export type ShareOutcome = 'shared' | 'copied' | 'downloaded';
+/**
+ * What became of a share: the system sheet (also when the user closed it), or the browser
+ * fallback that stood in for it.
+ */
+export type ShareOutcome = { kind: 'shared' } | { kind: 'copied' } | { kind: 'downloaded' };
 
 export interface ShareRect {
   x: number;
@@ -12,66 +16,73 @@ export interface ShareRect {
   height: number;
 }
 
-function isAbort(e: unknown): boolean {
-  return e instanceof Error && (e.name === 'AbortError' || /cancel/i.test(e.message));
+export interface Share {
+  /** Shares a text with a subject; browsers without a share sheet copy the text instead. */
+  text(options: { text: string; subject: string; anchor: ShareRect }): Promise<ShareOutcome>;
+  /** Shares one file with a text; browsers that cannot share files download it instead. */
+  file(options: { file: TempFile; text: string; anchor: ShareRect }): Promise<ShareOutcome>;
+  /** Saves a file of this app's own origin to the device's downloads, without a new tab. */
+  download(options: { url: string; name: string }): Promise<ShareOutcome>;
 }
 
-/** Shares a text with a subject; browsers without a share sheet copy the text instead. */
-export async function shareTextSheet(
-  text: string,
-  subject: string,
-  _anchor: ShareRect,
-): Promise<ShareOutcome> {
-  if (isNative()) {
-    try {
-      await Share.share({ text, title: subject, dialogTitle: subject });
-    } catch (e) {
-      if (!isAbort(e)) throw e;
-    }
-    return 'shared';
-  }
-  if (typeof navigator.share === 'function') {
-    try {
-      await navigator.share({ text, title: subject });
-      return 'shared';
-    } catch (e) {
-      if (isAbort(e)) return 'shared';
-    }
-  }
-  await navigator.clipboard.writeText(text);
-  return 'copied';
-}
+const SHARED: ShareOutcome = { kind: 'shared' };
 
-/** Shares one file with a text; browsers that cannot share files download it instead. */
-export async function shareFileSheet(
-  file: TempFile,
-  text: string,
-  _anchor: ShareRect,
-): Promise<ShareOutcome> {
-  if (isNative()) {
-    try {
-      await Share.share({ files: [file.uri], text });
-    } catch (e) {
-      if (!isAbort(e)) throw e;
-    }
-    return 'shared';
-  }
-  const webFile = new File([file.blob], file.name, { type: file.mimeType });
-  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [webFile] })) {
-    try {
-      await navigator.share({ files: [webFile], text });
-      return 'shared';
-    } catch (e) {
-      if (isAbort(e)) return 'shared';
-    }
-  }
-  const url = URL.createObjectURL(webFile);
+function downloadLink(href: string, name: string): void {
   const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
+  link.href = href;
+  link.download = name;
+  link.rel = 'noopener';
   document.body.append(link);
   link.click();
   link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
-  return 'downloaded';
 }
+
+export const share = {
+  async text({ text, subject }) {
+    if (isNative()) {
+      try {
+        await SharePlugin.share({ text, title: subject, dialogTitle: subject });
+      } catch (e) {
+        if (!isUserCancel(e)) throw e;
+      }
+      return SHARED;
+    }
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text, title: subject });
+        return SHARED;
+      } catch (e) {
+        if (isUserCancel(e)) return SHARED;
+      }
+    }
+    await navigator.clipboard.writeText(text);
+    return { kind: 'copied' };
+  },
+  async file({ file, text }) {
+    if (isNative()) {
+      try {
+        await SharePlugin.share({ files: [file.uri], text });
+      } catch (e) {
+        if (!isUserCancel(e)) throw e;
+      }
+      return SHARED;
+    }
+    const webFile = new File([file.blob], file.name, { type: file.mimeType });
+    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [webFile] })) {
+      try {
+        await navigator.share({ files: [webFile], text });
+        return SHARED;
+      } catch (e) {
+        if (isUserCancel(e)) return SHARED;
+      }
+    }
+    const url = URL.createObjectURL(webFile);
+    downloadLink(url, file.name);
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    return { kind: 'downloaded' };
+  },
+  async download({ url, name }) {
+    downloadLink(url, name);
+    return { kind: 'downloaded' };
+  },
+} satisfies Share;

@@ -115,6 +115,15 @@ describe('AppState sessions', () => {
     expect([state.status, state.user, data]).toEqual([AuthStatus.guest, null, { brv_locale: 'tr' }]);
   });
 
+  it('a store that cannot forget the token still ends the session, then reports the failure', async () => {
+    const { store } = memoryStore({ brv_token: 'T' });
+    const failing: TokenStore = { ...store, clear: () => Promise.reject(new Error('keystore locked')) };
+    const { state } = setup([me('A'), () => Response.json({ ok: true, data: {} })], {}, failing);
+    await state.bootstrap();
+    await expect(state.logout()).rejects.toThrow('keystore locked');
+    expect([state.status, state.user, state.api.isAuthed]).toEqual([AuthStatus.guest, null, false]);
+  });
+
   it('a refused account deletion changes nothing', async () => {
     const { state } = setup([me('A'), () => Response.json({ ok: false, error: 'x', message: 'Olmadı' })], {
       brv_token: 'T',
@@ -133,6 +142,14 @@ describe('AppState small setters', () => {
     await state.setLocale('en');
     expect([notifications(), data['brv_locale'], state.locale, lang()]).toEqual([1, 'en', 'en', 'en']);
     setLang('tr');
+  });
+
+  it('a language that cannot be stored changes nothing', async () => {
+    const { store } = memoryStore();
+    const failing: TokenStore = { ...store, saveLocale: () => Promise.reject(new Error('full')) };
+    const { state, notifications } = setup([], {}, failing);
+    await expect(state.setLocale('en')).rejects.toThrow('full');
+    expect([state.locale, lang(), notifications()]).toEqual(['tr', 'tr', 0]);
   });
 
   it('setUnreadLeads clamps negatives and notifies only on change', () => {

@@ -117,10 +117,17 @@ export class AppState {
     await this._signedIn(await this.api.googleLogin(idToken));
   }
 
+  /**
+   * Ends the session in the app whatever happens; a device store that cannot forget the token
+   * still rejects afterwards, so that the user is told.
+   */
   async logout(): Promise<void> {
-    await this.api.logout();
-    this._user = null;
-    this._set(AuthStatus.guest);
+    try {
+      await this.api.logout();
+    } finally {
+      this._user = null;
+      this._set(AuthStatus.guest);
+    }
   }
 
   async deleteAccount(): Promise<void> {
@@ -136,9 +143,10 @@ export class AppState {
 
   async setLocale(code: string): Promise<void> {
     if (!isLangCode(code)) return;
+    // Stored first: a failed write changes neither the screens nor the service addresses.
+    await this.store.saveLocale(code);
     this._locale = code;
     setLang(code);
-    await this.store.saveLocale(code);
     this.notify();
   }
 

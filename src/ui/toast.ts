@@ -2,6 +2,19 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import './overlays.css';
 
+/**
+ * The bar at the bottom of what is on screen (the top screen's footer, else the tab bar), so a
+ * toast sits above it instead of covering Save or the tabs.
+ */
+function bottomBar(): HTMLElement | undefined {
+  const layers = document.querySelectorAll<HTMLElement>('.nav-layer');
+  const top = layers.item(layers.length - 1) as HTMLElement | null;
+  const bar = top
+    ? top.querySelector<HTMLElement>('ion-footer')
+    : document.querySelector<HTMLElement>('.shell-nav');
+  return bar && bar.offsetHeight > 0 ? bar : undefined;
+}
+
 /** A short message at the bottom of the screen. */
 export async function showToast(message: string): Promise<void> {
   defineCustomElement();
@@ -9,6 +22,7 @@ export async function showToast(message: string): Promise<void> {
     message,
     duration: 2500,
     position: 'bottom',
+    positionAnchor: bottomBar(),
     cssClass: 'brv-toast',
   });
   await toast.present();

@@ -1,19 +1,24 @@
 import { useState } from 'react';
 import { firstLetter } from '../models/coerce';
 
-/** A 54 × 54 badge: the image when there is one, else the initial on the brand gradient. */
-export function Avatar({ imageUrl, name }: { imageUrl: string; name: string }) {
-  const [failed, setFailed] = useState(false);
-  if (imageUrl !== '' && !failed) {
+/**
+ * A badge: the image when there is one and it loads, else the initial on the brand gradient.
+ * A failed address is remembered by value, so a new address is tried afresh. The size and
+ * corners come from `className` (54 × 54 by default).
+ */
+export function Avatar(props: { imageUrl: string; name: string; fallback?: string; className?: string }) {
+  const { imageUrl, name, fallback = '?', className = 'brv-avatar' } = props;
+  const [failed, setFailed] = useState<string | null>(null);
+  if (imageUrl !== '' && failed !== imageUrl) {
     return (
-      <div className="brv-avatar">
-        <img src={imageUrl} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+      <div className={className}>
+        <img src={imageUrl} alt="" loading="lazy" decoding="async" onError={() => setFailed(imageUrl)} />
       </div>
     );
   }
   return (
-    <div className="brv-avatar brv-gradient" data-testid="avatar.letter">
-      {firstLetter(name, '?')}
+    <div className={`${className} brv-gradient`} data-testid="avatar.letter">
+      {firstLetter(name, fallback)}
     </div>
   );
 }

@@ -1,11 +1,10 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { errorText } from '../core/api_client';
 import { Config } from '../core/config';
 import { pickImageChooser, type PickedImage } from '../core/image_pick';
 import { localized } from '../core/loc';
-import { showToast } from '../ui/toast';
+import { useActionGuard } from '../nav/action_guard';
 import { useShown } from '../nav/use_shown';
 import './image_slot.css';
 
@@ -22,23 +21,28 @@ export interface ImageSlotProps {
 /** One stored image of a record with upload, change and remove; the owner does the storing. */
 export function ImageSlot({ label, path, onPicked, onRemove, height, testId }: ImageSlotProps) {
   const shown = useShown();
-  const [busy, setBusy] = useState(false);
+  const guard = useActionGuard();
+  // The spinner shows while the owner stores or removes, not while the chooser is open.
+  const [storing, setStoring] = useState(false);
+  const failed = () => localized('Görsel kaydedilemedi.', 'Could not save the image.');
 
-  async function run(action: () => Promise<void>) {
-    setBusy(true);
+  async function store(action: () => Promise<void>) {
+    setStoring(true);
     try {
       await action();
-    } catch (e) {
-      if (shown()) void showToast(errorText(e, e instanceof Error && e.message ? e.message : String(e)));
+    } finally {
+      if (shown()) setStoring(false);
     }
-    if (shown()) setBusy(false);
   }
 
-  async function _pick() {
-    const file = await pickImageChooser(shown);
-    if (!file || !shown()) return;
-    await run(() => onPicked(file));
-  }
+  const _pick = () =>
+    guard.run(async () => {
+      const file = await pickImageChooser(shown);
+      if (!file || !shown()) return;
+      await store(() => onPicked(file));
+    }, failed);
+
+  const _remove = () => guard.run(() => store(onRemove), failed);
 
   const url = Config.asset(path);
   return (
@@ -46,7 +50,7 @@ export function ImageSlot({ label, path, onPicked, onRemove, height, testId }: I
       <div className="image-slot-label">{label}</div>
       <div className="image-slot-box" style={{ height }}>
         {url !== '' && <img src={url} alt="" data-testid={testId && `${testId}.image`} />}
-        {busy ? (
+        {storing ? (
           <IonSpinner name="circular" color="primary" className="image-slot-overlay" />
         ) : (
           url === '' && <IonIcon icon={imageOutline} className="image-slot-overlay image-slot-placeholder" />
@@ -56,8 +60,8 @@ export function ImageSlot({ label, path, onPicked, onRemove, height, testId }: I
         <IonButton
           fill="clear"
           size="small"
-          disabled={busy}
-          onClick={() => void _pick()}
+          disabled={guard.busy}
+          onClick={_pick}
           data-testid={testId && `${testId}.pick.button`}
         >
           <IonIcon slot="start" icon={cloudUploadOutline} />
@@ -68,8 +72,8 @@ export function ImageSlot({ label, path, onPicked, onRemove, height, testId }: I
             fill="clear"
             size="small"
             color="medium"
-            disabled={busy}
-            onClick={() => void run(onRemove)}
+            disabled={guard.busy}
+            onClick={_remove}
             data-testid={testId && `${testId}.remove.button`}
           >
             <IonIcon slot="start" icon={trashOutline} />

@@ -4,6 +4,8 @@ import { confirmDialog } from '../../ui/dialogs';
 import { localized } from '../../core/loc';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
+import { useActionGuard } from '../../nav/action_guard';
+import { showToast } from '../../ui/toast';
 import { useAppState } from '../../state/app_state';
 import { ScreenHeader } from '../../widgets/screen_header';
 import './account_screen.css';
@@ -21,12 +23,24 @@ export default function AccountScreen() {
   const app = useAppState();
   const nav = useNav();
   const shown = useShown();
+  const guard = useActionGuard();
 
-  async function _logout() {
-    if (!(await confirmLogout()) || !shown()) return;
-    await app.logout();
-    nav.popToFirst();
-  }
+  const _logout = () =>
+    guard.run(async () => {
+      if (!(await confirmLogout()) || !shown()) return;
+      try {
+        await app.logout();
+      } catch {
+        // The session has ended in the app; the device could not forget the token.
+        void showToast(
+          localized(
+            'Oturum kapatıldı ama cihazdan silinemedi.',
+            'Logged out, but the session could not be removed from this device.',
+          ),
+        );
+      }
+      nav.popToFirst();
+    });
 
   return (
     <>
@@ -47,7 +61,7 @@ export default function AccountScreen() {
           expand="block"
           fill="outline"
           className="account-logout"
-          onClick={() => void _logout()}
+          onClick={_logout}
           data-testid="account.logout.button"
         >
           <IonIcon slot="start" icon={logOutOutline} />

@@ -7,11 +7,12 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { ApiException } from '../../core/api_client';
+import { errorText } from '../../core/api_client';
 import { Config } from '../../core/config';
 import { localized } from '../../core/loc';
 import { useShown } from '../../nav/use_shown';
-import { googleSignIn } from '../../platform/google_sign_in';
+import { signInWithGoogle } from '../../device/google';
+import { useActionGuard } from '../../nav/action_guard';
 import { useAppState, useAppStateRef } from '../../state/app_state';
 import { logoUrl } from '../../theme/assets';
 import './auth_screen.css';
@@ -38,6 +39,7 @@ export function _validate(input: AuthInput): string | null {
 
 function LanguageSwitch() {
   const app = useAppState();
+  const guard = useActionGuard();
   return (
     <div className="auth-lang">
       {(['tr', 'en'] as const).map((code) => (
@@ -46,7 +48,12 @@ function LanguageSwitch() {
           type="button"
           className={`auth-lang-btn${app.locale === code ? ' selected' : ''}`}
           data-testid={`auth.lang_${code}.button`}
-          onClick={() => void app.setLocale(code).catch(() => undefined)}
+          onClick={() =>
+            guard.run(
+              () => app.setLocale(code),
+              () => localized('Dil kaydedilemedi.', 'Could not save the language.'),
+            )
+          }
         >
           {code.toUpperCase()}
         </button>
@@ -59,7 +66,8 @@ export default function AuthScreen() {
   const app = useAppStateRef();
   const shown = useShown();
   const [signUp, setSignUp] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const guard = useActionGuard();
+  const busy = guard.busy;
   const [error, setError] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -69,52 +77,37 @@ export default function AuthScreen() {
 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
-  async function _submit() {
-    blur();
-    const message = _validate({ signUp, name, email, password });
-    if (message) {
-      setError(message);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      if (signUp) await app.register(name.trim(), email.trim(), password);
-      else await app.login(email.trim(), password);
-    } catch (e) {
-      if (shown()) {
-        setError(
-          e instanceof ApiException
-            ? e.message
-            : localized('Beklenmeyen bir hata oluştu.', 'An unexpected error occurred.'),
-        );
-      }
-    }
-    if (shown()) setBusy(false);
-  }
-
-  async function _google() {
-    setBusy(true);
-    setError(null);
-    try {
-      const result = await googleSignIn(Config.googleServerClientId);
-      if (result.kind === 'cancelled') {
-        if (shown()) setBusy(false);
+  const _submit = () =>
+    guard.run(async () => {
+      blur();
+      const message = _validate({ signUp, name, email, password });
+      if (message) {
+        setError(message);
         return;
       }
-      if (result.idToken === '') throw new Error('no id_token');
-      await app.googleLogin(result.idToken);
-    } catch (e) {
-      if (shown()) {
-        setError(
-          e instanceof ApiException
-            ? e.message
-            : localized('Google ile giriş başarısız.', 'Google sign-in failed.'),
-        );
+      setError(null);
+      try {
+        if (signUp) await app.register(name.trim(), email.trim(), password);
+        else await app.login(email.trim(), password);
+      } catch (e) {
+        if (shown())
+          setError(errorText(e, localized('Beklenmeyen bir hata oluştu.', 'An unexpected error occurred.')));
       }
-    }
-    if (shown()) setBusy(false);
-  }
+    });
+
+  const _google = () =>
+    guard.run(async () => {
+      setError(null);
+      try {
+        const result = await signInWithGoogle(Config.googleServerClientId);
+        if (result.kind === 'cancelled') return;
+        if (result.kind === 'unavailable' || result.idToken === '') throw new Error('no id_token');
+        await app.googleLogin(result.idToken);
+      } catch (e) {
+        if (shown())
+          setError(errorText(e, localized('Google ile giriş başarısız.', 'Google sign-in failed.')));
+      }
+    });
 
   const onEnter = (ev: React.KeyboardEvent, next: () => void) => {
     if (ev.key === 'Enter') {
@@ -188,11 +181,7 @@ export default function AuthScreen() {
           placeholder={localized('Parola', 'Password')}
           value={password}
           onIonInput={(e) => setPassword(e.detail.value ?? '')}
-          onKeyDown={(e) =>
-            onEnter(e, () => {
-              if (!busy) void _submit();
-            })
-          }
+          onKeyDown={(e) => onEnter(e, _submit)}
         >
           <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
         </IonInput>
@@ -207,7 +196,7 @@ export default function AuthScreen() {
           className="brv-filled"
           disabled={busy}
           data-testid="auth.submit.button"
-          onClick={() => void _submit()}
+          onClick={_submit}
         >
           {busy ? (
             <IonSpinner name="circular" className="brv-button-spinner" />
@@ -226,7 +215,7 @@ export default function AuthScreen() {
           className="brv-outline auth-google"
           disabled={busy}
           data-testid="auth.google.button"
-          onClick={() => void _google()}
+          onClick={_google}
         >
           <IonIcon slot="start" icon={logoGoogle} aria-hidden="true" />
           {localized('Google ile devam et', 'Continue with Google')}

@@ -13,21 +13,22 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { lazy, useRef, useState } from 'react';
-import { ApiException } from '../../core/api_client';
 import { Config } from '../../core/config';
-import { confirmDelete } from '../../ui/dialogs';
 import { localized } from '../../core/loc';
-import { useNav } from '../../nav/navigation';
 import { shareCardQrImage } from '../../core/qr_share';
-import { shareText } from '../../core/share_util';
-import { showToast } from '../../ui/toast';
-import { useShown } from '../../nav/use_shown';
+import { saveContactFile, shareText } from '../../core/share_util';
+import { deleteCard } from '../../data/cards';
+import { copyWithToast } from '../../device/clipboard';
+import { openAddress } from '../../device/open_address';
 import type { CardItem } from '../../models/card';
-import { copyText } from '../../platform/clipboard';
-import { openExternal } from '../../platform/launcher';
+import { useActionGuard } from '../../nav/action_guard';
+import { useNav } from '../../nav/navigation';
+import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
-import { QrView } from '../../widgets/qr_view';
+import { confirmDelete } from '../../ui/dialogs';
+import { Avatar } from '../../widgets/avatar';
 import { OutlineAction } from '../../widgets/outline_action';
+import { QrView } from '../../widgets/qr_view';
 import { ScreenHeader } from '../../widgets/screen_header';
 import './card_detail_screen.css';
 
@@ -44,53 +45,52 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
   const app = useAppStateRef();
   const nav = useNav();
   const shown = useShown();
+  const guard = useActionGuard();
   const page = useRef<HTMLDivElement>(null);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const _url = Config.publicCardUrl(card.slug);
   const image = Config.asset(card.imagePath);
 
-  async function _open(address: string) {
-    const opened = await openExternal(address);
-    if (!opened && shown()) void showToast(localized('Bağlantı açılamadı.', 'Could not open the link.'));
-  }
+  const _open = (address: string) => guard.run(() => openAddress(address, shown));
 
-  async function _copy() {
-    await copyText(_url);
-    if (shown()) void showToast(localized('Link kopyalandı.', 'Link copied.'));
-  }
+  const _copy = () =>
+    guard.run(() => copyWithToast(_url, localized('Link kopyalandı.', 'Link copied.'), shown));
 
-  async function _edit() {
-    const saved = await nav.push<boolean>(<CardEditScreen card={card} />);
-    if (saved === true && shown()) nav.close();
-  }
+  const _edit = () =>
+    guard.run(async () => {
+      const saved = await nav.push<boolean>(<CardEditScreen card={card} />);
+      if (saved === true && shown()) nav.close();
+    });
 
-  async function _delete() {
-    const yes = await confirmDelete(
-      localized('Kartı sil', 'Delete card'),
-      localized(
-        `"${card.displayName}" kartı kalıcı olarak silinsin mi?`,
-        `Permanently delete the "${card.displayName}" card?`,
-      ),
+  const _delete = () =>
+    guard.run(
+      async () => {
+        const yes = await confirmDelete(
+          localized('Kartı sil', 'Delete card'),
+          localized(
+            `"${card.displayName}" kartı kalıcı olarak silinsin mi?`,
+            `Permanently delete the "${card.displayName}" card?`,
+          ),
+        );
+        if (!yes || !shown()) return;
+        await deleteCard(app.api, card.id);
+        if (shown()) nav.close();
+      },
+      () => localized('Kart silinemedi.', 'Could not delete the card.'),
     );
-    if (!yes) return;
-    try {
-      await app.api.deleteCard(card.id);
-      if (shown()) nav.close();
-    } catch (e) {
-      if (e instanceof ApiException && shown()) void showToast(e.message);
-    }
-  }
 
-  function _enlarge() {
+  const _enlarge = () => {
     // A selection inside the address is not a tap on the panel.
     if (window.getSelection()?.toString()) return;
-    void nav.push(<CardQrFullScreen url={_url} title={card.displayName} subtitle={card.subtitle} />);
-  }
+    guard.run(() =>
+      nav.push(<CardQrFullScreen url={_url} title={card.displayName} subtitle={card.subtitle} />),
+    );
+  };
 
   function onMenu(value: 'open' | 'delete') {
     setMenu({ open: false });
-    if (value === 'open') void _open(_url);
-    else void _delete();
+    if (value === 'open') _open(_url);
+    else _delete();
   }
 
   return (
@@ -100,7 +100,7 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
         end={
           <>
             <IonButton
-              onClick={() => void _edit()}
+              onClick={_edit}
               title={localized('Düzenle', 'Edit')}
               data-testid="card_detail.edit.button"
             >
@@ -142,9 +142,7 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
       <IonContent data-testid="card_detail.screen">
         <div className="detail-page" ref={page}>
           <div className="detail-head">
-            <div className={`detail-badge${image === '' ? ' brv-gradient' : ''}`}>
-              {image !== '' ? <img src={image} alt="" /> : card.initialLetter}
-            </div>
+            <Avatar imageUrl={image} name={card.displayName} className="detail-badge" />
             <div className="detail-head-text">
               <div className="detail-name" data-testid="card_detail.name.text">
                 {card.displayName}
@@ -177,7 +175,7 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
             expand="block"
             className="brv-filled"
             onClick={() =>
-              void shareText(page.current, shareTextFor(card.displayName, _url), card.displayName)
+              guard.run(() => shareText(page.current, shareTextFor(card.displayName, _url), card.displayName))
             }
             data-testid="card_detail.share.button"
           >
@@ -188,13 +186,15 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
             <OutlineAction
               icon={linkOutline}
               label={localized('Linki kopyala', 'Copy link')}
-              onClick={() => void _copy()}
+              onClick={_copy}
               testId="card_detail.copy.button"
             />
             <OutlineAction
               icon={personAddOutline}
               label={localized('Rehbere kaydet', 'Save to contacts')}
-              onClick={() => void _open(Config.vcardUrl(card.slug))}
+              onClick={() =>
+                guard.run(() => saveContactFile(Config.vcardUrl(card.slug), `${card.slug}.vcf`, shown))
+              }
               testId="card_detail.vcard.button"
             />
           </div>
@@ -202,13 +202,13 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
             <OutlineAction
               icon={qrCodeOutline}
               label={localized("QR'ı paylaş", 'Share QR')}
-              onClick={() => void shareCardQrImage(page.current, shown, _url, card.displayName)}
+              onClick={() => guard.run(() => shareCardQrImage(page.current, shown, _url, card.displayName))}
               testId="card_detail.share_qr.button"
             />
             <OutlineAction
               icon={atOutline}
               label={localized('E-posta imzası', 'Email signature')}
-              onClick={() => void nav.push(<CardSignatureScreen card={card} />)}
+              onClick={() => guard.run(() => nav.push(<CardSignatureScreen card={card} />))}
               testId="card_detail.signature.button"
             />
           </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _body, _validate, emptyForm, formFromCard, newBank, TEXT_FIELDS } from './card_edit_form';
+import { _body, emptyForm, formFromCard, newBank, TEXT_FIELDS } from '../../models/card_form';
+import { _validate } from './card_edit_form';
 
 const KEY_ORDER =
   '["card_name","full_name","hero","default_lang","title","title_en","company","company_en","bio","bio_en",' +

@@ -20,28 +20,22 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../core/api_client';
+import { errorText } from '../../core/api_client';
 import type { PickedImage } from '../../core/image_pick';
 import { localized } from '../../core/loc';
+import { loadCardForm, removeCardImage, saveCard, uploadCardImage } from '../../data/cards';
+import type { CardItem } from '../../models/card';
+import { emptyForm, newBank, type Bank, type TextField } from '../../models/card_form';
+import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
-import { _s } from '../../models/coerce';
-import type { CardItem } from '../../models/card';
 import { useAppStateRef } from '../../state/app_state';
+import { useLoad } from '../../ui/load_state';
 import { ImageSlot } from '../../widgets/image_slot';
+import { LoadFailed } from '../../widgets/load_failed';
 import { ScreenHeader } from '../../widgets/screen_header';
-import {
-  _body,
-  _validate,
-  emptyForm,
-  FIELD_LABELS,
-  formFromCard,
-  newBank,
-  type Bank,
-  type CardForm,
-  type TextField,
-} from './card_edit_form';
 import '../../theme/forms.css';
+import { _validate, FIELD_LABELS } from './card_edit_form';
 import './card_edit_screen.css';
 
 type Keyboard = 'text' | 'email' | 'tel' | 'url';
@@ -86,42 +80,20 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
   const nav = useNav();
   const shown = useShown();
   const editing = card !== undefined;
-  const [form, setForm] = useState<CardForm>(emptyForm);
-  const [loading, setLoading] = useState(editing);
-  // A save must never send the empty form of a failed load over the stored card.
-  const [loaded, setLoaded] = useState(!editing);
-  const [saving, setSaving] = useState(false);
+  const guard = useActionGuard();
   const [error, setError] = useState<string | null>(null);
   const errorRef = useRef<HTMLDivElement>(null);
 
+  // The stored card as the form; Save exists only once it has loaded, so a save can never send
+  // the empty form of a failed load over the stored card. A new card starts from the empty form.
   const cardId = card?.id;
-  const [attempt, setAttempt] = useState(0);
-
-  // _load: the card as stored, into the form; a failure leaves the form empty and Save off.
-  useEffect(() => {
-    if (cardId === undefined) return;
-    app.api.card(cardId).then(
-      (c) => {
-        if (!shown()) return;
-        setForm(formFromCard(c));
-        setLoaded(true);
-        setLoading(false);
-      },
-      (e: unknown) => {
-        if (!shown()) return;
-        setError(
-          e instanceof ApiException ? e.message : localized('Kart yüklenemedi.', 'Could not load card.'),
-        );
-        setLoading(false);
-      },
-    );
-  }, [app, cardId, shown, attempt]);
-
-  function _reload() {
-    setLoading(true);
-    setError(null);
-    setAttempt((n) => n + 1);
-  }
+  const load = useLoad(
+    () => loadCardForm(app.api, cardId!),
+    () => localized('Kart yüklenemedi.', 'Could not load card.'),
+    editing ? {} : { initial: emptyForm() },
+  );
+  const form = load.value;
+  const setForm = load.update;
 
   useEffect(() => {
     if (error !== null) errorRef.current?.scrollIntoView({ block: 'center', behavior: 'smooth' });
@@ -132,41 +104,39 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
   const setBank = (index: number, patch: Partial<Bank>) =>
     setForm((f) => ({ ...f, banks: f.banks.map((b, i) => (i === index ? { ...b, ...patch } : b)) }));
 
-  async function _save() {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    const message = _validate(form);
-    if (message) {
-      setError(message);
-      return;
-    }
-    setSaving(true);
-    setError(null);
-    try {
-      if (card) await app.api.updateCard(card.id, _body(form, true));
-      else await app.api.createCard(_body(form, false));
+  const _save = () =>
+    guard.run(async () => {
+      if (!form) return;
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      const message = _validate(form);
+      if (message) {
+        setError(message);
+        return;
+      }
+      setError(null);
+      try {
+        await saveCard(app.api, cardId, form);
+      } catch (e) {
+        if (shown()) setError(errorText(e, localized('Kaydedilemedi.', 'Could not save.')));
+        return;
+      }
       if (shown()) nav.close(true);
-      return;
-    } catch (e) {
-      if (shown())
-        setError(e instanceof ApiException ? e.message : localized('Kaydedilemedi.', 'Could not save.'));
-    }
-    if (shown()) setSaving(false);
-  }
+    });
 
   function imageSlot(type: ImageType, label: string, height: number) {
     const key = PATH_OF[type];
     return (
       <ImageSlot
         label={label}
-        path={form[key]}
+        path={form?.[key] ?? ''}
         height={height}
         testId={`card_edit.${type}.slot`}
         onPicked={async (file: PickedImage) => {
-          const c = await app.api.cardImageUpload(card!.id, type, file);
-          if (shown()) setForm((f) => ({ ...f, [key]: _s(c[type]) }));
+          const path = await uploadCardImage(app.api, cardId!, type, file);
+          if (shown()) setForm((f) => ({ ...f, [key]: path }));
         }}
         onRemove={async () => {
-          await app.api.cardImageRemove(card!.id, type);
+          await removeCardImage(app.api, cardId!, type);
           if (shown()) setForm((f) => ({ ...f, [key]: '' }));
         }}
       />
@@ -180,7 +150,7 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
       fill: 'outline' as const,
       'aria-label': label,
       placeholder: label,
-      value: form.texts[field],
+      value: form?.texts[field] ?? '',
       'data-testid': `card_edit.${field}.input`,
     };
     const start = icon ? <IonIcon slot="start" icon={icon} aria-hidden="true" /> : null;
@@ -218,29 +188,16 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
         title={editing ? localized('Kartı düzenle', 'Edit card') : localized('Yeni kart', 'New card')}
       />
       <IonContent data-testid="card_edit.screen">
-        {loading ? (
+        {load.state.kind === 'loading' && (
           <div className="brv-center">
             <IonSpinner name="circular" color="primary" data-testid="card_edit.loading" />
           </div>
-        ) : (
+        )}
+        {load.state.kind === 'error' && (
+          <LoadFailed message={load.state.message} onRetry={() => void load.reload()} testId="card_edit" />
+        )}
+        {form && (
           <div className="form-page">
-            {!loaded && (
-              <div className="form-load-failed" data-testid="card_edit.load_failed">
-                {error !== null && (
-                  <div className="form-error" role="alert" data-testid="card_edit.error.text">
-                    {error}
-                  </div>
-                )}
-                <IonButton
-                  fill="outline"
-                  className="brv-outline"
-                  onClick={_reload}
-                  data-testid="card_edit.reload.button"
-                >
-                  {localized('Tekrar dene', 'Try again')}
-                </IonButton>
-              </div>
-            )}
             <Seg
               label={localized('Sunum', 'Presentation')}
               current={form.hero}
@@ -327,7 +284,7 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
                 testId="card_edit.status"
               />
             )}
-            {loaded && error !== null && (
+            {error !== null && (
               <div className="form-error" role="alert" ref={errorRef} data-testid="card_edit.error.text">
                 {error}
               </div>
@@ -341,17 +298,17 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
           </div>
         )}
       </IonContent>
-      {!loading && (
+      {load.state.kind !== 'loading' && (
         <IonFooter className="form-footer">
           <div className="form-footer-bar">
             <IonButton
               expand="block"
               className="brv-filled"
-              disabled={saving || !loaded}
-              onClick={() => void _save()}
+              disabled={guard.busy || !form}
+              onClick={_save}
               data-testid="card_edit.save.button"
             >
-              {saving ? (
+              {guard.busy ? (
                 <IonSpinner name="circular" className="brv-button-spinner" />
               ) : editing ? (
                 localized('Kaydet', 'Save')

@@ -6,9 +6,9 @@ import { useNav } from '../../nav/navigation';
 import { qrSide } from '../../qr/qr_matrix';
 import { shareCardQrImage } from '../../core/qr_share';
 import { useShown } from '../../nav/use_shown';
-import { brightness } from '../../platform/brightness';
+import { useActionGuard } from '../../nav/action_guard';
 import { QrView } from '../../widgets/qr_view';
-import { _boost, _restore } from './card_qr_brightness';
+import { useFullBrightness } from '../../device/brightness';
 import './card_qr_fullscreen.css';
 
 function useScreenWidth(): number {
@@ -36,13 +36,8 @@ export default function CardQrFullScreen({
   const width = useScreenWidth();
   const shareButton = useRef<HTMLIonButtonElement>(null);
 
-  // Raised on open, given back on every way of leaving: the restore is tied to unmounting.
-  useEffect(() => {
-    const saved = _boost(brightness);
-    return () => {
-      void saved.then((value) => _restore(brightness, value));
-    };
-  }, []);
+  const guard = useActionGuard();
+  useFullBrightness();
 
   return (
     <IonContent className="qr-full" data-testid="card_qr.screen">
@@ -51,7 +46,7 @@ export default function CardQrFullScreen({
           ref={shareButton}
           fill="clear"
           title={localized("QR'ı görsel paylaş", 'Share QR as image')}
-          onClick={() => void shareCardQrImage(shareButton.current, shown, url, title)}
+          onClick={() => guard.run(() => shareCardQrImage(shareButton.current, shown, url, title))}
           data-testid="card_qr.share.button"
         >
           <IonIcon slot="icon-only" icon={shareSocialOutline} />

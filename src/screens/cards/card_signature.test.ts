@@ -61,6 +61,8 @@ describe('signature', () => {
     ['acme.example', 'https://acme.example'],
     ['http://acme.example', 'http://acme.example'],
     ['https://acme.example/x', 'https://acme.example/x'],
+    ['HTTPS://Acme.example', 'HTTPS://Acme.example'],
+    ['Http://acme.example', 'Http://acme.example'],
   ])('_href(%s)', (site, href) => expect(_href(site)).toBe(href));
 
   it('plain text in Turkish keeps the spaces and the site as typed', () => {

@@ -19,8 +19,9 @@ function esc(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
+/** The link of a website line: as typed when it starts with "http" (in any case), else https. */
 export function _href(website: string): string {
-  return website.startsWith('http') ? website : `https://${website}`;
+  return /^http/i.test(website) ? website : `https://${website}`;
 }
 
 const LINE = '<div style="font-size:13px;color:#101426;padding-top:2px">';

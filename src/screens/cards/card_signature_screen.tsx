@@ -8,70 +8,60 @@ import {
   mailOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Config } from '../../core/config';
 import { localized } from '../../core/loc';
 import { shareText } from '../../core/share_util';
-import { showToast } from '../../ui/toast';
-import { useShown } from '../../nav/use_shown';
-import { _s } from '../../models/coerce';
+import { cardContact, type CardContact } from '../../data/cards';
+import { copyWithToast } from '../../device/clipboard';
 import type { CardItem } from '../../models/card';
-import { copyText } from '../../platform/clipboard';
+import { useActionGuard } from '../../nav/action_guard';
+import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
+import { useLoad } from '../../ui/load_state';
+import { Avatar } from '../../widgets/avatar';
 import { OutlineAction } from '../../widgets/outline_action';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { _html, _plain, type SignatureValues } from './card_signature';
 import './card_signature_screen.css';
 
+const NO_CONTACT: CardContact = { phone: '', email: '', website: '' };
+
 export default function CardSignatureScreen({ card }: { card: CardItem }) {
   const app = useAppStateRef();
   const shown = useShown();
   const page = useRef<HTMLDivElement>(null);
-  const [loading, setLoading] = useState(true);
-  const [contact, setContact] = useState({ phone: '', email: '', website: '' });
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        const c = await app.api.card(card.id);
-        if (shown()) {
-          setContact({
-            phone: _s(c['phone']).trim(),
-            email: _s(c['email']).trim(),
-            website: _s(c['website']).trim(),
-          });
-        }
-      } catch {
-        // Without the card's contact lines the signature simply has none.
-      }
-      if (shown()) setLoading(false);
-    })();
-  }, [app, card.id, shown]);
+  const guard = useActionGuard();
+  // Without the card's contact lines the signature simply has none.
+  const contact = useLoad<CardContact>(
+    () => cardContact(app.api, card.id).catch(() => NO_CONTACT),
+    () => '',
+  );
 
   const values: SignatureValues = {
     name: card.displayName,
     subtitle: card.subtitle,
     image: Config.asset(card.imagePath),
     url: Config.publicCardUrl(card.slug),
-    ...contact,
+    ...(contact.value ?? NO_CONTACT),
   };
 
-  async function _copyHtml() {
-    await copyText(_html(values));
-    if (shown()) {
-      void showToast(
+  const _copyHtml = () =>
+    guard.run(() =>
+      copyWithToast(
+        _html(values),
         localized(
           'HTML kopyalandı — e-posta imza ayarına yapıştır.',
           'HTML copied — paste into your email signature settings.',
         ),
-      );
-    }
-  }
+        shown,
+      ),
+    );
 
-  async function _copyText() {
-    await copyText(_plain(values));
-    if (shown()) void showToast(localized('Düz metin kopyalandı.', 'Plain text copied.'));
-  }
+  const _copyText = () =>
+    guard.run(() =>
+      copyWithToast(_plain(values), localized('Düz metin kopyalandı.', 'Plain text copied.'), shown),
+    );
 
   const line = (icon: string, value: string, id: string) =>
     value !== '' && (
@@ -85,7 +75,7 @@ export default function CardSignatureScreen({ card }: { card: CardItem }) {
     <>
       <ScreenHeader title={localized('E-posta imzası', 'Email signature')} />
       <IonContent data-testid="signature.screen">
-        {loading ? (
+        {contact.state.kind === 'loading' ? (
           <div className="brv-center">
             <IonSpinner name="circular" color="primary" />
           </div>
@@ -93,9 +83,7 @@ export default function CardSignatureScreen({ card }: { card: CardItem }) {
           <div className="form-page" ref={page}>
             <div className="sig-caption">{localized('Önizleme', 'Preview')}</div>
             <div className="sig-preview" data-testid="signature.preview">
-              <div className={`sig-image${values.image === '' ? ' brv-gradient' : ''}`}>
-                {values.image !== '' ? <img src={values.image} alt="" /> : card.initialLetter}
-              </div>
+              <Avatar imageUrl={values.image} name={card.displayName} className="sig-image" />
               <div className="sig-bar" />
               <div className="sig-text">
                 <div className="sig-name">{values.name}</div>
@@ -109,7 +97,7 @@ export default function CardSignatureScreen({ card }: { card: CardItem }) {
             <IonButton
               expand="block"
               className="brv-filled"
-              onClick={() => void _copyHtml()}
+              onClick={_copyHtml}
               data-testid="signature.copy_html.button"
             >
               <IonIcon slot="start" icon={codeSlashOutline} />
@@ -119,13 +107,13 @@ export default function CardSignatureScreen({ card }: { card: CardItem }) {
               <OutlineAction
                 icon={documentTextOutline}
                 label={localized('Düz metin', 'Plain text')}
-                onClick={() => void _copyText()}
+                onClick={_copyText}
                 testId="signature.copy_text.button"
               />
               <OutlineAction
                 icon={shareSocialOutline}
                 label={localized('Paylaş', 'Share')}
-                onClick={() => void shareText(page.current, _plain(values), values.name)}
+                onClick={() => guard.run(() => shareText(page.current, _plain(values), values.name))}
                 testId="signature.share.button"
               />
             </div>

@@ -1,30 +1,24 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { add, chevronForward, eyeOutline } from 'ionicons/icons';
-import { lazy, memo, useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../core/api_client';
+import { lazy, memo, useCallback, useState } from 'react';
 import { Config } from '../../core/config';
 import { localized } from '../../core/loc';
+import { listCards } from '../../data/cards';
+import type { CardItem } from '../../models/card';
+import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
-import { isJsonMap } from '../../models/coerce';
-import { CardItem } from '../../models/card';
 import { useAppStateRef } from '../../state/app_state';
+import { useLoad } from '../../ui/load_state';
 import { Avatar } from '../../widgets/avatar';
 import { EmptyView } from '../../widgets/empty_view';
-import { ErrorView } from '../../widgets/error_view';
+import { LoadView } from '../../widgets/load_view';
 import { useTabScroll } from '../../widgets/tab_scroll';
+import { useContentScroller, VirtualList } from '../../widgets/virtual_list';
 import './cards_screen.css';
 
 const CardDetailScreen = lazy(() => import('./card_detail_screen'));
 const CardEditScreen = lazy(() => import('./card_edit_screen'));
-
-type ListState =
-  { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'data'; cards: CardItem[] };
-
-/** The list's records, in the service's order; elements that are not objects are skipped. */
-export function cardsFrom(list: unknown[]): CardItem[] {
-  return list.filter(isJsonMap).map((c) => CardItem.fromJson({ ...c }));
-}
 
 export const CardTile = memo(function CardTile({
   card,
@@ -45,7 +39,7 @@ export const CardTile = memo(function CardTile({
         <div className="card-tile-name">{card.displayName}</div>
         {card.subtitle !== '' && <div className="card-tile-sub">{card.subtitle}</div>}
         <div className="card-tile-meta">
-          <IonIcon icon={eyeOutline} />
+          <IonIcon icon={eyeOutline} aria-hidden="true" />
           <span data-testid="cards.tile.views">{card.viewsCount}</span>
           {!card.isActive && (
             <span className="brv-chip" data-testid="cards.tile.status">
@@ -54,88 +48,76 @@ export const CardTile = memo(function CardTile({
           )}
         </div>
       </div>
-      <IonIcon icon={chevronForward} className="card-tile-chevron" />
+      <IonIcon icon={chevronForward} className="card-tile-chevron" aria-hidden="true" />
     </button>
   );
 });
+
+// Room under the last tile for the floating "New card" button.
+const FAB_SPACE = 96;
 
 export default function CardsScreen() {
   const app = useAppStateRef();
   const nav = useNav();
   const shown = useShown();
+  const guard = useActionGuard();
   const scroll = useTabScroll();
-  const [state, setState] = useState<ListState>({ kind: 'loading' });
-  const generation = useRef(0);
+  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
+  const scroller = useContentScroller(content);
+  const cards = useLoad(
+    () => listCards(app.api),
+    () => localized('Kartlar yüklenemedi.', 'Could not load the cards.'),
+  );
+  const { reload } = cards;
 
-  // Each load replaces the previous one: only the latest may show its result.
-  const _load = useCallback(async () => {
-    const mine = ++generation.current;
-    let next: ListState;
-    try {
-      next = { kind: 'data', cards: cardsFrom(await app.api.cards()) };
-    } catch (e) {
-      next = {
-        kind: 'error',
-        message: errorText(e, localized('Kartlar yüklenemedi.', 'Could not load the cards.')),
-      };
-    }
-    if (shown() && mine === generation.current) setState(next);
-  }, [app, shown]);
-
-  const _refresh = useCallback(() => {
-    setState({ kind: 'loading' });
-    return _load();
-  }, [_load]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
+  const { run } = guard;
   const _open = useCallback(
-    async (card: CardItem) => {
-      await nav.push(<CardDetailScreen card={card} />);
-      if (shown()) await _refresh();
-    },
-    [nav, shown, _refresh],
+    (card: CardItem) =>
+      run(async () => {
+        await nav.push(<CardDetailScreen card={card} />);
+        if (shown()) await reload();
+      }),
+    [run, nav, shown, reload],
   );
 
-  async function _create() {
-    const saved = await nav.push<boolean>(<CardEditScreen />);
-    if (saved === true && shown()) await _refresh();
-  }
+  const _create = () =>
+    run(async () => {
+      const saved = await nav.push<boolean>(<CardEditScreen />);
+      if (saved === true && shown()) await reload();
+    });
 
   return (
-    <IonContent {...scroll} data-testid="cards.screen">
+    <IonContent {...scroll} ref={setContent} data-testid="cards.screen">
       <IonRefresher
         slot="fixed"
         onIonRefresh={(e) => {
-          void _refresh().finally(() => e.detail.complete());
+          void reload().finally(() => e.detail.complete());
         }}
       >
         <IonRefresherContent />
       </IonRefresher>
-      {state.kind === 'loading' && (
-        <div className="brv-center">
-          <IonSpinner name="circular" color="primary" data-testid="cards.loading" />
-        </div>
-      )}
-      {state.kind === 'error' && <ErrorView message={state.message} onRetry={() => void _refresh()} />}
-      {state.kind === 'data' && state.cards.length === 0 && <EmptyView />}
-      {state.kind === 'data' && state.cards.length > 0 && (
-        <div className="cards-list" data-testid="cards.list">
-          {state.cards.map((c) => (
-            <CardTile key={c.id} card={c} onTap={_open} />
-          ))}
-        </div>
-      )}
+      <LoadView load={cards} testId="cards">
+        {(list) =>
+          list.length === 0 ? (
+            <EmptyView />
+          ) : (
+            scroller && (
+              <VirtualList
+                items={list}
+                scroller={scroller}
+                itemKey={(c) => c.id}
+                renderItem={(c) => <CardTile card={c} onTap={_open} />}
+                testId="cards.list"
+                className="cards-list"
+                bottomSpace={FAB_SPACE}
+              />
+            )
+          )
+        }
+      </LoadView>
       <div className="fab-anchor" slot="fixed">
-        <button
-          type="button"
-          className="brv-fab"
-          onClick={() => void _create()}
-          data-testid="cards.new.button"
-        >
-          <IonIcon icon={add} />
+        <button type="button" className="brv-fab" onClick={_create} data-testid="cards.new.button">
+          <IonIcon icon={add} aria-hidden="true" />
           <span>{localized('Yeni kart', 'New card')}</span>
         </button>
       </div>

@@ -18,8 +18,9 @@ import { localized } from '../../core/loc';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { saveCardToWidget } from '../../core/widget_bridge';
-import { isJsonMap } from '../../models/coerce';
-import { CardItem } from '../../models/card';
+import { firstCard } from '../../data/cards';
+import { useActionGuard } from '../../nav/action_guard';
+import { Avatar } from '../../widgets/avatar';
 import { useAppState, useAppStateRef, type AppState } from '../../state/app_state';
 import { TabScrollContext, useTabScroll } from '../../widgets/tab_scroll';
 import './home_shell.css';
@@ -120,21 +121,21 @@ const TabPane = memo(function TabPane(props: {
 function AccountAvatar() {
   const app = useAppState();
   const nav = useNav();
-  const [failed, setFailed] = useState<string | null>(null);
-  const url = app.user?.avatarUrl ?? '';
+  const guard = useActionGuard();
   return (
     <button
       type="button"
-      className="account-avatar brv-gradient"
+      className="account-avatar"
       aria-label={localized('Hesap', 'Account')}
       data-testid="home.account.button"
-      onClick={() => void nav.push(<AccountScreen />)}
+      onClick={() => guard.run(() => nav.push(<AccountScreen />))}
     >
-      {url !== '' && failed !== url ? (
-        <img src={url} alt="" onError={() => setFailed(url)} />
-      ) : (
-        <span>{app.user?.initial ?? 'U'}</span>
-      )}
+      <Avatar
+        imageUrl={Config.asset(app.user?.avatar ?? '')}
+        name={app.user?.name ?? ''}
+        fallback="U"
+        className="account-avatar-face"
+      />
     </button>
   );
 }
@@ -174,15 +175,9 @@ function Badge({ count }: { count: number }) {
   );
 }
 
-/** The user's first card in the service's order, or null when the list has none. */
-async function firstCard(app: AppState): Promise<CardItem | null> {
-  const first = (await app.api.cards())[0];
-  return isJsonMap(first) ? CardItem.fromJson({ ...first }) : null;
-}
-
 async function _syncWidget(app: AppState): Promise<void> {
   try {
-    const c = await firstCard(app);
+    const c = await firstCard(app.api);
     if (!c) return;
     await saveCardToWidget(Config.publicCardUrl(c.slug), c.displayName);
   } catch {
@@ -231,7 +226,7 @@ function HomeShell() {
         goToTab(4);
       } else if (action === 'show_card') {
         try {
-          const c = await firstCard(appRef);
+          const c = await firstCard(appRef.api);
           if (!shown()) return;
           if (c) {
             await loadQrFullScreen();

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { Brightness } from '../../platform/brightness';
-import { _boost, _restore } from './card_qr_brightness';
+import type { Brightness } from '../platform/brightness';
+import { _boost, _restore } from './brightness';
 
 function fake(readable: boolean) {
   const calls: string[] = [];
   const b: Brightness = {
+    available: () => ({ value: true }),
     read: async () => {
       calls.push('read');
       if (!readable) throw new Error('unavailable');
       return 0.4;
     },
-    set: async (v) => void calls.push(`set ${v}`),
+    set: async ({ value }) => void calls.push(`set ${value}`),
     reset: async () => void calls.push('reset'),
   };
   return { b, calls };
@@ -34,6 +35,7 @@ describe('full-screen brightness', () => {
 
   it('swallows failures of setting and resetting', async () => {
     const b: Brightness = {
+      available: () => ({ value: true }),
       read: async () => 0.5,
       set: () => Promise.reject(new Error('no')),
       reset: () => Promise.reject(new Error('no')),
