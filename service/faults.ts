@@ -53,6 +53,9 @@ export function installFaults(app: FastifyInstance): void {
     const rule = rules.find((r) => req.url.includes(r.match) && (!r.method || r.method === req.method));
     if (!rule) return;
     if (rule.times !== undefined && --rule.times <= 0) rules = rules.filter((r) => r !== rule);
+    // A failure may also come late: `ms` first, then the failure.
+    if (rule.kind !== 'delay' && rule.ms !== undefined)
+      await new Promise((resolve) => setTimeout(resolve, rule.ms));
     switch (rule.kind) {
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, rule.ms ?? 1000));

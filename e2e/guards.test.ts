@@ -1,0 +1,139 @@
+import { expect, openOwnCard, test } from './fixtures';
+
+/** Two taps in the same moment, before any re-render could disable the control. */
+async function doubleTap(page: import('@playwright/test').Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+}
+
+test.describe('double taps', () => {
+  test('a double tap on Create makes one card', async ({ app, page, service }) => {
+    const user = await service.newUser();
+    await app.signIn(user.email, user.password);
+    await app.openCardsTab();
+    await page.getByTestId('cards.new.button').click();
+    await app.input('card_edit.full_name.input').fill('Tek Kart');
+    await doubleTap(page, 'card_edit.save.button');
+    await expect(page.getByTestId('cards.list')).toContainText('Tek Kart');
+    const cards = await service.api('/cards', { token: user.token });
+    expect(cards.data!['cards']).toHaveLength(1);
+  });
+
+  test('a double tap on a tile, on "Tap to enlarge" and on Log out opens one of each', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const { card } = await openOwnCard(app, service, { full_name: 'Çift Dokunuş' });
+    await page.getByTestId('screen.back.button').click();
+    await doubleTap(page, `cards.tile_${card.id}`);
+    await expect(page.getByTestId('card_detail.screen')).toHaveCount(1);
+
+    await doubleTap(page, 'card_detail.qr.panel');
+    await expect(page.getByTestId('card_qr.screen')).toHaveCount(1);
+    await page.getByTestId('card_qr.close.button').click();
+    await page.getByTestId('screen.back.button').click();
+    await expect(page.getByTestId('card_detail.screen')).toHaveCount(0);
+    await expect(page.getByTestId('cards.list')).toBeVisible();
+
+    await page.getByTestId('home.account.button').click();
+    await doubleTap(page, 'account.logout.button');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+  });
+});
+
+test.describe('back with an overlay open', () => {
+  test('Back and Escape close the delete question first; the card and its screen stay', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const { user, card } = await openOwnCard(app, service, { full_name: 'Kalan Kart' });
+    const askDelete = async () => {
+      await page.getByTestId('card_detail.menu.button').click();
+      await page.getByTestId('card_detail.delete.item').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    };
+    await askDelete();
+    await page.goBack();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByTestId('card_detail.screen')).toBeVisible();
+
+    await askDelete();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByTestId('card_detail.screen')).toBeVisible();
+
+    // The screen's own entry is still there: Back now closes the screen.
+    await page.goBack();
+    await expect(page.getByTestId('card_detail.screen')).toHaveCount(0);
+    const stored = await service.api(`/card/${card.id}`, { token: user.token });
+    expect(stored.ok).toBe(true);
+  });
+
+  test('Back closes the image chooser, not the editor, and no file picker follows', async ({
+    app,
+    page,
+    service,
+  }) => {
+    await openOwnCard(app, service, { full_name: 'Seçici' });
+    await page.getByTestId('card_detail.edit.button').click();
+    await app.input('card_edit.title.input').fill('Yazılan');
+    await page.getByTestId('card_edit.avatar.slot.pick.button').click();
+    await expect(page.locator('ion-action-sheet')).toBeVisible();
+    let pickerOpened = false;
+    page.on('filechooser', () => (pickerOpened = true));
+    await page.goBack();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('card_edit.screen')).toBeVisible();
+    await expect(app.input('card_edit.title.input')).toHaveValue('Yazılan');
+    expect(pickerOpened).toBe(false);
+  });
+
+  test('Escape inside a text field keeps the editor and what was typed', async ({ app, page, service }) => {
+    await openOwnCard(app, service, { full_name: 'Kaçış' });
+    await page.getByTestId('card_detail.edit.button').click();
+    await app.input('card_edit.company.input').fill('Yarım kalan');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('card_edit.screen')).toBeVisible();
+    await expect(app.input('card_edit.company.input')).toHaveValue('Yarım kalan');
+  });
+});
+
+test('a late failure of a closed screen shows nothing on the screen beneath', async ({
+  app,
+  page,
+  service,
+}) => {
+  const { card } = await openOwnCard(app, service, { full_name: 'Geç Yanıt' });
+  await service.faults([
+    {
+      match: `/api/v1/card/${card.id}`,
+      method: 'DELETE',
+      kind: 'envelope',
+      ms: 1200,
+      message: 'Silinemedi.',
+    },
+  ]);
+  await page.getByTestId('card_detail.menu.button').click();
+  await page.getByTestId('card_detail.delete.item').click();
+  const sent = page.waitForRequest((r) => r.method() === 'DELETE');
+  await page.locator('ion-alert button.brv-alert-danger').click();
+  await sent;
+  await page.getByTestId('screen.back.button').click();
+  await expect(page.getByTestId('cards.list')).toBeVisible();
+  await page.waitForTimeout(1600);
+  // Counted once, not retried: a toast would be gone again after its 2.5 s.
+  expect(await page.locator('ion-toast').count()).toBe(0);
+  // The same failure while the screen is shown does reach the user.
+  await page.getByTestId(`cards.tile_${card.id}`).click();
+  await page.getByTestId('card_detail.menu.button').click();
+  await page.getByTestId('card_detail.delete.item').click();
+  await service.faults([
+    { match: `/api/v1/card/${card.id}`, method: 'DELETE', kind: 'envelope', message: 'Silinemedi.' },
+  ]);
+  await page.locator('ion-alert button.brv-alert-danger').click();
+  await expect(page.locator('ion-toast')).toContainText('Silinemedi.');
+});

@@ -1,0 +1,114 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type Service } from '../../service/server';
+import { demoAvatarPng } from '../../service/seed_images';
+import { ApiClient, ApiException } from '../core/api_client';
+import type { TokenStore } from '../core/auth_store';
+import { emptyForm } from '../models/card_form';
+import {
+  cardContact,
+  deleteCard,
+  firstCard,
+  listCards,
+  loadCardForm,
+  removeCardImage,
+  saveCard,
+  uploadCardImage,
+} from './cards';
+
+// The cards operations end to end: the real client over real HTTP to the local service.
+let service: Service;
+let base: string;
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'brivano-data-cards-'));
+  service = await buildServer({ dbPath: join(dir, 'db.sqlite'), uploadsDir: join(dir, 'uploads') });
+  base = await service.app.listen({ port: 0, host: '127.0.0.1' });
+});
+afterAll(() => service.app.close());
+
+function memoryStore(): TokenStore {
+  let token: string | null = null;
+  return {
+    readToken: async () => token,
+    saveToken: async (t) => void (token = t),
+    readLocale: async () => null,
+    saveLocale: async () => undefined,
+    clear: async () => void (token = null),
+  };
+}
+
+async function signedInClient(): Promise<ApiClient> {
+  const api = new ApiClient({
+    fetch: (input, init) => fetch(input, init),
+    store: memoryStore(),
+    apiBase: () => `${base}/tr/api/v1`,
+  });
+  await api.register('Veri Kişi', `data-${Math.random().toString(36).slice(2)}@brivano.test`, 'password-123');
+  return api;
+}
+
+const png = { name: 'me.png', bytes: async () => new Uint8Array(demoAvatarPng(32)) };
+
+describe('cards data against the local service', () => {
+  it('creates, lists, loads, updates and deletes a card', async () => {
+    const api = await signedInClient();
+    expect(await firstCard(api)).toBeNull();
+
+    const form = emptyForm();
+    form.texts.full_name = '  Ayşe Kaya ';
+    form.texts.phone = '+90 532 111 22 33';
+    form.texts.website = 'acme.example';
+    form.texts.social_x = 'https://x.com/ayse';
+    form.banks = [{ label: 'Kişisel', iban: 'TR00 0001', name: 'Banka', holder: 'Ayşe' }];
+    await saveCard(api, undefined, form);
+
+    const [card] = await listCards(api);
+    expect([card!.displayName, card!.isActive]).toEqual(['Ayşe Kaya', true]);
+    const loaded = await loadCardForm(api, card!.id);
+    expect(loaded.texts.social_x).toBe('https://x.com/ayse');
+    expect(loaded.banks).toEqual(form.banks);
+    expect(await cardContact(api, card!.id)).toEqual({
+      phone: '+90 532 111 22 33',
+      email: '',
+      website: 'acme.example',
+    });
+
+    await saveCard(api, card!.id, { ...loaded, status: 'draft', texts: { ...loaded.texts, title: 'Mimar' } });
+    const [updated] = await listCards(api);
+    expect([updated!.subtitle, updated!.status]).toEqual(['Mimar', 'draft']);
+
+    await deleteCard(api, card!.id);
+    expect(await listCards(api)).toEqual([]);
+  });
+
+  it('uploads and removes an image, answering with the stored path', async () => {
+    const api = await signedInClient();
+    const form = emptyForm();
+    form.texts.card_name = 'Görselli';
+    await saveCard(api, undefined, form);
+    const id = (await firstCard(api))!.id;
+    const path = await uploadCardImage(api, id, 'cover', png);
+    expect(path).toMatch(/^\/uploads\/[a-f0-9]+\.png$/);
+    expect((await fetch(base + path)).status).toBe(200);
+    expect((await loadCardForm(api, id)).coverPath).toBe(path);
+    await removeCardImage(api, id, 'cover');
+    expect((await loadCardForm(api, id)).coverPath).toBe('');
+  });
+
+  it("another account's card is out of reach, with the service's message", async () => {
+    const owner = await signedInClient();
+    const form = emptyForm();
+    form.texts.full_name = 'Gizli';
+    await saveCard(owner, undefined, form);
+    const id = (await firstCard(owner))!.id;
+    const stranger = await signedInClient();
+    const error = await loadCardForm(stranger, id).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).code).toBe('card_not_found');
+    await expect(deleteCard(stranger, id)).rejects.toBeInstanceOf(ApiException);
+    expect(await listCards(owner)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { act, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiException } from '../core/api_client';
+import { useLoad, type Load } from './load_state';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** A load whose answers the test hands out one by one, in any order. */
+function deferredLoads<T>() {
+  const pending: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const loader = () => new Promise<T>((resolve, reject) => pending.push({ resolve, reject }));
+  return { loader, pending };
+}
+
+let unmount: () => void = () => undefined;
+afterEach(() => unmount());
+
+function mount<T>(loader: () => Promise<T>, opts: { initial?: T } = {}) {
+  const seen: Load<T>[] = [];
+  function Probe() {
+    const load = useLoad(loader, () => 'Yüklenemedi.', opts);
+    useEffect(() => void seen.push(load));
+    return null;
+  }
+  const root = createRoot(document.createElement('div'));
+  act(() => root.render(<Probe />));
+  unmount = () => act(() => root.unmount());
+  return { latest: () => seen.at(-1)! };
+}
+
+const settle = () => act(async () => await Promise.resolve());
+
+describe('useLoad', () => {
+  it('shows only the latest load, whatever order the answers come in', async () => {
+    const { loader, pending } = deferredLoads<string>();
+    const { latest } = mount(loader);
+    act(() => void latest().reload());
+    expect(pending).toHaveLength(2);
+    pending[1]!.resolve('new');
+    await settle();
+    pending[0]!.resolve('old');
+    await settle();
+    expect(latest().state).toEqual({ kind: 'data', value: 'new' });
+  });
+
+  it('a late failure of a replaced load does not hide the data', async () => {
+    const { loader, pending } = deferredLoads<string>();
+    const { latest } = mount(loader);
+    act(() => void latest().reload());
+    pending[1]!.resolve('fresh');
+    await settle();
+    pending[0]!.reject(new ApiException('x', 'Eski hata'));
+    await settle();
+    expect(latest().value).toBe('fresh');
+  });
+
+  it.each([
+    ['a service error shows its message', new ApiException('busy', 'Sunucu meşgul.'), 'Sunucu meşgul.'],
+    ['anything else shows the fixed text', new Error('The answer holds no "card" object.'), 'Yüklenemedi.'],
+  ])('%s', async (_, error, message) => {
+    const { loader, pending } = deferredLoads<string>();
+    const { latest } = mount(loader);
+    pending[0]!.reject(error);
+    await settle();
+    expect(latest().state).toEqual({ kind: 'error', message });
+    expect(latest().value).toBeUndefined();
+  });
+
+  it('edits wait for the load, and a value put in wins over a load under way', async () => {
+    const { loader, pending } = deferredLoads<string>();
+    const { latest } = mount(loader);
+    act(() => latest().update((v) => v + '!'));
+    expect(latest().state.kind).toBe('loading');
+    pending[0]!.resolve('stored');
+    await settle();
+    act(() => latest().update((v) => v + ' edited'));
+    expect(latest().value).toBe('stored edited');
+    act(() => void latest().reload());
+    act(() => latest().set('saved'));
+    pending[1]!.resolve('stale');
+    await settle();
+    expect(latest().value).toBe('saved');
+  });
+
+  it('with an initial value nothing is fetched', () => {
+    const { loader, pending } = deferredLoads<string>();
+    const { latest } = mount(loader, { initial: 'blank' });
+    expect([latest().value, pending.length]).toEqual(['blank', 0]);
+  });
+});
