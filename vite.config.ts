@@ -1,11 +1,19 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconsPerModule, preloadFonts, themeAtBuild } from './scripts/build_plugins';
 
 // Relative base: the same build runs under the local service's /app/ and from the root of
 // the Capacitor WebView. The app has no deep links, so relative asset paths are enough.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    iconsPerModule(),
+    react(),
+    themeAtBuild(),
+    // The sign-in screen's weights in the Latin subset (Turkish letters are in latin-ext,
+    // which the browser fetches only when such a letter is on screen).
+    preloadFonts(/roboto-latin-(400|700|900)-normal-[\w-]+\.woff2$/),
+  ],
   build: {
     manifest: true,
     target: 'es2022',

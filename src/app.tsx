@@ -1,14 +1,14 @@
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { Fragment, useEffect } from 'react';
 import { NavHost } from './nav/navigation';
 import { consumeNativePending } from './core/native_actions';
 import { lifecycle } from './platform/lifecycle';
+// The first screen is either of these two: they travel in the first chunk, so nothing waits
+// for a second round trip before the form or the shell can show. Everything else is lazy.
+import AuthScreen from './screens/auth/auth_screen';
+import HomeShell from './screens/shell/home_shell';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { AppStateProvider, AuthStatus, useAppState, type AppState } from './state/app_state';
-
-export const loadAuthScreen = () => import('./screens/auth/auth_screen');
-const AuthScreen = lazy(loadAuthScreen);
-const HomeShell = lazy(() => import('./screens/shell/home_shell'));
 
 /** The home content, re-created whenever the language changes. */
 function HomeContent() {
@@ -25,11 +25,7 @@ function HomeContent() {
       screen = <AuthScreen />;
       break;
   }
-  return (
-    <Suspense key={`loc_${app.locale}`} fallback={<SplashScreen />}>
-      {screen}
-    </Suspense>
-  );
+  return <Fragment key={`loc_${app.locale}`}>{screen}</Fragment>;
 }
 
 export function BrivanoApp({ state }: { state: AppState }) {

@@ -4,23 +4,26 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
+// Latin and Latin-extended cover Turkish and English; the other scripts never show.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-ext-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-700.css';
+import '@fontsource/roboto/latin-900.css';
+import '@fontsource/roboto/latin-ext-900.css';
 import './theme/base.css';
-import { BrivanoApp, loadAuthScreen } from './app';
+import { BrivanoApp } from './app';
 import { ApiClient } from './core/api_client';
 import { AuthStore } from './core/auth_store';
 import { Config, ConfigError } from './core/config';
 import { quickActions } from './platform/quick_actions';
 import { StartupError } from './screens/shell/startup_error';
 import { AppState } from './state/app_state';
-import { applyTheme } from './theme/theme';
 
 function main(): void {
   setupIonicReact({ mode: 'md' });
-  applyTheme();
   const root = createRoot(document.getElementById('root')!);
   try {
     void Config.host;
@@ -33,8 +36,6 @@ function main(): void {
     AuthStore,
   );
   void state.bootstrap();
-  // The sign-in screen is the likely next view; fetch its chunk while the session is restored.
-  void loadAuthScreen();
   // Fixed Turkish titles, the same in both interface languages.
   // Registered for the whole run of the app: its owner is the process.
   quickActions.setUp({

@@ -63,7 +63,3 @@ export function buildTheme(): Record<string, string> {
   vars['--ion-font-family'] = 'Roboto, system-ui, sans-serif';
   return vars;
 }
-
-export function applyTheme(root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(buildTheme())) root.style.setProperty(name, value);
-}

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonFooter } from '../../widgets/ionic/footer';
+import { IonTextarea } from '../../widgets/ionic/textarea';
 import {
   addOutline,
   atOutline,

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher';
 import { add, chevronForward, eyeOutline } from 'ionicons/icons';
 import { lazy, memo, useCallback, useState } from 'react';
 import { Config } from '../../core/config';

@@ -1,0 +1,94 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+import type { Plugin } from 'vite';
+
+/**
+ * The theme's custom properties, computed here from the seed colour instead of in the
+ * browser at every start: the colour library never ships, and the first paint has its colours.
+ */
+export function themeAtBuild(): Plugin {
+  return {
+    name: 'brivano-theme-at-build',
+    async transformIndexHtml() {
+      // The colour library's modules import without file extensions, which Node's own loader
+      // refuses; tsx resolves them.
+      const { buildTheme } = (await tsImport(
+        '../src/theme/theme.ts',
+        import.meta.url,
+      )) as typeof import('../src/theme/theme');
+      const body = Object.entries(buildTheme())
+        .map(([name, value]) => `${name}:${value}`)
+        .join(';');
+      return [
+        { tag: 'style', attrs: { id: 'brv-theme' }, children: `:root{${body}}`, injectTo: 'head-prepend' },
+      ];
+    },
+  };
+}
+
+/** Preloads the font files the first screen draws with, so text does not wait for the CSS. */
+export function preloadFonts(files: RegExp): Plugin {
+  return {
+    name: 'brivano-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const names = Object.keys(ctx.bundle ?? {}).filter((f) => files.test(f));
+        return names.map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `./${href}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+const ICON_MODULE = 'virtual:brv-icon/';
+
+/**
+ * One module per icon. `ionicons/icons` is a single module, and a bundler keeps every used
+ * export of a module in one chunk: the first screen would load the icons of every screen.
+ * Here each `import { a } from 'ionicons/icons'` becomes an import of a module holding `a`
+ * only, so every icon travels with the screens that draw it. The data is ionicons' own.
+ */
+export function iconsPerModule(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const table = () => {
+    if (icons) return icons;
+    const source = readFileSync(fileURLToPath(import.meta.resolve('ionicons/icons')), 'utf8');
+    icons = new Map();
+    for (const m of source.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)) icons.set(m[1]!, m[2]!);
+    return icons;
+  };
+  return {
+    name: 'brivano-icons-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("from 'ionicons/icons'")) return null;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_all, list: string) =>
+        list
+          .split(',')
+          .map((part) => part.trim())
+          .filter((part) => part !== '')
+          .map((part) => {
+            const [name, alias] = part.split(/\s+as\s+/);
+            return `import ${alias ?? name} from '${ICON_MODULE}${name}';`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_MODULE) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ICON_MODULE}`)) return null;
+      const name = id.slice(ICON_MODULE.length + 1);
+      const data = table().get(name);
+      if (data === undefined) throw new Error(`ionicons has no icon named "${name}"`);
+      return `export default ${data};`;
+    },
+  };
+}

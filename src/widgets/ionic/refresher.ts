@@ -1,0 +1,13 @@
+import type { JSX as IonJSX } from '@ionic/core';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { ionic } from './element';
+
+export const IonRefresher = ionic<HTMLIonRefresherElement, IonJSX.IonRefresher>(
+  'ion-refresher',
+  defineRefresher,
+);
+export const IonRefresherContent = ionic<HTMLIonRefresherContentElement, IonJSX.IonRefresherContent>(
+  'ion-refresher-content',
+  defineRefresherContent,
+);
