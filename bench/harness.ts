@@ -1,5 +1,12 @@
 import fastifyStatic from '@fastify/static';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import Fastify from 'fastify';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -75,6 +82,8 @@ export interface Visit {
   cdp: CDPSession;
   /** Milliseconds from navigation start to the target shown. */
   shownAt: number;
+  /** Resolves once no request of the page has been open for `ms`. */
+  quiet(ms?: number): Promise<void>;
 }
 
 export interface VisitOptions {
@@ -116,6 +125,23 @@ export async function visit(browser: Browser, opts: VisitOptions): Promise<Visit
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuThrottling ?? 1 });
+    const open = new Set<Request>();
+    let lastChange = Date.now();
+    const track = (request: Request, add: boolean) => {
+      if (add) open.add(request);
+      else open.delete(request);
+      lastChange = Date.now();
+    };
+    page.on('request', (r) => track(r, true));
+    page.on('requestfinished', (r) => track(r, false));
+    page.on('requestfailed', (r) => track(r, false));
+    const quiet = async (ms = 500) => {
+      const until = Date.now() + WAIT_MS;
+      while (open.size > 0 || Date.now() - lastChange < ms) {
+        if (Date.now() > until) throw new Error(`${opts.url}: requests still open after ${WAIT_MS} ms`);
+        await sleep(50);
+      }
+    };
     opts.beforeNavigation?.(page);
     await page.goto(opts.url, { waitUntil: 'commit', timeout: WAIT_MS });
     const handle = await page.waitForFunction(
@@ -125,7 +151,7 @@ export async function visit(browser: Browser, opts: VisitOptions): Promise<Visit
       { timeout: WAIT_MS, polling: 50 },
     );
     const shownAt = (await handle.jsonValue()) as number;
-    return { context, page, cdp, shownAt };
+    return { context, page, cdp, shownAt, quiet };
   } catch (e) {
     await context.close();
     throw new Error(`${opts.url}: ${opts.target.selector} was not shown: ${String(e)}`, { cause: e });

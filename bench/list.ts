@@ -1,17 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { summarise, type Figure } from './figures';
 import { CARDS_TARGET } from './first_screen';
-import {
-  api,
-  collect,
-  domNodes,
-  figure,
-  heapUsedMiB,
-  sleep,
-  storedSession,
-  visit,
-  type Target,
-} from './harness';
+import { api, collect, domNodes, figure, heapUsedMiB, storedSession, visit, type Target } from './harness';
 import { cardText } from './names';
 import { plainListTarget } from './pages';
 
@@ -89,23 +79,21 @@ async function measureList(
   target: Target,
   scroller: string,
   opts: { localStorage?: Record<string, string> } = {},
-): Promise<ListRun & { cardsApi: number }> {
+): Promise<ListRun & { cardsApi: number; cardsCalls: number }> {
   const v = await visit(browser, { url, target, ...opts });
   try {
-    await sleep(1000);
+    await v.quiet();
     const heap = await heapUsedMiB(v.cdp);
     const dom = await domNodes(v.page);
     const p95 = await scrollP95(v.page, scroller);
     const cardsApi = await v.page.evaluate(() =>
-      Math.max(
-        0,
-        ...performance
-          .getEntriesByType('resource')
-          .filter((e) => /\/api\/v1\/cards$/.test(e.name))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd),
-      ),
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/api\/v1\/cards$/.test(e.name))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .sort((a, b) => a - b),
     );
-    return { shown: v.shownAt, heap, dom, p95, cardsApi };
+    return { shown: v.shownAt, heap, dom, p95, cardsApi: cardsApi[0] ?? 0, cardsCalls: cardsApi.length };
   } finally {
     await v.context.close();
   }
@@ -119,7 +107,7 @@ async function nodesOf(
 ): Promise<number> {
   const v = await visit(browser, { url, target, localStorage });
   try {
-    await sleep(500);
+    await v.quiet();
     return await domNodes(v.page);
   } finally {
     await v.context.close();
@@ -149,6 +137,7 @@ export async function listFigures(
       appDom: app.dom,
       appP95: app.p95,
       cardsApi: app.cardsApi,
+      cardsCalls: app.cardsCalls,
       plainShown: plain.shown,
       plainHeap: plain.heap,
       plainDom: plain.dom,
@@ -167,7 +156,7 @@ export async function listFigures(
       v.plainShown,
       plain,
       { ratio: 1.5, lowerIsBetter: true },
-      `last cards API answer at ${api} ms (median); app: first tile shown, plain: last row in the page`,
+      `app: first tile shown; first of ${v.cardsCalls[0]} cards API answers at ${api} ms (median); plain: last row in the page`,
     ),
     figure(
       `${LONG}-card list: scroll p95 frame time`,
@@ -185,7 +174,7 @@ export async function listFigures(
       v.plainHeap,
       plain,
       { ratio: 2, lowerIsBetter: true },
-      'Runtime.getHeapUsage after HeapProfiler.collectGarbage',
+      'once no request is open; Runtime.getHeapUsage after HeapProfiler.collectGarbage',
     ),
     figure(
       `${LONG}-card list: DOM elements`,
