@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import type { Figure } from './figures';
 import {
+  atMost,
   collect,
   DEMO,
   figure,
@@ -125,50 +126,59 @@ export async function firstScreenFigures(
   });
   const blank = 'blank Ionic page, first render';
   const files = `${v['appFiles']![0]} JS/CSS files (blank page: ${v['blankFiles']![0]}); zlib level 9 of each body`;
+  const cards = 'demo account, 3 cards; the cards tab is tapped as soon as it is shown';
   return [
     figure(
-      'first screen: JavaScript, gzip',
-      'KiB',
+      {
+        name: 'first screen: JavaScript, gzip',
+        unit: 'KiB',
+        baselineName: 'blank Ionic page',
+        goal: atMost(1.25),
+        note: files,
+      },
       v['appJs']!,
       v['blankJs']!,
-      'blank Ionic page',
-      { ratio: 1.25, lowerIsBetter: true },
-      files,
     ),
     figure(
-      'first screen: CSS, gzip',
-      'KiB',
+      {
+        name: 'first screen: CSS, gzip',
+        unit: 'KiB',
+        baselineName: 'blank Ionic page',
+        goal: atMost(3),
+        note: files,
+      },
       v['appCss']!,
       v['blankCss']!,
-      'blank Ionic page',
-      { ratio: 3, lowerIsBetter: true },
-      files,
     ),
-    figure('navigation → sign-in form shown', 'ms', v['signIn1']!, v['blank1']!, blank, {
-      ratio: 1.5,
-      lowerIsBetter: true,
-    }),
-    figure('navigation → sign-in form shown, 4x CPU', 'ms', v['signIn4']!, v['blank4']!, blank, {
-      ratio: 1.5,
-      lowerIsBetter: true,
-    }),
     figure(
-      'navigation → cards list shown (stored session)',
-      'ms',
+      { name: 'navigation → sign-in form shown', unit: 'ms', baselineName: blank, goal: atMost(1.5) },
+      v['signIn1']!,
+      v['blank1']!,
+    ),
+    figure(
+      { name: 'navigation → sign-in form shown, 4x CPU', unit: 'ms', baselineName: blank, goal: atMost(1.5) },
+      v['signIn4']!,
+      v['blank4']!,
+    ),
+    figure(
+      {
+        name: 'navigation → cards list shown (stored session)',
+        unit: 'ms',
+        baselineName: blank,
+        note: cards,
+      },
       v['cards1']!,
       v['blank1']!,
-      blank,
-      undefined,
-      'demo account, 3 cards; the cards tab is tapped as soon as it is shown',
     ),
     figure(
-      'navigation → cards list shown (stored session), 4x CPU',
-      'ms',
+      {
+        name: 'navigation → cards list shown (stored session), 4x CPU',
+        unit: 'ms',
+        baselineName: blank,
+        note: cards,
+      },
       v['cards4']!,
       v['blank4']!,
-      blank,
-      undefined,
-      'as above',
     ),
   ];
 }

@@ -12,7 +12,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromiumPath } from '../scripts/chromium_path';
+import testConfig from '../playwright.config';
 import { summarise, type Figure } from './figures';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -21,16 +21,16 @@ export const OUT = join(ROOT, 'bench', '.out');
 /** Every wait of the bench is bounded: a page that never shows what it should fails the run. */
 export const WAIT_MS = 30_000;
 
+/** The end-to-end tests' Chromium with their flags (no background traffic, no QUIC). */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  const launch = testConfig.use?.launchOptions;
+  if (!launch?.executablePath) throw new Error('playwright.config.ts names no Chromium');
+  return chromium.launch(launch);
+}
+
+/** A goal that the ratio app / baseline must not exceed. */
+export function atMost(ratio: number): Figure['goal'] {
+  return { ratio, lowerIsBetter: true };
 }
 
 /** What the probe waits for: the first element matching `selector` that is laid out and visible. */
@@ -272,27 +272,19 @@ export async function collect<K extends string>(
   return out;
 }
 
-/** A figure from the values of all runs; `goal` is the highest (or lowest) ratio accepted. */
-export function figure(
-  name: string,
-  unit: string,
-  app: number[],
-  baseline: number[],
-  baselineName: string,
-  goal?: Figure['goal'],
-  note?: string,
-): Figure {
+/** What a figure is, apart from its values. */
+export type FigureSpec = Pick<Figure, 'name' | 'unit' | 'baselineName' | 'goal' | 'note'>;
+
+/** A figure from the values of all runs; the note defaults to the number of runs. */
+export function figure(spec: FigureSpec, app: number[], baseline: number[]): Figure {
   const a = summarise(app);
   return {
-    name,
-    unit,
+    ...spec,
     app: a.median,
     appMin: a.min,
     appMax: a.max,
     baseline: summarise(baseline).median,
-    baselineName,
-    goal,
-    note: note ?? `${app.length} runs`,
+    note: spec.note ?? `${app.length} runs`,
   };
 }
 

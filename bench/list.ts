@@ -1,7 +1,17 @@
 import type { Browser, Page } from '@playwright/test';
 import { summarise, type Figure } from './figures';
 import { CARDS_TARGET } from './first_screen';
-import { api, collect, domNodes, figure, heapUsedMiB, storedSession, visit, type Target } from './harness';
+import {
+  api,
+  atMost,
+  collect,
+  domNodes,
+  figure,
+  heapUsedMiB,
+  storedSession,
+  visit,
+  type Target,
+} from './harness';
 import { cardText } from './names';
 import { plainListTarget } from './pages';
 
@@ -148,51 +158,55 @@ export async function listFigures(
   });
   const plain = `plain ${LONG}-row list`;
   const api = Math.round(summarise(v.cardsApi).median);
+  const nodes = 'elements incl. open shadow roots';
   return [
     figure(
-      `navigation → ${LONG}-card list shown`,
-      'ms',
+      {
+        name: `navigation → ${LONG}-card list shown`,
+        unit: 'ms',
+        baselineName: plain,
+        goal: atMost(1.5),
+        note: `app: first tile shown; first of ${v.cardsCalls[0]} cards API answers at ${api} ms (median); plain: last row in the page`,
+      },
       v.appShown,
       v.plainShown,
-      plain,
-      { ratio: 1.5, lowerIsBetter: true },
-      `app: first tile shown; first of ${v.cardsCalls[0]} cards API answers at ${api} ms (median); plain: last row in the page`,
     ),
     figure(
-      `${LONG}-card list: scroll p95 frame time`,
-      'ms',
+      {
+        name: `${LONG}-card list: scroll p95 frame time`,
+        unit: 'ms',
+        baselineName: plain,
+        goal: atMost(1.5),
+        note: `rAF intervals while scrolling ${SCROLL_PX_PER_S} px/s for ${SCROLL_MS} ms`,
+      },
       v.appP95,
       v.plainP95,
-      plain,
-      { ratio: 1.5, lowerIsBetter: true },
-      `rAF intervals while scrolling ${SCROLL_PX_PER_S} px/s for ${SCROLL_MS} ms`,
     ),
     figure(
-      `${LONG}-card list: JS heap after load`,
-      'MiB',
+      {
+        name: `${LONG}-card list: JS heap after load`,
+        unit: 'MiB',
+        baselineName: plain,
+        goal: atMost(2),
+        note: 'once no request is open; Runtime.getHeapUsage after HeapProfiler.collectGarbage',
+      },
       v.appHeap,
       v.plainHeap,
-      plain,
-      { ratio: 2, lowerIsBetter: true },
-      'once no request is open; Runtime.getHeapUsage after HeapProfiler.collectGarbage',
     ),
     figure(
-      `${LONG}-card list: DOM elements`,
-      'nodes',
+      { name: `${LONG}-card list: DOM elements`, unit: 'nodes', baselineName: plain, note: nodes },
       v.appDom,
       v.plainDom,
-      plain,
-      undefined,
-      'elements incl. open shadow roots',
     ),
     figure(
-      `${SHORT}-card list: DOM elements`,
-      'nodes',
+      {
+        name: `${SHORT}-card list: DOM elements`,
+        unit: 'nodes',
+        baselineName: `plain ${SHORT}-row list`,
+        note: nodes,
+      },
       v.appDomShort,
       v.plainDomShort,
-      `plain ${SHORT}-row list`,
-      undefined,
-      'elements incl. open shadow roots',
     ),
   ];
 }
