@@ -42,6 +42,7 @@ export default tseslint.config(
       'playwright-report',
       '.reports',
       'public',
+      'bench/.out',
     ],
   },
   js.configs.recommended,
