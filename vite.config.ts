@@ -16,6 +16,9 @@ export default defineConfig({
   ],
   build: {
     manifest: true,
+    // Fonts stay files: inlined into the CSS they would be fetched by every first screen,
+    // whether its text needs that subset or not.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
