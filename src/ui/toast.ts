@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import './overlays.css';
 
 /**
@@ -17,6 +16,8 @@ function bottomBar(): HTMLElement | undefined {
 
 /** A short message at the bottom of the screen. */
 export async function showToast(message: string): Promise<void> {
+  // The toast element arrives with the first toast, not with the first screen.
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
   const toast = await toastController.create({
     message,

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   lockClosedOutline,
@@ -14,6 +14,7 @@ import { useShown } from '../../nav/use_shown';
 import { signInWithGoogle } from '../../device/google';
 import { useActionGuard } from '../../nav/action_guard';
 import { useAppState, useAppStateRef } from '../../state/app_state';
+import { TextField } from '../../widgets/text_field';
 import { logoUrl } from '../../theme/assets';
 import './auth_screen.css';
 
@@ -72,8 +73,8 @@ export default function AuthScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const emailRef = useRef<HTMLIonInputElement>(null);
-  const passwordRef = useRef<HTMLIonInputElement>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -135,56 +136,44 @@ export default function AuthScreen() {
             : localized('Kartlarını paylaş ve yönet.', 'Share and manage your cards.')}
         </p>
         {signUp && (
-          <IonInput
-            className="brv-input"
-            fill="outline"
-            data-testid="auth.name.input"
-            aria-label={localized('Ad Soyad', 'Full Name')}
-            placeholder={localized('Ad Soyad', 'Full Name')}
-            autocomplete="name"
-            enterkeyhint="next"
+          <TextField
+            testId="auth.name.input"
+            label={localized('Ad Soyad', 'Full Name')}
+            icon={personOutline}
+            autoComplete="name"
+            enterKeyHint="next"
             value={name}
-            onIonInput={(e) => setName(e.detail.value ?? '')}
-            onKeyDown={(e) => onEnter(e, () => void emailRef.current?.setFocus())}
-          >
-            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-          </IonInput>
+            onChange={(e) => setName(e.target.value)}
+            onKeyDown={(e) => onEnter(e, () => emailRef.current?.focus())}
+          />
         )}
-        <IonInput
+        <TextField
           ref={emailRef}
-          className="brv-input"
-          fill="outline"
+          testId="auth.email.input"
+          label={localized('E-posta', 'Email')}
+          icon={mailOutline}
           type="email"
-          inputmode="email"
-          autocorrect="off"
-          autocapitalize="off"
-          autocomplete="email"
-          enterkeyhint="next"
-          data-testid="auth.email.input"
-          aria-label={localized('E-posta', 'Email')}
-          placeholder={localized('E-posta', 'Email')}
+          inputMode="email"
+          autoCorrect="off"
+          autoCapitalize="off"
+          autoComplete="email"
+          enterKeyHint="next"
           value={email}
-          onIonInput={(e) => setEmail(e.detail.value ?? '')}
-          onKeyDown={(e) => onEnter(e, () => void passwordRef.current?.setFocus())}
-        >
-          <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-        </IonInput>
-        <IonInput
+          onChange={(e) => setEmail(e.target.value)}
+          onKeyDown={(e) => onEnter(e, () => passwordRef.current?.focus())}
+        />
+        <TextField
           ref={passwordRef}
-          className="brv-input"
-          fill="outline"
+          testId="auth.password.input"
+          label={localized('Parola', 'Password')}
+          icon={lockClosedOutline}
           type="password"
-          autocomplete={signUp ? 'new-password' : 'current-password'}
-          enterkeyhint="done"
-          data-testid="auth.password.input"
-          aria-label={localized('Parola', 'Password')}
-          placeholder={localized('Parola', 'Password')}
+          autoComplete={signUp ? 'new-password' : 'current-password'}
+          enterKeyHint="done"
           value={password}
-          onIonInput={(e) => setPassword(e.detail.value ?? '')}
+          onChange={(e) => setPassword(e.target.value)}
           onKeyDown={(e) => onEnter(e, _submit)}
-        >
-          <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-        </IonInput>
+        />
         {error !== null && (
           <div className="auth-error" role="alert" data-testid="auth.error.text">
             <IonIcon icon={alertCircleOutline} aria-hidden="true" />

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../widgets/ionic/input';
 import { IonFooter } from '../../widgets/ionic/footer';
 import { IonTextarea } from '../../widgets/ionic/textarea';
 import {

@@ -27,7 +27,7 @@ function eventNames(props: Record<string, unknown>): Record<string, unknown> {
   return out;
 }
 
-export function ionic<E extends HTMLElement, P>(tag: string, define: () => void) {
+export function ionic<E, P>(tag: string, define: () => void) {
   define();
   function Element(props: ElementProps<E, P>) {
     const { children, ...rest } = props as ElementProps<E, P> & Record<string, unknown>;
