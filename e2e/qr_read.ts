@@ -1,13 +1,15 @@
-import { decode } from 'fast-png';
+import { convertIndexedToRgb, decode } from 'fast-png';
 import jsQR from 'jsqr';
 
 /** Decodes a PNG into the RGBA pixels the QR decoder reads. */
 export function pngToRgba(png: Buffer): { data: Uint8ClampedArray; width: number; height: number } {
   const img = decode(png);
+  // A palette image holds indices (packed below 8 bits): expand them to the palette's colours.
+  const data = img.palette ? convertIndexedToRgb(img) : img.data;
+  const channels = img.palette ? img.palette[0]!.length : img.channels;
   const rgba = new Uint8ClampedArray(img.width * img.height * 4);
   for (let i = 0; i < img.width * img.height; i++) {
-    for (let c = 0; c < 3; c++)
-      rgba[i * 4 + c] = Number(img.data[i * img.channels + (img.channels >= 3 ? c : 0)]);
+    for (let c = 0; c < 3; c++) rgba[i * 4 + c] = Number(data[i * channels + (channels >= 3 ? c : 0)]);
     rgba[i * 4 + 3] = 255;
   }
   return { data: rgba, width: img.width, height: img.height };
