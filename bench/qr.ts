@@ -5,7 +5,8 @@ import { type Figure, RUNS, summarise } from './figures';
 
 // A card address as the app shares it.
 const DATA = 'http://localhost:8787/tr/ayse-yilmaz-3f9a2c';
-const RENDERS_PER_RUN = 200;
+// The baseline takes about 80 ms a render: 40 per run keep the section within half a minute.
+const RENDERS_PER_RUN = 40;
 const WARM_UP = 50;
 
 // The package's own PNG of the same symbol (level L) at the same side, in the same colours.

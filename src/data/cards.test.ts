@@ -7,16 +7,8 @@ import { demoAvatarPng } from '../../service/seed_images';
 import { ApiClient, ApiException } from '../core/api_client';
 import type { TokenStore } from '../core/auth_store';
 import { emptyForm } from '../models/card_form';
-import {
-  cardContact,
-  deleteCard,
-  firstCard,
-  listCards,
-  loadCardForm,
-  removeCardImage,
-  saveCard,
-  uploadCardImage,
-} from './cards';
+import { loadCardForm, removeCardImage, saveCard, uploadCardImage } from './card_editing';
+import { cardContact, deleteCard, firstCard, listCards } from './cards';
 
 // The cards operations end to end: the real client over real HTTP to the local service.
 let service: Service;

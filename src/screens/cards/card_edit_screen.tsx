@@ -26,7 +26,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/api_client';
 import type { PickedImage } from '../../core/image_pick';
 import { localized } from '../../core/loc';
-import { loadCardForm, removeCardImage, saveCard, uploadCardImage } from '../../data/cards';
+import { loadCardForm, removeCardImage, saveCard, uploadCardImage } from '../../data/card_editing';
 import type { CardItem } from '../../models/card';
 import { emptyForm, newBank, type Bank, type TextField } from '../../models/card_form';
 import { useActionGuard } from '../../nav/action_guard';
