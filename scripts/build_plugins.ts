@@ -60,7 +60,8 @@ export function iconsPerModule(): Plugin {
     if (icons) return icons;
     const source = readFileSync(fileURLToPath(import.meta.resolve('ionicons/icons')), 'utf8');
     icons = new Map();
-    for (const m of source.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)) icons.set(m[1]!, m[2]!);
+    for (const m of source.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm))
+      icons.set(m[1]!, m[2]!);
     return icons;
   };
   return {
