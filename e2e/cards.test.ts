@@ -164,6 +164,40 @@ test.describe('cards', () => {
     ).toBe(400);
   });
 
+  test('a long list draws only the rows near the screen; the last tile clears the New card button', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const user = await service.newUser();
+    const created = [];
+    for (let i = 1; i <= 120; i++)
+      created.push(await service.createCard(user.token, { full_name: `Uzun ${i}` }));
+    await app.signIn(user.email, user.password);
+    await app.openCardsTab();
+    await expect(page.getByTestId(`cards.tile_${created[0]!.id}`)).toBeVisible();
+    const drawn = await page.locator('[data-testid^="cards.tile_"]').count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+
+    const last = created.at(-1)!;
+    await page
+      .getByTestId('cards.screen')
+      .evaluate((el) => (el as IonContentElement).scrollToPoint(0, 1_000_000));
+    const tile = page.getByTestId(`cards.tile_${last.id}`);
+    await expect(tile).toBeVisible();
+    // Scrolled to the end, the last tile sits wholly above the floating button.
+    await expect
+      .poll(async () => {
+        const t = (await tile.boundingBox())!;
+        const fab = (await page.getByTestId('cards.new.button').boundingBox())!;
+        return t.y + t.height <= fab.y;
+      })
+      .toBe(true);
+    await tile.click();
+    await expect(page.getByTestId('card_detail.name.text')).toHaveText('Uzun 120');
+  });
+
   test('"show_card" opens the first card\'s QR, right after sign-in', async ({ app, page, service }) => {
     await page.goto('./?action=show_card');
     await app.logIn(DEMO.email, DEMO.password);
