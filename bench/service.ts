@@ -61,7 +61,9 @@ async function run(target: Target, seconds: number): Promise<{ rps: number; p99:
     workers: 1,
   });
   if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0)
-    throw new Error(`${target.url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`);
+    throw new Error(
+      `${target.url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
+    );
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 

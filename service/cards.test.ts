@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { slugify } from './cards';
-import { escapeHtml, safeHref } from './public_pages';
+import { escapeHtml, safeHref } from './html';
 import { seedDemo } from './seed';
 import { demoLogoPng } from './seed_images';
 import { buildServer, type Service } from './server';

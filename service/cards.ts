@@ -30,6 +30,20 @@ const SOCIAL_KEYS = ['instagram', 'linkedin', 'x', 'youtube'] as const;
 export const IMAGE_TYPES = ['avatar', 'logo', 'cover'] as const;
 export type ImageType = (typeof IMAGE_TYPES)[number];
 
+/** The columns a card's owner writes, through the create, update and image calls; nothing else. */
+export const CARD_WRITABLE = [
+  ...CARD_TEXT_FIELDS,
+  'social',
+  'banks',
+  'hero',
+  'default_lang',
+  'status',
+  ...IMAGE_TYPES,
+] as const;
+export type CardColumn = (typeof CARD_WRITABLE)[number];
+export type CardValues = Partial<Record<CardColumn, string>>;
+const WRITABLE = new Set<string>(CARD_WRITABLE);
+
 export interface CardRow {
   id: number;
   uuid: string;
@@ -44,6 +58,8 @@ export interface CardRow {
   logo: string;
   cover: string;
   views_count: number;
+  /** The card as the API serves it, less views_count (kept by a trigger, see the migrations). */
+  served: string;
   [key: string]: unknown;
 }
 
@@ -54,28 +70,9 @@ export interface BankRecord {
   holder: string;
 }
 
-function parseJson<T>(raw: string, fallback: T): T {
-  try {
-    return JSON.parse(raw) as T;
-  } catch {
-    return fallback;
-  }
-}
-
-/** The card as the API sends it. */
-export function cardJson(row: CardRow): Record<string, unknown> {
-  const out: Record<string, unknown> = { id: row.id, uuid: row.uuid, slug: row.slug };
-  for (const f of CARD_TEXT_FIELDS) out[f] = row[f];
-  out['social'] = parseJson<Record<string, string>>(row.social, {});
-  out['banks'] = parseJson<BankRecord[]>(row.banks, []);
-  out['hero'] = row.hero;
-  out['default_lang'] = row.default_lang;
-  out['status'] = row.status;
-  out['avatar'] = row.avatar;
-  out['logo'] = row.logo;
-  out['cover'] = row.cover;
-  out['views_count'] = row.views_count;
-  return out;
+/** The card as the API sends it, as JSON text: the stored document with its view count. */
+export function cardJsonText(served: string, viewsCount: number): string {
+  return `${served.slice(0, -1)},"views_count":${viewsCount}}`;
 }
 
 const TURKISH: Record<string, string> = { ç: 'c', ğ: 'g', ı: 'i', i: 'i', ö: 'o', ş: 's', ü: 'u' };
@@ -93,19 +90,9 @@ export function slugify(name: string): string {
   return base || 'kart';
 }
 
-function uniqueSlug(db: Db, name: string): string {
-  const base = slugify(name);
-  const exists = db.prepare('SELECT 1 FROM cards WHERE slug = ?');
-  if (!exists.get(base)) return base;
-  for (;;) {
-    const candidate = `${base}-${randomBytes(3).toString('hex')}`;
-    if (!exists.get(candidate)) return candidate;
-  }
-}
-
 /** The stored values of a create or update body; refuses what a card cannot hold. */
-export function cardValues(body: Body, creating: boolean): Record<string, string> {
-  const values: Record<string, string> = {};
+export function cardValues(body: Body, creating: boolean): CardValues {
+  const values: CardValues = {};
   for (const f of CARD_TEXT_FIELDS) values[f] = text(body, f, LONG_FIELDS.has(f) ? 2000 : 300).trim();
   if (values['full_name'] === '' && values['card_name'] === '') throw new ServiceError(400, 'name_required');
   const social: Record<string, string> = {};
@@ -141,33 +128,119 @@ export function cardValues(body: Body, creating: boolean): Record<string, string
   return values;
 }
 
-export function insertCard(db: Db, userId: number, values: Record<string, string | number>): CardRow {
-  const name = String(values['full_name'] || values['card_name'] || 'kart');
-  const all: Record<string, string | number> = {
-    ...values,
-    uuid: randomUUID(),
-    user_id: userId,
-    slug: uniqueSlug(db, name),
-  };
-  const keys = Object.keys(all);
-  const info = db
-    .prepare(`INSERT INTO cards (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`)
-    .run(all);
-  return db.prepare('SELECT * FROM cards WHERE id = ?').get(info.lastInsertRowid) as CardRow;
+/** Keeps only declared columns; a key that is not one is a fault of the caller, never SQL. */
+function writableValues(values: CardValues): CardValues {
+  for (const key of Object.keys(values)) {
+    if (!WRITABLE.has(key)) throw new Error(`not a writable card column: ${JSON.stringify(key)}`);
+  }
+  return values;
 }
 
-export function updateCard(db: Db, id: number, values: Record<string, string>): CardRow {
-  const keys = Object.keys(values);
-  db.prepare(
-    `UPDATE cards SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = datetime('now') WHERE id = @id`,
-  ).run({ ...values, id });
-  return db.prepare('SELECT * FROM cards WHERE id = ?').get(id) as CardRow;
+/** One named parameter per writable column; an absent value binds NULL (all columns are NOT NULL). */
+function bindAll(values: CardValues): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  for (const c of CARD_WRITABLE) out[c] = values[c] ?? null;
+  return out;
 }
 
-/** The user's own card, or a refusal; another account's card is "not found" to them. */
-export function ownCard(db: Db, userId: number, id: number): CardRow {
-  const row = db.prepare('SELECT * FROM cards WHERE id = ? AND user_id = ?').get(id, userId) as
-    CardRow | undefined;
-  if (!row) throw new ServiceError(404, 'card_not_found');
-  return row;
+/** The cards of one database, its statements prepared once. */
+export class CardStore {
+  private readonly insertRow;
+  private readonly updateRow;
+  private readonly byId;
+  private readonly own;
+  private readonly slugTaken;
+  private readonly listServed;
+  private readonly remove;
+  private readonly activeBySlug;
+  private readonly viewBySlug;
+
+  constructor(db: Db) {
+    const columns = CARD_WRITABLE.join(', ');
+    // Absent columns take the schema's default on insert and keep their value on update.
+    this.insertRow = db.prepare(
+      `INSERT INTO cards (uuid, user_id, slug, ${columns})
+       VALUES (@uuid, @user_id, @slug, ${CARD_WRITABLE.map((c) => `coalesce(@${c}, ${defaultOf(db, c)})`).join(', ')})`,
+    );
+    this.updateRow = db.prepare(
+      `UPDATE cards SET ${CARD_WRITABLE.map((c) => `${c} = coalesce(@${c}, ${c})`).join(', ')},
+         updated_at = datetime('now') WHERE id = @id`,
+    );
+    this.byId = db.prepare('SELECT * FROM cards WHERE id = ?');
+    this.own = db.prepare('SELECT * FROM cards WHERE id = ? AND user_id = ?');
+    this.slugTaken = db.prepare('SELECT 1 FROM cards WHERE slug = ?').pluck();
+    this.listServed = db.prepare('SELECT served, views_count FROM cards WHERE user_id = ? ORDER BY id').raw();
+    this.remove = db.prepare('DELETE FROM cards WHERE id = ?');
+    // Only active cards are public.
+    this.activeBySlug = db.prepare("SELECT * FROM cards WHERE slug = ? AND status = 'active'");
+    this.viewBySlug = db.prepare(
+      "UPDATE cards SET views_count = views_count + 1 WHERE slug = ? AND status = 'active' RETURNING *",
+    );
+  }
+
+  private uniqueSlug(name: string): string {
+    const base = slugify(name);
+    if (!this.slugTaken.get(base)) return base;
+    for (;;) {
+      const candidate = `${base}-${randomBytes(3).toString('hex')}`;
+      if (!this.slugTaken.get(candidate)) return candidate;
+    }
+  }
+
+  create(userId: number, values: CardValues): CardRow {
+    const v = writableValues(values);
+    const info = this.insertRow.run({
+      ...bindAll(v),
+      uuid: randomUUID(),
+      user_id: userId,
+      slug: this.uniqueSlug(v.full_name || v.card_name || 'kart'),
+    });
+    return this.byId.get(info.lastInsertRowid) as CardRow;
+  }
+
+  /** Writes the given columns; a card deleted meanwhile is "not found". */
+  update(id: number, values: CardValues): CardRow {
+    const info = this.updateRow.run({ ...bindAll(writableValues(values)), id });
+    if (info.changes === 0) throw new ServiceError(404, 'card_not_found');
+    return this.byId.get(id) as CardRow;
+  }
+
+  /** The user's own card, or a refusal; another account's card is "not found" to them. */
+  ownCard(userId: number, id: number): CardRow {
+    const row = this.own.get(id, userId) as CardRow | undefined;
+    if (!row) throw new ServiceError(404, 'card_not_found');
+    return row;
+  }
+
+  /** The user's cards as a JSON array text, in creation order. */
+  listJson(userId: number): string {
+    const rows = this.listServed.all(userId) as [string, number][];
+    return `[${rows.map(([served, views]) => cardJsonText(served, views)).join(',')}]`;
+  }
+
+  delete(id: number): void {
+    this.remove.run(id);
+  }
+
+  /** A public card; a view (a GET, not a HEAD) is counted in the same statement. */
+  publicCard(slug: string, countView: boolean): CardRow | undefined {
+    return (countView ? this.viewBySlug : this.activeBySlug).get(slug) as CardRow | undefined;
+  }
+}
+
+/** The schema's default of a column, as SQL text, so an insert without it matches the table. */
+function defaultOf(db: Db, column: string): string {
+  const row = db
+    .prepare('SELECT dflt_value FROM pragma_table_info(?) WHERE name = ?')
+    .get('cards', column) as { dflt_value: string | null } | undefined;
+  if (!row?.dflt_value) throw new Error(`cards.${column} has no default`);
+  return row.dflt_value;
+}
+
+/** The card store of a database, created on first use. */
+const stores = new WeakMap<Db, CardStore>();
+export function cardStore(db: Db): CardStore {
+  let store = stores.get(db);
+  if (!store) stores.set(db, (store = new CardStore(db)));
+  return store;
 }

@@ -61,6 +61,33 @@ const MIGRATIONS: string[] = [
      updated_at TEXT NOT NULL DEFAULT (datetime('now'))
    );
    CREATE INDEX cards_user ON cards(user_id);`,
+  // The card as the API serves it, less its view count, kept beside the row so a list is joined
+  // rather than parsed and re-serialised card by card. The update trigger keeps it in step with
+  // every write (an insert, and this backfill, touch slug to fire it); views_count is not watched,
+  // so counting a view does not rewrite it.
+  `ALTER TABLE cards ADD COLUMN served TEXT NOT NULL DEFAULT '';
+   CREATE TRIGGER cards_served AFTER UPDATE OF
+       slug, card_name, full_name, title, title_en, company, company_en, bio, bio_en, email, phone,
+       whatsapp, website, address, address_en, location, legal_name, tax_office, tax_number,
+       billing_address, social, banks, hero, default_lang, status, avatar, logo, cover
+     ON cards BEGIN
+     UPDATE cards SET served = json_object(
+         'id', id, 'uuid', uuid, 'slug', slug, 'card_name', card_name, 'full_name', full_name,
+         'title', title, 'title_en', title_en, 'company', company, 'company_en', company_en,
+         'bio', bio, 'bio_en', bio_en, 'email', email, 'phone', phone, 'whatsapp', whatsapp,
+         'website', website, 'address', address, 'address_en', address_en,
+         'location', location, 'legal_name', legal_name, 'tax_office', tax_office,
+         'tax_number', tax_number, 'billing_address', billing_address,
+         'social', CASE WHEN json_valid(social) THEN json(social) ELSE json('{}') END,
+         'banks', CASE WHEN json_valid(banks) THEN json(banks) ELSE json('[]') END,
+         'hero', hero, 'default_lang', default_lang, 'status', status, 'avatar', avatar,
+         'logo', logo, 'cover', cover)
+       WHERE id = NEW.id;
+   END;
+   CREATE TRIGGER cards_served_insert AFTER INSERT ON cards BEGIN
+     UPDATE cards SET slug = slug WHERE id = NEW.id;
+   END;
+   UPDATE cards SET slug = slug;`,
 ];
 
 export function migrate(db: Db): void {

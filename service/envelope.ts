@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { langOf, message, type ErrorCode } from './messages';
 
 /** A refusal: answered as `{ ok: false, error, message }` with the HTTP status. */
@@ -13,6 +13,11 @@ export class ServiceError extends Error {
 
 export function ok(data: unknown): { ok: true; data: unknown } {
   return { ok: true, data };
+}
+
+/** The success envelope around data that is already JSON text (stored served documents). */
+export function okJson(reply: FastifyReply, dataJson: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(`{"ok":true,"data":${dataJson}}`);
 }
 
 function codeForFrameworkError(err: { statusCode?: number; code?: string }): [number, ErrorCode] {

@@ -21,6 +21,7 @@ const { app, db, uploads } = await buildServer({
   appDir: join(root, 'dist'),
   faults,
   logger: true,
+  publicOrigin: process.env.BRIVANO_PUBLIC_ORIGIN || undefined,
 });
 const created = await seedDemo(db, demo, uploads);
 await app.listen({ port, host: process.env.HOST ?? 'localhost' });
