@@ -1,82 +1,27 @@
-import { mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { slugify } from './cards';
 import { escapeHtml, safeHref } from './html';
 import { seedDemo } from './seed';
 import { demoLogoPng } from './seed_images';
-import { buildServer, type Service } from './server';
+import { TestService, type ImageFile } from './test_service';
 import { buildVCard, vEscape, vFold } from './vcard';
 
-let service: Service;
+let service: TestService;
 let dir: string;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'brivano-cards-'));
-  service = await buildServer({ dbPath: join(dir, 'db.sqlite'), uploadsDir: join(dir, 'uploads') });
+  service = await TestService.start();
+  dir = service.dir;
 });
-afterAll(() => service.app.close());
+afterAll(() => service.close());
 
-async function json(method: 'GET' | 'POST' | 'DELETE', url: string, token: string, body?: unknown) {
-  const res = await service.app.inject({
-    method,
-    url: `/tr/api/v1${url}`,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json() as { ok: boolean; data: Record<string, unknown>; error?: string; message?: string };
-}
-
-async function register(email: string): Promise<string> {
-  const res = await service.app.inject({
-    method: 'POST',
-    url: '/tr/api/v1/register',
-    headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify({ name: 'Kişi', email, password: 'password-123' }),
-  });
-  return (res.json() as { data: { token: string } }).data.token;
-}
-
-function multipart(fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
-  const boundary = '----brivanotest';
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  }
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-async function upload(
-  id: number,
-  token: string,
-  fields: Record<string, string>,
-  file?: { name: string; bytes: Buffer },
-) {
-  const form = multipart(fields, file);
-  const res = await service.app.inject({
-    method: 'POST',
-    url: `/en/api/v1/card-image/${id}`,
-    headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
-    payload: form.payload,
-  });
-  return res.json() as {
-    ok: boolean;
-    data: { card: Record<string, unknown> };
-    error?: string;
-    message?: string;
-  };
-}
+const json = (method: 'GET' | 'POST' | 'DELETE', url: string, token: string, body?: unknown) =>
+  service.json(method, url, token, body);
+const register = (email: string) => service.register(email);
+const upload = (id: number, token: string, fields: Record<string, string>, file?: ImageFile) =>
+  service.upload<{ card: Record<string, unknown> }>(`/card-image/${id}`, token, fields, file);
 
 const cardBody = (extra: Record<string, unknown> = {}) => ({
   card_name: '',
