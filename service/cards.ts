@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { Db } from './db';
+import { Increments, type Db } from './db';
 import { ServiceError } from './envelope';
 import { text, textList, type Body } from './body';
 
@@ -74,6 +74,10 @@ export interface BankRecord {
 export function cardJsonText(served: string, viewsCount: number): string {
   return `${served.slice(0, -1)},"views_count":${viewsCount}}`;
 }
+
+const COMMA = Buffer.from(',');
+const OPEN_LIST = Buffer.from('[');
+const CLOSE_LIST = Buffer.from(']');
 
 const TURKISH: Record<string, string> = { ç: 'c', ğ: 'g', ı: 'i', i: 'i', ö: 'o', ş: 's', ü: 'u' };
 
@@ -152,8 +156,8 @@ export class CardStore {
   private readonly slugTaken;
   private readonly listServed;
   private readonly remove;
-  private readonly activeBySlug;
-  private readonly viewBySlug;
+  private readonly servedBySlug;
+  private readonly views;
 
   constructor(db: Db) {
     const columns = CARD_WRITABLE.join(', ');
@@ -169,13 +173,14 @@ export class CardStore {
     this.byId = db.prepare('SELECT * FROM cards WHERE id = ?');
     this.own = db.prepare('SELECT * FROM cards WHERE id = ? AND user_id = ?');
     this.slugTaken = db.prepare('SELECT 1 FROM cards WHERE slug = ?').pluck();
-    this.listServed = db.prepare('SELECT served, views_count FROM cards WHERE user_id = ? ORDER BY id').raw();
+    // As bytes: the list is sent as it is stored, with no UTF-8 decoding and re-encoding.
+    this.listServed = db
+      .prepare('SELECT CAST(served AS BLOB), views_count FROM cards WHERE user_id = ? ORDER BY id')
+      .raw();
     this.remove = db.prepare('DELETE FROM cards WHERE id = ?');
     // Only active cards are public.
-    this.activeBySlug = db.prepare("SELECT * FROM cards WHERE slug = ? AND status = 'active'");
-    this.viewBySlug = db.prepare(
-      "UPDATE cards SET views_count = views_count + 1 WHERE slug = ? AND status = 'active' RETURNING *",
-    );
+    this.servedBySlug = db.prepare("SELECT id, served FROM cards WHERE slug = ? AND status = 'active'");
+    this.views = new Increments(db, 'UPDATE cards SET views_count = views_count + ? WHERE id = ?');
   }
 
   private uniqueSlug(name: string): string {
@@ -212,19 +217,30 @@ export class CardStore {
     return row;
   }
 
-  /** The user's cards as a JSON array text, in creation order. */
-  listJson(userId: number): string {
-    const rows = this.listServed.all(userId) as [string, number][];
-    return `[${rows.map(([served, views]) => cardJsonText(served, views)).join(',')}]`;
+  /** The user's cards as pieces of a JSON array, in creation order (see cardJsonText). */
+  listJson(userId: number): Buffer[] {
+    const rows = this.listServed.all(userId) as [Buffer, number][];
+    const parts: Buffer[] = [OPEN_LIST];
+    rows.forEach(([served, views], i) => {
+      if (i > 0) parts.push(COMMA);
+      parts.push(served.subarray(0, -1), Buffer.from(`,"views_count":${views}}`));
+    });
+    parts.push(CLOSE_LIST);
+    return parts;
   }
 
   delete(id: number): void {
     this.remove.run(id);
   }
 
-  /** A public card; a view (a GET, not a HEAD) is counted in the same statement. */
-  publicCard(slug: string, countView: boolean): CardRow | undefined {
-    return (countView ? this.viewBySlug : this.activeBySlug).get(slug) as CardRow | undefined;
+  /** A public card as its served document, for its page. */
+  publicServed(slug: string): { id: number; served: string } | undefined {
+    return this.servedBySlug.get(slug) as { id: number; served: string } | undefined;
+  }
+
+  /** Counts one view; resolves once the count is stored. */
+  countView(id: number): Promise<void> {
+    return this.views.add(id);
   }
 }
 

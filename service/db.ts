@@ -109,3 +109,54 @@ export function openDb(path: string): Db {
   migrate(db);
   return db;
 }
+
+/**
+ * Counters that many requests bump at once (card views, later QR scans). Increments arriving in
+ * the same turn of the event loop are written in one transaction, and each request is answered
+ * only once that transaction has committed: every count is on disk before its answer, yet a
+ * burst costs one disk sync rather than one per request.
+ */
+export class Increments {
+  private pending = new Map<number, number>();
+  private waiting: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  private readonly write: (batch: Map<number, number>) => void;
+
+  /** `sql` takes the amount, then the row id: "UPDATE t SET n = n + ? WHERE id = ?". */
+  constructor(db: Db, sql: string) {
+    const bump = db.prepare(sql);
+    this.write = db.transaction((batch: Map<number, number>) => {
+      for (const [id, amount] of batch) bump.run(amount, id);
+    });
+    let all = openCounters.get(db);
+    if (!all) openCounters.set(db, (all = new Set()));
+    all.add(this);
+  }
+
+  add(id: number): Promise<void> {
+    if (this.waiting.length === 0) setImmediate(() => this.flush());
+    this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
+    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+  }
+
+  flush(): void {
+    if (this.waiting.length === 0) return;
+    const { pending, waiting } = this;
+    this.pending = new Map();
+    this.waiting = [];
+    try {
+      this.write(pending);
+    } catch (e) {
+      for (const w of waiting) w.reject(e);
+      return;
+    }
+    for (const w of waiting) w.resolve();
+  }
+}
+
+const openCounters = new WeakMap<Db, Set<Increments>>();
+
+/** Writes what is still pending, then closes the database. */
+export function closeDb(db: Db): void {
+  for (const counter of openCounters.get(db) ?? []) counter.flush();
+  db.close();
+}

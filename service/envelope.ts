@@ -15,9 +15,16 @@ export function ok(data: unknown): { ok: true; data: unknown } {
   return { ok: true, data };
 }
 
-/** The success envelope around data that is already JSON text (stored served documents). */
-export function okJson(reply: FastifyReply, dataJson: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(`{"ok":true,"data":${dataJson}}`);
+const OK_OPEN = Buffer.from('{"ok":true,"data":');
+const OK_CLOSE = Buffer.from('}');
+
+/**
+ * The success envelope around data that is already JSON (stored served documents), given as
+ * pieces of text or UTF-8 bytes: joined once into the bytes sent, never parsed again.
+ */
+export function okJson(reply: FastifyReply, ...data: (string | Buffer)[]): FastifyReply {
+  const parts = [OK_OPEN, ...data.map((d) => (typeof d === 'string' ? Buffer.from(d) : d)), OK_CLOSE];
+  return reply.type('application/json; charset=utf-8').send(Buffer.concat(parts));
 }
 
 function codeForFrameworkError(err: { statusCode?: number; code?: string }): [number, ErrorCode] {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from './area';
-import { cardStore, type CardRow } from './cards';
-import { backgroundImageStyle, escapeHtml, safeHref } from './html';
+import { cardStore } from './cards';
+import { backgroundImageStyle, escapeHtml, RenderCache, safeHref } from './html';
 import type { Lang } from './messages';
 import { buildVCard } from './vcard';
 
@@ -30,13 +30,37 @@ footer{margin-top:28px;text-align:center;color:#6d7488;font-size:12px}
 </style></head><body>${body}</body></html>`;
 }
 
-function cardPage(card: CardRow, lang: Lang, vcardHref: string): string {
-  const s = (k: string) => String(card[k] ?? '');
+/** A public card, read from the document the API serves (see the cards migrations). */
+interface PublicCard {
+  /** A text member, "" when absent. */
+  s: (key: string) => string;
+  social: Record<string, string>;
+}
+
+function readServed(served: string): PublicCard {
+  const doc = JSON.parse(served) as Record<string, unknown>;
+  const social = doc['social'];
+  return {
+    s: (key) => {
+      const v = doc[key];
+      return typeof v === 'string' ? v : '';
+    },
+    social: typeof social === 'object' && social !== null ? (social as Record<string, string>) : {},
+  };
+}
+
+/** The card's picture: the logo first for a brand card, the photo first otherwise. */
+function imageOf({ s }: PublicCard): string {
+  return s('hero') === 'brand' ? s('logo') || s('avatar') : s('avatar') || s('logo');
+}
+
+function cardPage(card: PublicCard, lang: Lang): string {
+  const { s } = card;
   const en = lang === 'en';
   const pick = (base: string) => (en && s(`${base}_en`) ? s(`${base}_en`) : s(base));
   const name = s('full_name') || s('card_name');
-  const brand = card.hero === 'brand';
-  const image = brand ? card.logo || card.avatar : card.avatar || card.logo;
+  const image = imageOf(card);
+  const vcardHref = `/${lang}/kart-vcf/${s('slug')}`;
   const sub = [pick('title'), pick('company')].filter((x) => x.trim() !== '').join(' · ');
   const links: string[] = [];
   links.push(
@@ -51,7 +75,7 @@ function cardPage(card: CardRow, lang: Lang, vcardHref: string): string {
   if (s('email')) links.push(`<a href="mailto:${escapeHtml(s('email'))}">${escapeHtml(s('email'))}</a>`);
   const site = safeHref(s('website'));
   if (site) links.push(`<a href="${escapeHtml(site)}" rel="noopener">${escapeHtml(s('website'))}</a>`);
-  const social = parseSocial(card.social);
+  const { social } = card;
   for (const [key, label] of [
     ['instagram', 'Instagram'],
     ['linkedin', 'LinkedIn'],
@@ -62,7 +86,7 @@ function cardPage(card: CardRow, lang: Lang, vcardHref: string): string {
     if (href) links.push(`<a href="${escapeHtml(href)}" rel="noopener">${label}</a>`);
   }
   if (pick('address')) links.push(`<a>${escapeHtml(pick('address'))}</a>`);
-  const cover = backgroundImageStyle(card.cover);
+  const cover = backgroundImageStyle(s('cover'));
   const photo = image
     ? `<img src="${escapeHtml(image)}" alt="">`
     : escapeHtml((name.trim()[0] ?? '?').toLocaleUpperCase(lang));
@@ -89,15 +113,6 @@ function notFound(reply: FastifyReply, lang: Lang) {
     );
 }
 
-function parseSocial(raw: string): Record<string, string> {
-  try {
-    const value: unknown = JSON.parse(raw);
-    return typeof value === 'object' && value !== null ? (value as Record<string, string>) : {};
-  } catch {
-    return {};
-  }
-}
-
 const CSP = "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'";
 
 export const publicPagesArea: Area = {
@@ -106,16 +121,18 @@ export const publicPagesArea: Area = {
   writable: { cards: ['views_count'] },
   setup: ({ db, publicOrigin }) => {
     const cards = cardStore(db);
+    const pages = new RenderCache();
     return {
       site: (app: FastifyInstance) => {
         app.get('/:lang/kart-vcf/:slug', async (req, reply) => {
           const { lang, slug } = req.params as { lang: string; slug: string };
           if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
-          const card = cards.publicCard(slug, false);
-          if (!card) return notFound(reply, lang);
-          const s = (k: string) => String(card[k] ?? '');
+          const row = cards.publicServed(slug);
+          if (!row) return notFound(reply, lang);
+          const card = readServed(row.served);
+          const { s } = card;
           const origin = publicOrigin();
-          const image = card.hero === 'brand' ? card.logo || card.avatar : card.avatar || card.logo;
+          const image = imageOf(card);
           const text = buildVCard({
             fullName: s('full_name') || s('card_name'),
             org: s('company'),
@@ -126,25 +143,26 @@ export const publicPagesArea: Area = {
             website: s('website'),
             address: s('address'),
             note: s('bio'),
-            url: `${origin}/${lang}/${card.slug}`,
+            url: `${origin}/${lang}/${s('slug')}`,
             photo: image ? (/^https?:\/\//.test(image) ? image : origin + image) : '',
           });
           return reply
             .type('text/vcard; charset=utf-8')
-            .header('Content-Disposition', `attachment; filename="${card.slug}.vcf"`)
+            .header('Content-Disposition', `attachment; filename="${s('slug')}.vcf"`)
             .send(text);
         });
 
         app.get('/:lang/:slug', async (req, reply) => {
           const { lang, slug } = req.params as { lang: string; slug: string };
           if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+          const row = cards.publicServed(slug);
+          if (!row) return notFound(reply, lang);
           // Fastify answers HEAD with this GET route; only a GET is a view.
-          const card = cards.publicCard(slug, req.method === 'GET');
-          if (!card) return notFound(reply, lang);
-          return reply
-            .type('text/html; charset=utf-8')
-            .header('Content-Security-Policy', CSP)
-            .send(cardPage(card, lang, `/${lang}/kart-vcf/${card.slug}`));
+          if (req.method === 'GET') await cards.countView(row.id);
+          const html = pages.get(`${lang}:${row.id}`, row.served, () =>
+            cardPage(readServed(row.served), lang),
+          );
+          return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
         });
       },
     };

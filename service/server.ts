@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { accountFiles, checkDeclarations, type Area, type AreaRoutes } from './area';
 import { Sessions } from './auth';
-import { openDb, type Db } from './db';
+import { closeDb, openDb, type Db } from './db';
 import { installEnvelope } from './envelope';
 import { installFaults } from './faults';
 import type { Lang } from './messages';
@@ -117,6 +117,6 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   app.get('/app', async (_req, reply) => reply.redirect('/app/'));
   app.get('/', async (_req, reply) => reply.redirect('/app/'));
 
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => closeDb(db));
   return { app, db, uploads };
 }

@@ -15,7 +15,7 @@ import { readUploadForm } from '../multipart';
 import { replaceImage } from '../uploads';
 
 const cardAnswer = (reply: FastifyReply, row: CardRow) =>
-  okJson(reply, `{"card":${cardJsonText(row.served, row.views_count)}}`);
+  okJson(reply, '{"card":', cardJsonText(row.served, row.views_count), '}');
 
 const cardId = (params: unknown) => idParam((params as { id: string }).id);
 
@@ -29,7 +29,7 @@ export const cardsArea: Area = {
       api: (app: FastifyInstance) => {
         app.get('/cards', async (req, reply) => {
           const user = sessions.requireUser(req);
-          return okJson(reply, `{"cards":${cards.listJson(user.id)}}`);
+          return okJson(reply, '{"cards":', ...cards.listJson(user.id), '}');
         });
 
         app.post('/cards', async (req, reply) => {
