@@ -1,7 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { slugify } from './cards';
+import Database from 'better-sqlite3';
+import { CARD_TEXT_FIELDS, cardStore, slugify, type CardValues } from './cards';
+import { MIGRATIONS, openDb } from './db';
 import { escapeHtml, safeHref } from './html';
 import { seedDemo } from './seed';
 import { demoLogoPng } from './seed_images';
@@ -123,6 +125,110 @@ describe('cards', () => {
     ).toMatchObject({
       error: 'image_kind',
     });
+  });
+});
+
+describe('writable columns', () => {
+  it('request keys outside the card form never reach the row', async () => {
+    const token = await register('forger@brivano.test');
+    const victim = await register('victim@brivano.test');
+    const victimId = ((await json('GET', '/me', victim)).data['user'] as { id: number }).id;
+    const created = await json(
+      'POST',
+      '/cards',
+      token,
+      cardBody({
+        id: 9999,
+        uuid: 'chosen-uuid',
+        slug: 'chosen-slug',
+        user_id: victimId,
+        views_count: 999,
+        served: '{"hijacked":true}',
+        avatar: '/uploads/../../db.sqlite',
+        "title = 'x', status": 'draft',
+      }),
+    );
+    expect(created.ok).toBe(true);
+    const card = created.data['card'] as Record<string, unknown>;
+    expect(card).toMatchObject({ slug: expect.stringMatching(/^ayse-kaya/), views_count: 0, avatar: '' });
+    expect(card['id']).not.toBe(9999);
+    expect(card['uuid']).not.toBe('chosen-uuid');
+    expect(card).not.toHaveProperty('hijacked');
+    expect((await json('GET', '/cards', victim)).data['cards']).toEqual([]);
+  });
+
+  it.each([
+    ['a key naming SQL', "full_name) VALUES ('x'); DROP TABLE cards; --"],
+    ['a real but undeclared column', 'user_id'],
+    ['the view count', 'views_count'],
+  ])('the card store refuses %s as a column, before any SQL', (_name, key) => {
+    const store = cardStore(service.db);
+    const before = service.db.prepare('SELECT count(*) FROM cards').pluck().get();
+    const forged = { full_name: 'X', [key]: '1' } as CardValues;
+    expect(() => store.create(1, forged)).toThrow(/not a writable card column/);
+    expect(() => store.update(1, forged)).toThrow(/not a writable card column/);
+    expect(service.db.prepare('SELECT count(*) FROM cards').pluck().get()).toBe(before);
+  });
+});
+
+describe('the served card document', () => {
+  const KEYS = [
+    'id',
+    'uuid',
+    'slug',
+    ...CARD_TEXT_FIELDS,
+    'social',
+    'banks',
+    'hero',
+    'default_lang',
+    'status',
+    'avatar',
+    'logo',
+    'cover',
+    'views_count',
+  ];
+
+  it('keeps the order of keys the app reads, the same in a list, a read and after an image change', async () => {
+    const token = await register('shape@brivano.test');
+    const { id } = (await json('POST', '/cards', token, cardBody())).data['card'] as { id: number };
+    const uploaded = await upload(id, token, { type: 'cover' }, { name: 'c.png', bytes: demoLogoPng(8) });
+    const [listed] = (await json('GET', '/cards', token)).data['cards'] as Record<string, unknown>[];
+    const read = (await json('GET', `/card/${id}`, token)).data['card'] as Record<string, unknown>;
+    expect(Object.keys(listed!)).toEqual(KEYS);
+    expect(read).toEqual(listed);
+    expect(uploaded.data.card).toEqual(listed);
+    expect(listed!['cover']).toMatch(/^\/uploads\//);
+  });
+
+  it('is written for cards that existed before it, by the migration that adds it', () => {
+    const path = join(dir, 'old.sqlite');
+    const old = new Database(path);
+    for (const sql of MIGRATIONS.slice(0, 2)) old.exec(sql);
+    old.pragma('user_version = 2');
+    old.exec(`INSERT INTO users (uuid, name, email, password_hash) VALUES ('u1', 'Eski', 'old@b.co', 'x');
+      INSERT INTO cards (uuid, user_id, slug, full_name, bio, social, banks, views_count)
+      VALUES ('c1', 1, 'eski', 'Eski "Kart"', 'satır 1
+satır 2', '{"instagram":"https://i.example/e"}',
+              '[{"label":"L","iban":"TR1","name":"B","holder":"H"}]', 7);`);
+    old.close();
+    const db = openDb(path);
+    try {
+      const [card] = JSON.parse(Buffer.concat(cardStore(db).listJson(1)).toString()) as Record<
+        string,
+        unknown
+      >[];
+      expect(Object.keys(card!)).toEqual(KEYS);
+      expect(card).toMatchObject({
+        slug: 'eski',
+        full_name: 'Eski "Kart"',
+        bio: 'satır 1\nsatır 2',
+        social: { instagram: 'https://i.example/e' },
+        banks: [{ label: 'L', iban: 'TR1', name: 'B', holder: 'H' }],
+        views_count: 7,
+      });
+    } finally {
+      db.close();
+    }
   });
 });
 
