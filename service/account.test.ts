@@ -96,6 +96,22 @@ describe('sessions', () => {
     expect((await call('GET', '/tr/api/v1/me', undefined, t)).json).toMatchObject({ error: 'unauthorized' });
   });
 
+  it('refreshes a session last-used time once it is a minute old, not on every request', async () => {
+    const t = await token();
+    const lastUsed = () =>
+      service.db
+        .prepare("SELECT count(*) FROM sessions WHERE last_used_at > datetime('now', '-5 seconds')")
+        .pluck();
+    const setAll = (ago: string) =>
+      service.db.prepare(`UPDATE sessions SET last_used_at = datetime('now', '${ago}')`).run();
+    setAll('-30 seconds');
+    await call('GET', '/tr/api/v1/me', undefined, t);
+    expect(lastUsed().get()).toBe(0);
+    setAll('-2 minutes');
+    await call('GET', '/tr/api/v1/me', undefined, t);
+    expect(lastUsed().get()).toBe(1);
+  });
+
   it('stores the password as a scrypt hash', () => {
     const row = service.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(demo.email) as {
       password_hash: string;

@@ -15,7 +15,7 @@ const demo = {
 // The fault switch is for the end-to-end tests only; `npm start` never sets it.
 const faults = process.env.BRIVANO_TEST_FAULTS === '1';
 
-const { app, db, uploads } = await buildServer({
+const { app, db, uploads, publicOrigin } = await buildServer({
   dbPath,
   uploadsDir,
   appDir: join(root, 'dist'),
@@ -32,6 +32,7 @@ process.stdout.write(
   [
     `Brivano local service listening on http://localhost:${actualPort}`,
     `  app:  http://localhost:${actualPort}/app/`,
+    `  public pages: ${publicOrigin()}/{tr|en}/<card>`,
     `  demo account${created ? ' (created)' : ''}: ${demo.email} / ${demo.password}`,
     faults ? '  test fault injection: ON' : '',
     '',

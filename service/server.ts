@@ -48,9 +48,12 @@ export interface Service {
   app: FastifyInstance;
   db: Db;
   uploads: Uploads;
+  /** The origin absolute addresses are built from. */
+  publicOrigin: () => string;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<Service> {
+  const configured = opts.publicOrigin === undefined ? null : parseOrigin(opts.publicOrigin);
   const db = openDb(opts.dbPath);
   const uploads = new Uploads(opts.uploadsDir);
   const app = Fastify({
@@ -61,14 +64,18 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   installEnvelope(app);
   if (opts.faults) installFaults(app);
 
-  const configured = opts.publicOrigin === undefined ? null : parseOrigin(opts.publicOrigin);
   const publicOrigin = () => {
     if (configured) return configured;
     const address = app.server.address();
     // Answering through inject only, the app has no port.
     return typeof address === 'object' && address ? `http://localhost:${address.port}` : 'http://localhost';
   };
-  checkDeclarations(db, AREAS);
+  try {
+    checkDeclarations(db, AREAS);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   const sessions = new Sessions(db);
   const ctx = { db, uploads, sessions, publicOrigin, filesOf: accountFiles(db, AREAS) };
   const routes: AreaRoutes[] = AREAS.map((area) => area.setup(ctx));
@@ -118,5 +125,5 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   app.get('/', async (_req, reply) => reply.redirect('/app/'));
 
   app.addHook('onClose', async () => closeDb(db));
-  return { app, db, uploads };
+  return { app, db, uploads, publicOrigin };
 }
