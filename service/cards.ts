@@ -132,7 +132,10 @@ export function cardValues(body: Body, creating: boolean): CardValues {
   return values;
 }
 
-/** Keeps only declared columns; a key that is not one is a fault of the caller, never SQL. */
+/**
+ * Refuses a key that is not a declared column: that is a fault of the caller. The statements name
+ * the declared columns only, so no key of a value object ever becomes SQL text.
+ */
 function writableValues(values: CardValues): CardValues {
   for (const key of Object.keys(values)) {
     if (!WRITABLE.has(key)) throw new Error(`not a writable card column: ${JSON.stringify(key)}`);

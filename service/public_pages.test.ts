@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cardStore } from './cards';
@@ -20,8 +21,15 @@ async function newCard(svc: TestService, email: string, fields: Record<string, u
     id: number;
     slug: string;
   };
-  const views = async () =>
-    ((await svc.json('GET', `/card/${card.id}`, token)).data['card'] as { views_count: number }).views_count;
+  // Read through a connection of its own: a count is only there once it is committed.
+  const views = () => {
+    const reader = new Database(svc.dbPath, { readonly: true });
+    try {
+      return reader.prepare('SELECT views_count FROM cards WHERE id = ?').pluck().get(card.id);
+    } finally {
+      reader.close();
+    }
+  };
   return { token, card, views };
 }
 
@@ -41,9 +49,9 @@ describe('view counts', () => {
       expect(head.status).toBe(200);
       expect(head.headers.get('content-type')).toContain('text/html');
     }
-    expect(await views()).toBe(0);
+    expect(views()).toBe(0);
     expect((await fetch(`${origin}/en/${card.slug}`)).status).toBe(200);
-    expect(await views()).toBe(1);
+    expect(views()).toBe(1);
   });
 
   it('counts every one of 200 concurrent views over HTTP, and none of the HEADs among them', async () => {
@@ -55,7 +63,7 @@ describe('view counts', () => {
     const answers = await Promise.all([...gets, ...heads]);
     expect(answers.map((a) => a.status)).toEqual(Array(240).fill(200));
     await Promise.all(answers.map((a) => a.arrayBuffer()));
-    expect(await views()).toBe(200);
+    expect(views()).toBe(200);
   });
 
   it('an edited card shows its new text at once', async () => {

@@ -63,6 +63,10 @@ export class TestService {
     return this.service.uploads;
   }
 
+  get dbPath(): string {
+    return join(this.dir, 'db.sqlite');
+  }
+
   get uploadsDir(): string {
     return join(this.dir, 'uploads');
   }
