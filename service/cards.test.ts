@@ -213,10 +213,7 @@ satır 2', '{"instagram":"https://i.example/e"}',
     old.close();
     const db = openDb(path);
     try {
-      const [card] = JSON.parse(Buffer.concat(cardStore(db).listJson(1)).toString()) as Record<
-        string,
-        unknown
-      >[];
+      const [card] = JSON.parse(cardStore(db).listJson(1).toString()) as Record<string, unknown>[];
       expect(Object.keys(card!)).toEqual(KEYS);
       expect(card).toMatchObject({
         slug: 'eski',

@@ -60,6 +60,8 @@ export interface CardRow {
   views_count: number;
   /** The card as the API serves it, less views_count (kept by a trigger, see the migrations). */
   served: string;
+  /** The card as the API sends it (API_JSON). */
+  api_json: string;
   [key: string]: unknown;
 }
 
@@ -70,14 +72,12 @@ export interface BankRecord {
   holder: string;
 }
 
-/** The card as the API sends it, as JSON text: the stored document with its view count. */
-export function cardJsonText(served: string, viewsCount: number): string {
-  return `${served.slice(0, -1)},"views_count":${viewsCount}}`;
-}
-
-const COMMA = Buffer.from(',');
-const OPEN_LIST = Buffer.from('[');
-const CLOSE_LIST = Buffer.from(']');
+/**
+ * The card as the API sends it, in SQL: the stored document with its view count spliced in before
+ * its closing brace. Cut as bytes, which SQLite does without scanning the text for characters.
+ */
+const API_JSON = `substr(CAST(served AS BLOB), 1, length(CAST(served AS BLOB)) - 1)
+  || ',"views_count":' || views_count || '}'`;
 
 const TURKISH: Record<string, string> = { ç: 'c', ğ: 'g', ı: 'i', i: 'i', ö: 'o', ş: 's', ü: 'u' };
 
@@ -173,13 +173,17 @@ export class CardStore {
       `UPDATE cards SET ${CARD_WRITABLE.map((c) => `${c} = coalesce(@${c}, ${c})`).join(', ')},
          updated_at = datetime('now') WHERE id = @id`,
     );
-    this.byId = db.prepare('SELECT * FROM cards WHERE id = ?');
-    this.own = db.prepare('SELECT * FROM cards WHERE id = ? AND user_id = ?');
+    this.byId = db.prepare(`SELECT *, ${API_JSON} AS api_json FROM cards WHERE id = ?`);
+    this.own = db.prepare(`SELECT *, ${API_JSON} AS api_json FROM cards WHERE id = ? AND user_id = ?`);
     this.slugTaken = db.prepare('SELECT 1 FROM cards WHERE slug = ?').pluck();
-    // As bytes: the list is sent as it is stored, with no UTF-8 decoding and re-encoding.
+    // Joined by SQLite and read as bytes: the list goes out as it is stored, with no per-card
+    // objects and no UTF-8 decoding and re-encoding.
     this.listServed = db
-      .prepare('SELECT CAST(served AS BLOB), views_count FROM cards WHERE user_id = ? ORDER BY id')
-      .raw();
+      .prepare(
+        `SELECT CAST('[' || coalesce(group_concat(${API_JSON}, ',' ORDER BY id), '') || ']' AS BLOB)
+         FROM cards WHERE user_id = ?`,
+      )
+      .pluck();
     this.remove = db.prepare('DELETE FROM cards WHERE id = ?');
     // Only active cards are public.
     this.servedBySlug = db.prepare("SELECT id, served FROM cards WHERE slug = ? AND status = 'active'");
@@ -220,16 +224,9 @@ export class CardStore {
     return row;
   }
 
-  /** The user's cards as pieces of a JSON array, in creation order (see cardJsonText). */
-  listJson(userId: number): Buffer[] {
-    const rows = this.listServed.all(userId) as [Buffer, number][];
-    const parts: Buffer[] = [OPEN_LIST];
-    rows.forEach(([served, views], i) => {
-      if (i > 0) parts.push(COMMA);
-      parts.push(served.subarray(0, -1), Buffer.from(`,"views_count":${views}}`));
-    });
-    parts.push(CLOSE_LIST);
-    return parts;
+  /** The user's cards as a JSON array, in creation order. */
+  listJson(userId: number): Buffer {
+    return this.listServed.get(userId) as Buffer;
   }
 
   delete(id: number): void {

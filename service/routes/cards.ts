@@ -1,21 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from '../area';
 import { asBody, idParam } from '../body';
-import {
-  CARD_WRITABLE,
-  cardJsonText,
-  cardStore,
-  cardValues,
-  IMAGE_TYPES,
-  type CardRow,
-  type ImageType,
-} from '../cards';
+import { CARD_WRITABLE, cardStore, cardValues, IMAGE_TYPES, type CardRow, type ImageType } from '../cards';
 import { okJson, ServiceError } from '../envelope';
 import { readUploadForm } from '../multipart';
 import { replaceImage } from '../uploads';
 
-const cardAnswer = (reply: FastifyReply, row: CardRow) =>
-  okJson(reply, '{"card":', cardJsonText(row.served, row.views_count), '}');
+const cardAnswer = (reply: FastifyReply, row: CardRow) => okJson(reply, '{"card":', row.api_json, '}');
 
 const cardId = (params: unknown) => idParam((params as { id: string }).id);
 
@@ -29,7 +20,7 @@ export const cardsArea: Area = {
       api: (app: FastifyInstance) => {
         app.get('/cards', async (req, reply) => {
           const user = sessions.requireUser(req);
-          return okJson(reply, '{"cards":', ...cards.listJson(user.id), '}');
+          return okJson(reply, '{"cards":', cards.listJson(user.id), '}');
         });
 
         app.post('/cards', async (req, reply) => {
