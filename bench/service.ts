@@ -10,6 +10,11 @@ import { RUNS, summarise, type Figure } from './figures';
 /** Seconds per autocannon run; short runs, many of them, so the median means something. */
 const SECONDS = Number(process.env['BENCH_SERVICE_SECONDS'] ?? 2);
 const CONNECTIONS = 10;
+/**
+ * Client threads. One autocannon thread tops out near 9,000 answers a second on a 22 KB UTF-8
+ * body, below what a bare route serves; with three the servers, not the client, set the figures.
+ */
+const CLIENT_THREADS = 3;
 const CARDS = 20;
 
 const FIRST = ['Deniz', 'Ayşe', 'Mehmet', 'Elif', 'Can', 'Zeynep', 'Emre', 'Selin', 'Burak', 'Ece'];
@@ -52,13 +57,13 @@ interface Target {
 }
 
 async function run(target: Target, seconds: number): Promise<{ rps: number; p99: number }> {
-  // The client runs on its own thread so it does not share the servers' event loop.
+  // The client runs on threads of its own so it does not share the servers' event loop.
   const result = await autocannon({
     url: target.url,
     headers: target.headers,
     connections: CONNECTIONS,
     duration: seconds,
-    workers: 1,
+    workers: CLIENT_THREADS,
   });
   if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0)
     throw new Error(
@@ -98,7 +103,7 @@ async function compare(label: string, app: Target, what: string): Promise<Figure
       appRuns.push(await run(app, SECONDS));
       bareRuns.push(await run(baseline, SECONDS));
     }
-    const note = `${RUNS} runs × ${SECONDS} s, ${CONNECTIONS} connections, ${body.length} bytes, ${what}`;
+    const note = `${RUNS} runs × ${SECONDS} s, ${CONNECTIONS} connections, ${CLIENT_THREADS} client threads, ${body.length} bytes, ${what}`;
     const figure = (name: string, unit: string, pick: (r: { rps: number; p99: number }) => number) => {
       const a = summarise(appRuns.map(pick));
       return {

@@ -200,6 +200,39 @@ describe('the served card document', () => {
     expect(listed!['cover']).toMatch(/^\/uploads\//);
   });
 
+  it('the cards list follows every change: a new card, an edit, an image, a view, a deletion', async () => {
+    const token = await register('list@brivano.test');
+    const list = async () =>
+      (await json('GET', '/cards', token)).data['cards'] as {
+        id: number;
+        title: string;
+        logo: string;
+        views_count: number;
+      }[];
+    const first = (await json('POST', '/cards', token, cardBody())).data['card'] as {
+      id: number;
+      slug: string;
+    };
+    expect(await list()).toHaveLength(1);
+    const second = (await json('POST', '/cards', token, cardBody({ full_name: 'İkinci' }))).data['card'] as {
+      id: number;
+    };
+    expect((await list()).map((c) => c.id)).toEqual([first.id, second.id]);
+    await json('POST', `/card/${first.id}`, token, cardBody({ title: 'Yeni ünvan' }));
+    expect((await list())[0]!.title).toBe('Yeni ünvan');
+    const { data } = await upload(
+      first.id,
+      token,
+      { type: 'logo' },
+      { name: 'l.png', bytes: demoLogoPng(8) },
+    );
+    expect((await list())[0]!.logo).toBe(data.card['logo']);
+    await service.app.inject({ method: 'GET', url: `/tr/${first.slug}` });
+    expect((await list())[0]!.views_count).toBe(1);
+    await json('DELETE', `/card/${second.id}`, token);
+    expect((await list()).map((c) => c.id)).toEqual([first.id]);
+  });
+
   it('is written for cards that existed before it, by the migration that adds it', () => {
     const path = join(dir, 'old.sqlite');
     const old = new Database(path);

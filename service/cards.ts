@@ -158,6 +158,7 @@ export class CardStore {
   private readonly own;
   private readonly slugTaken;
   private readonly listServed;
+  private readonly version;
   private readonly remove;
   private readonly servedBySlug;
   private readonly views;
@@ -184,6 +185,7 @@ export class CardStore {
          FROM cards WHERE user_id = ?`,
       )
       .pluck();
+    this.version = db.prepare('SELECT cards_version FROM users WHERE id = ?').pluck();
     this.remove = db.prepare('DELETE FROM cards WHERE id = ?');
     // Only active cards are public.
     this.servedBySlug = db.prepare("SELECT id, served FROM cards WHERE slug = ? AND status = 'active'");
@@ -227,6 +229,11 @@ export class CardStore {
   /** The user's cards as a JSON array, in creation order. */
   listJson(userId: number): Buffer {
     return this.listServed.get(userId) as Buffer;
+  }
+
+  /** Moves with every change to the user's cards, views included (kept by triggers). */
+  listVersion(userId: number): number {
+    return this.version.get(userId) as number;
   }
 
   delete(id: number): void {

@@ -88,6 +88,18 @@ export const MIGRATIONS: readonly string[] = [
      UPDATE cards SET slug = slug WHERE id = NEW.id;
    END;
    UPDATE cards SET slug = slug;`,
+  // A per-account counter that moves with every change to the account's cards, views included,
+  // so a served cards list can be reused until it does.
+  `ALTER TABLE users ADD COLUMN cards_version INTEGER NOT NULL DEFAULT 0;
+   CREATE TRIGGER cards_version_insert AFTER INSERT ON cards BEGIN
+     UPDATE users SET cards_version = cards_version + 1 WHERE id = NEW.user_id;
+   END;
+   CREATE TRIGGER cards_version_update AFTER UPDATE ON cards BEGIN
+     UPDATE users SET cards_version = cards_version + 1 WHERE id IN (OLD.user_id, NEW.user_id);
+   END;
+   CREATE TRIGGER cards_version_delete AFTER DELETE ON cards BEGIN
+     UPDATE users SET cards_version = cards_version + 1 WHERE id = OLD.user_id;
+   END;`,
 ];
 
 export function migrate(db: Db): void {

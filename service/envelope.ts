@@ -22,9 +22,16 @@ const OK_CLOSE = Buffer.from('}');
  * The success envelope around data that is already JSON (stored served documents), given as
  * pieces of text or UTF-8 bytes: joined once into the bytes sent, never parsed again.
  */
+export function okBytes(...data: (string | Buffer)[]): Buffer {
+  return Buffer.concat([OK_OPEN, ...data.map((d) => (typeof d === 'string' ? Buffer.from(d) : d)), OK_CLOSE]);
+}
+
+export function sendJson(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(bytes);
+}
+
 export function okJson(reply: FastifyReply, ...data: (string | Buffer)[]): FastifyReply {
-  const parts = [OK_OPEN, ...data.map((d) => (typeof d === 'string' ? Buffer.from(d) : d)), OK_CLOSE];
-  return reply.type('application/json; charset=utf-8').send(Buffer.concat(parts));
+  return sendJson(reply, okBytes(...data));
 }
 
 function codeForFrameworkError(err: { statusCode?: number; code?: string }): [number, ErrorCode] {

@@ -30,23 +30,3 @@ export function safeHref(raw: string): string | null {
 export function backgroundImageStyle(path: string): string {
   return isStoredPath(path) ? ` style="background-image:url('${path}')"` : '';
 }
-
-/**
- * Rendered pages by key, reused while the document they were rendered from is unchanged, so a
- * page is built once per edit rather than once per visit. Bounded: the oldest entry goes first.
- */
-export class RenderCache {
-  private readonly entries = new Map<string, { source: string; bytes: Buffer }>();
-
-  constructor(private readonly max = 1000) {}
-
-  get(key: string, source: string, render: () => string): Buffer {
-    const hit = this.entries.get(key);
-    if (hit && hit.source === source) return hit.bytes;
-    const bytes = Buffer.from(render());
-    this.entries.delete(key);
-    if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(key, { source, bytes });
-    return bytes;
-  }
-}

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from './area';
 import { cardStore } from './cards';
-import { backgroundImageStyle, escapeHtml, RenderCache, safeHref } from './html';
+import { backgroundImageStyle, escapeHtml, safeHref } from './html';
+import { ServedCache } from './served_cache';
 import type { Lang } from './messages';
 import { buildVCard } from './vcard';
 
@@ -121,7 +122,8 @@ export const publicPagesArea: Area = {
   writable: { cards: ['views_count'] },
   setup: ({ db, publicOrigin }) => {
     const cards = cardStore(db);
-    const pages = new RenderCache();
+    // A page depends only on its card's served document and the language.
+    const pages = new ServedCache(1000);
     return {
       site: (app: FastifyInstance) => {
         app.get('/:lang/kart-vcf/:slug', async (req, reply) => {

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from '../area';
 import { asBody, idParam } from '../body';
 import { CARD_WRITABLE, cardStore, cardValues, IMAGE_TYPES, type CardRow, type ImageType } from '../cards';
-import { okJson, ServiceError } from '../envelope';
+import { okBytes, okJson, sendJson, ServiceError } from '../envelope';
 import { readUploadForm } from '../multipart';
+import { ServedCache } from '../served_cache';
 import { replaceImage } from '../uploads';
 
 const cardAnswer = (reply: FastifyReply, row: CardRow) => okJson(reply, '{"card":', row.api_json, '}');
@@ -16,11 +17,16 @@ export const cardsArea: Area = {
   writable: { cards: CARD_WRITABLE },
   setup: ({ db, uploads, sessions }) => {
     const cards = cardStore(db);
+    // The app reloads the list far more often than it changes.
+    const lists = new ServedCache(256);
     return {
       api: (app: FastifyInstance) => {
         app.get('/cards', async (req, reply) => {
           const user = sessions.requireUser(req);
-          return okJson(reply, '{"cards":', cards.listJson(user.id), '}');
+          const answer = lists.get(String(user.id), String(cards.listVersion(user.id)), () =>
+            okBytes('{"cards":', cards.listJson(user.id), '}'),
+          );
+          return sendJson(reply, answer);
         });
 
         app.post('/cards', async (req, reply) => {
