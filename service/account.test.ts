@@ -1,9 +1,13 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkDeclarations, type Area } from './area';
 import { seedDemo } from './seed';
-import { buildServer, type Service } from './server';
+import { demoLogoPng } from './seed_images';
+import { AREAS, buildServer, type Service } from './server';
+import { TestService } from './test_service';
 
 let service: Service;
 const demo = { email: 'demo@brivano.test', password: 'demo-password-1' };
@@ -92,6 +96,22 @@ describe('sessions', () => {
     expect((await call('GET', '/tr/api/v1/me', undefined, t)).json).toMatchObject({ error: 'unauthorized' });
   });
 
+  it('refreshes a session last-used time once it is a minute old, not on every request', async () => {
+    const t = await token();
+    const lastUsed = () =>
+      service.db
+        .prepare("SELECT count(*) FROM sessions WHERE last_used_at > datetime('now', '-5 seconds')")
+        .pluck();
+    const setAll = (ago: string) =>
+      service.db.prepare(`UPDATE sessions SET last_used_at = datetime('now', '${ago}')`).run();
+    setAll('-30 seconds');
+    await call('GET', '/tr/api/v1/me', undefined, t);
+    expect(lastUsed().get()).toBe(0);
+    setAll('-2 minutes');
+    await call('GET', '/tr/api/v1/me', undefined, t);
+    expect(lastUsed().get()).toBe(1);
+  });
+
   it('stores the password as a scrypt hash', () => {
     const row = service.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(demo.email) as {
       password_hash: string;
@@ -119,5 +139,106 @@ describe('sessions', () => {
       ok: true,
     });
     expect((await call('GET', '/tr/api/v1/me', undefined, t)).json).toMatchObject({ error: 'unauthorized' });
+  });
+});
+
+describe('deleting an account', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await TestService.start();
+    await svc.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => svc.close());
+
+  const png = (size: number) => ({ name: 'p.png', bytes: demoLogoPng(size) });
+
+  it('removes its rows and every file it stored; another account keeps its own', async () => {
+    const origin = `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`;
+    const token = await svc.register('leaving@brivano.test');
+    const other = await svc.register('staying@brivano.test');
+    const userId = (
+      (await svc.json('GET', '/me', token)).data['user'] as {
+        id: number;
+      }
+    ).id;
+
+    const avatar = await svc.upload<{ avatar: string }>('/account-avatar', token, {}, png(12));
+    const paths = [avatar.data.avatar];
+    for (const name of ['Bir', 'İki']) {
+      const { id } = (await svc.json('POST', '/cards', token, { full_name: name })).data['card'] as {
+        id: number;
+      };
+      for (const type of ['avatar', 'logo', 'cover']) {
+        const res = await svc.upload<{ card: Record<string, string> }>(
+          `/card-image/${id}`,
+          token,
+          { type },
+          png(10),
+        );
+        paths.push(res.data.card[type]!);
+      }
+    }
+    const { id: keptId } = (await svc.json('POST', '/cards', other, { full_name: 'Kalan' })).data['card'] as {
+      id: number;
+    };
+    const kept = await svc.upload<{ card: { cover: string } }>(
+      `/card-image/${keptId}`,
+      other,
+      { type: 'cover' },
+      png(10),
+    );
+
+    expect(paths).toHaveLength(7);
+    for (const p of paths) {
+      expect(p).toMatch(/^\/uploads\/[a-f0-9]{24}\.png$/);
+      expect((await fetch(origin + p)).status).toBe(200);
+    }
+
+    expect(await svc.json('POST', '/account-delete', token, { confirm: true })).toMatchObject({ ok: true });
+
+    const left = readdirSync(svc.uploadsDir);
+    expect(left).toEqual([kept.data.card.cover.slice('/uploads/'.length)]);
+    for (const p of paths) expect((await fetch(origin + p)).status).toBe(404);
+    expect((await fetch(origin + kept.data.card.cover)).status).toBe(200);
+    for (const [table, column] of [
+      ['users', 'id'],
+      ['sessions', 'user_id'],
+      ['cards', 'user_id'],
+    ] as const) {
+      const count = svc.db.prepare(`SELECT count(*) FROM ${table} WHERE ${column} = ?`).pluck().get(userId);
+      expect(count, table).toBe(0);
+    }
+    expect((await svc.json('GET', '/cards', other)).data['cards']).toHaveLength(1);
+  });
+
+  it('replacing and removing the avatar leaves no old file behind', async () => {
+    const token = await svc.register('avatar@brivano.test');
+    const first = await svc.upload<{ avatar: string }>('/account-avatar', token, {}, png(8));
+    const second = await svc.upload<{ avatar: string }>('/account-avatar', token, {}, png(9));
+    const files = () => readdirSync(svc.uploadsDir);
+    expect(files()).not.toContain(first.data.avatar.slice(9));
+    expect(files()).toContain(second.data.avatar.slice(9));
+    expect((await svc.json('GET', '/me', token)).data['user']).toMatchObject({ avatar: second.data.avatar });
+    expect(await svc.upload('/account-avatar', token, { remove: '1' })).toEqual({
+      ok: true,
+      data: { avatar: '' },
+    });
+    expect(files()).not.toContain(second.data.avatar.slice(9));
+    expect(await svc.upload('/account-avatar', token, {})).toMatchObject({ error: 'image_required' });
+  });
+});
+
+describe('area declarations', () => {
+  it.each([
+    [
+      'a misspelt upload column',
+      { uploadColumns: [{ table: 'cards', columns: ['avatr'], owner: 'user_id = ?' }] },
+    ],
+    ['an unknown table', { writable: { card: ['title'] } }],
+    ['an unknown writable column', { writable: { cards: ['title', 'titel'] } }],
+  ])('refuse to start with %s', (_name, wrong) => {
+    const area: Area = { name: 'x', uploadColumns: [], writable: {}, setup: () => ({}), ...wrong };
+    expect(() => checkDeclarations(service.db, [...AREAS, area])).toThrow(/avatr|card"|titel/);
+    expect(() => checkDeclarations(service.db, AREAS)).not.toThrow();
   });
 });

@@ -42,22 +42,6 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Opens a session: the token is handed out once and only its hash is stored. */
-export function createSession(db: Db, userId: number, device: string, platform: string): string {
-  const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, device, platform) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    device.slice(0, 40),
-    platform.slice(0, 40),
-  );
-  return token;
-}
-
-export function deleteSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
-}
-
 export function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
   if (typeof header !== 'string') return null;
@@ -70,21 +54,59 @@ export interface UserRow {
   uuid: string;
   name: string;
   email: string;
-  password_hash: string;
   avatar: string;
 }
 
-/** The signed-in user of a request, or a 401 refusal. */
-export function requireUser(db: Db, req: FastifyRequest): UserRow {
-  const token = bearerToken(req);
-  if (!token) throw new ServiceError(401, 'unauthorized');
-  const hash = tokenHash(token);
-  const user = db
-    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
-    .get(hash) as UserRow | undefined;
-  if (!user) throw new ServiceError(401, 'unauthorized');
-  db.prepare("UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?").run(hash);
-  return user;
+/**
+ * last_used_at tells when a device was last seen, to the minute at best; writing it on every
+ * request would turn each read into a disk write, so it is refreshed once it is this old.
+ */
+const TOUCH_SECONDS = 60;
+
+/**
+ * Sessions of one database, its statements prepared once. A request costs one SHA-256 and one
+ * indexed lookup; the slow password hash is for sign-in only.
+ */
+export class Sessions {
+  private readonly insert;
+  private readonly remove;
+  private readonly lookup;
+  private readonly touch;
+
+  constructor(db: Db) {
+    this.insert = db.prepare(
+      'INSERT INTO sessions (token_hash, user_id, device, platform) VALUES (?, ?, ?, ?)',
+    );
+    this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+    this.lookup = db.prepare(
+      `SELECT u.id, u.uuid, u.name, u.email, u.avatar,
+              s.last_used_at < datetime('now', '-${TOUCH_SECONDS} seconds') AS stale
+         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    );
+    this.touch = db.prepare("UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?");
+  }
+
+  /** Opens a session: the token is handed out once and only its hash is stored. */
+  create(userId: number, device: string, platform: string): string {
+    const token = randomBytes(32).toString('base64url');
+    this.insert.run(tokenHash(token), userId, device.slice(0, 40), platform.slice(0, 40));
+    return token;
+  }
+
+  delete(token: string): void {
+    this.remove.run(tokenHash(token));
+  }
+
+  /** The signed-in user of a request, or a 401 refusal. */
+  requireUser(req: FastifyRequest): UserRow {
+    const token = bearerToken(req);
+    if (!token) throw new ServiceError(401, 'unauthorized');
+    const hash = tokenHash(token);
+    const row = this.lookup.get(hash) as (UserRow & { stale: number }) | undefined;
+    if (!row) throw new ServiceError(401, 'unauthorized');
+    if (row.stale) this.touch.run(hash);
+    return { id: row.id, uuid: row.uuid, name: row.name, email: row.email, avatar: row.avatar };
+  }
 }
 
 export function publicUser(u: UserRow): Record<string, unknown> {

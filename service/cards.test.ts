@@ -1,82 +1,29 @@
-import { mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { slugify } from './cards';
-import { escapeHtml, safeHref } from './public_pages';
+import Database from 'better-sqlite3';
+import { CARD_TEXT_FIELDS, cardStore, slugify, type CardValues } from './cards';
+import { MIGRATIONS, openDb } from './db';
+import { escapeHtml, safeHref } from './html';
 import { seedDemo } from './seed';
 import { demoLogoPng } from './seed_images';
-import { buildServer, type Service } from './server';
+import { TestService, type ImageFile } from './test_service';
 import { buildVCard, vEscape, vFold } from './vcard';
 
-let service: Service;
+let service: TestService;
 let dir: string;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'brivano-cards-'));
-  service = await buildServer({ dbPath: join(dir, 'db.sqlite'), uploadsDir: join(dir, 'uploads') });
+  service = await TestService.start();
+  dir = service.dir;
 });
-afterAll(() => service.app.close());
+afterAll(() => service.close());
 
-async function json(method: 'GET' | 'POST' | 'DELETE', url: string, token: string, body?: unknown) {
-  const res = await service.app.inject({
-    method,
-    url: `/tr/api/v1${url}`,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json() as { ok: boolean; data: Record<string, unknown>; error?: string; message?: string };
-}
-
-async function register(email: string): Promise<string> {
-  const res = await service.app.inject({
-    method: 'POST',
-    url: '/tr/api/v1/register',
-    headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify({ name: 'Kişi', email, password: 'password-123' }),
-  });
-  return (res.json() as { data: { token: string } }).data.token;
-}
-
-function multipart(fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
-  const boundary = '----brivanotest';
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  }
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-async function upload(
-  id: number,
-  token: string,
-  fields: Record<string, string>,
-  file?: { name: string; bytes: Buffer },
-) {
-  const form = multipart(fields, file);
-  const res = await service.app.inject({
-    method: 'POST',
-    url: `/en/api/v1/card-image/${id}`,
-    headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
-    payload: form.payload,
-  });
-  return res.json() as {
-    ok: boolean;
-    data: { card: Record<string, unknown> };
-    error?: string;
-    message?: string;
-  };
-}
+const json = (method: 'GET' | 'POST' | 'DELETE', url: string, token: string, body?: unknown) =>
+  service.json(method, url, token, body);
+const register = (email: string) => service.register(email);
+const upload = (id: number, token: string, fields: Record<string, string>, file?: ImageFile) =>
+  service.upload<{ card: Record<string, unknown> }>(`/card-image/${id}`, token, fields, file);
 
 const cardBody = (extra: Record<string, unknown> = {}) => ({
   card_name: '',
@@ -178,6 +125,140 @@ describe('cards', () => {
     ).toMatchObject({
       error: 'image_kind',
     });
+  });
+});
+
+describe('writable columns', () => {
+  it('request keys outside the card form never reach the row', async () => {
+    const token = await register('forger@brivano.test');
+    const victim = await register('victim@brivano.test');
+    const victimId = ((await json('GET', '/me', victim)).data['user'] as { id: number }).id;
+    const created = await json(
+      'POST',
+      '/cards',
+      token,
+      cardBody({
+        id: 9999,
+        uuid: 'chosen-uuid',
+        slug: 'chosen-slug',
+        user_id: victimId,
+        views_count: 999,
+        served: '{"hijacked":true}',
+        avatar: '/uploads/../../db.sqlite',
+        "title = 'x', status": 'draft',
+      }),
+    );
+    expect(created.ok).toBe(true);
+    const card = created.data['card'] as Record<string, unknown>;
+    expect(card).toMatchObject({ slug: expect.stringMatching(/^ayse-kaya/), views_count: 0, avatar: '' });
+    expect(card['id']).not.toBe(9999);
+    expect(card['uuid']).not.toBe('chosen-uuid');
+    expect(card).not.toHaveProperty('hijacked');
+    expect((await json('GET', '/cards', victim)).data['cards']).toEqual([]);
+  });
+
+  it.each([
+    ['a key naming SQL', "full_name) VALUES ('x'); DROP TABLE cards; --"],
+    ['a real but undeclared column', 'user_id'],
+    ['the view count', 'views_count'],
+  ])('the card store refuses %s as a column, before any SQL', (_name, key) => {
+    const store = cardStore(service.db);
+    const before = service.db.prepare('SELECT count(*) FROM cards').pluck().get();
+    const forged = { full_name: 'X', [key]: '1' } as CardValues;
+    expect(() => store.create(1, forged)).toThrow(/not a writable card column/);
+    expect(() => store.update(1, forged)).toThrow(/not a writable card column/);
+    expect(service.db.prepare('SELECT count(*) FROM cards').pluck().get()).toBe(before);
+  });
+});
+
+describe('the served card document', () => {
+  const KEYS = [
+    'id',
+    'uuid',
+    'slug',
+    ...CARD_TEXT_FIELDS,
+    'social',
+    'banks',
+    'hero',
+    'default_lang',
+    'status',
+    'avatar',
+    'logo',
+    'cover',
+    'views_count',
+  ];
+
+  it('keeps the order of keys the app reads, the same in a list, a read and after an image change', async () => {
+    const token = await register('shape@brivano.test');
+    const { id } = (await json('POST', '/cards', token, cardBody())).data['card'] as { id: number };
+    const uploaded = await upload(id, token, { type: 'cover' }, { name: 'c.png', bytes: demoLogoPng(8) });
+    const [listed] = (await json('GET', '/cards', token)).data['cards'] as Record<string, unknown>[];
+    const read = (await json('GET', `/card/${id}`, token)).data['card'] as Record<string, unknown>;
+    expect(Object.keys(listed!)).toEqual(KEYS);
+    expect(read).toEqual(listed);
+    expect(uploaded.data.card).toEqual(listed);
+    expect(listed!['cover']).toMatch(/^\/uploads\//);
+  });
+
+  it('the cards list follows every change: a new card, an edit, an image, a view, a deletion', async () => {
+    const token = await register('list@brivano.test');
+    const list = async () =>
+      (await json('GET', '/cards', token)).data['cards'] as {
+        id: number;
+        title: string;
+        logo: string;
+        views_count: number;
+      }[];
+    const first = (await json('POST', '/cards', token, cardBody())).data['card'] as {
+      id: number;
+      slug: string;
+    };
+    expect(await list()).toHaveLength(1);
+    const second = (await json('POST', '/cards', token, cardBody({ full_name: 'İkinci' }))).data['card'] as {
+      id: number;
+    };
+    expect((await list()).map((c) => c.id)).toEqual([first.id, second.id]);
+    await json('POST', `/card/${first.id}`, token, cardBody({ title: 'Yeni ünvan' }));
+    expect((await list())[0]!.title).toBe('Yeni ünvan');
+    const { data } = await upload(
+      first.id,
+      token,
+      { type: 'logo' },
+      { name: 'l.png', bytes: demoLogoPng(8) },
+    );
+    expect((await list())[0]!.logo).toBe(data.card['logo']);
+    await service.app.inject({ method: 'GET', url: `/tr/${first.slug}` });
+    expect((await list())[0]!.views_count).toBe(1);
+    await json('DELETE', `/card/${second.id}`, token);
+    expect((await list()).map((c) => c.id)).toEqual([first.id]);
+  });
+
+  it('is written for cards that existed before it, by the migration that adds it', () => {
+    const path = join(dir, 'old.sqlite');
+    const old = new Database(path);
+    for (const sql of MIGRATIONS.slice(0, 2)) old.exec(sql);
+    old.pragma('user_version = 2');
+    old.exec(`INSERT INTO users (uuid, name, email, password_hash) VALUES ('u1', 'Eski', 'old@b.co', 'x');
+      INSERT INTO cards (uuid, user_id, slug, full_name, bio, social, banks, views_count)
+      VALUES ('c1', 1, 'eski', 'Eski "Kart"', 'satır 1
+satır 2', '{"instagram":"https://i.example/e"}',
+              '[{"label":"L","iban":"TR1","name":"B","holder":"H"}]', 7);`);
+    old.close();
+    const db = openDb(path);
+    try {
+      const [card] = JSON.parse(cardStore(db).listJson(1).toString()) as Record<string, unknown>[];
+      expect(Object.keys(card!)).toEqual(KEYS);
+      expect(card).toMatchObject({
+        slug: 'eski',
+        full_name: 'Eski "Kart"',
+        bio: 'satır 1\nsatır 2',
+        social: { instagram: 'https://i.example/e' },
+        banks: [{ label: 'L', iban: 'TR1', name: 'B', holder: 'H' }],
+        views_count: 7,
+      });
+    } finally {
+      db.close();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { Db } from './db';
+import { Increments, type Db } from './db';
 import { ServiceError } from './envelope';
 import { text, textList, type Body } from './body';
 
@@ -30,6 +30,20 @@ const SOCIAL_KEYS = ['instagram', 'linkedin', 'x', 'youtube'] as const;
 export const IMAGE_TYPES = ['avatar', 'logo', 'cover'] as const;
 export type ImageType = (typeof IMAGE_TYPES)[number];
 
+/** The columns a card's owner writes, through the create, update and image calls; nothing else. */
+export const CARD_WRITABLE = [
+  ...CARD_TEXT_FIELDS,
+  'social',
+  'banks',
+  'hero',
+  'default_lang',
+  'status',
+  ...IMAGE_TYPES,
+] as const;
+export type CardColumn = (typeof CARD_WRITABLE)[number];
+export type CardValues = Partial<Record<CardColumn, string>>;
+const WRITABLE = new Set<string>(CARD_WRITABLE);
+
 export interface CardRow {
   id: number;
   uuid: string;
@@ -44,6 +58,10 @@ export interface CardRow {
   logo: string;
   cover: string;
   views_count: number;
+  /** The card as the API serves it, less views_count (kept by a trigger, see the migrations). */
+  served: string;
+  /** The card as the API sends it (API_JSON). */
+  api_json: string;
   [key: string]: unknown;
 }
 
@@ -54,29 +72,12 @@ export interface BankRecord {
   holder: string;
 }
 
-function parseJson<T>(raw: string, fallback: T): T {
-  try {
-    return JSON.parse(raw) as T;
-  } catch {
-    return fallback;
-  }
-}
-
-/** The card as the API sends it. */
-export function cardJson(row: CardRow): Record<string, unknown> {
-  const out: Record<string, unknown> = { id: row.id, uuid: row.uuid, slug: row.slug };
-  for (const f of CARD_TEXT_FIELDS) out[f] = row[f];
-  out['social'] = parseJson<Record<string, string>>(row.social, {});
-  out['banks'] = parseJson<BankRecord[]>(row.banks, []);
-  out['hero'] = row.hero;
-  out['default_lang'] = row.default_lang;
-  out['status'] = row.status;
-  out['avatar'] = row.avatar;
-  out['logo'] = row.logo;
-  out['cover'] = row.cover;
-  out['views_count'] = row.views_count;
-  return out;
-}
+/**
+ * The card as the API sends it, in SQL: the stored document with its view count spliced in before
+ * its closing brace. Cut as bytes, which SQLite does without scanning the text for characters.
+ */
+const API_JSON = `substr(CAST(served AS BLOB), 1, length(CAST(served AS BLOB)) - 1)
+  || ',"views_count":' || views_count || '}'`;
 
 const TURKISH: Record<string, string> = { ç: 'c', ğ: 'g', ı: 'i', i: 'i', ö: 'o', ş: 's', ü: 'u' };
 
@@ -93,19 +94,9 @@ export function slugify(name: string): string {
   return base || 'kart';
 }
 
-function uniqueSlug(db: Db, name: string): string {
-  const base = slugify(name);
-  const exists = db.prepare('SELECT 1 FROM cards WHERE slug = ?');
-  if (!exists.get(base)) return base;
-  for (;;) {
-    const candidate = `${base}-${randomBytes(3).toString('hex')}`;
-    if (!exists.get(candidate)) return candidate;
-  }
-}
-
 /** The stored values of a create or update body; refuses what a card cannot hold. */
-export function cardValues(body: Body, creating: boolean): Record<string, string> {
-  const values: Record<string, string> = {};
+export function cardValues(body: Body, creating: boolean): CardValues {
+  const values: CardValues = {};
   for (const f of CARD_TEXT_FIELDS) values[f] = text(body, f, LONG_FIELDS.has(f) ? 2000 : 300).trim();
   if (values['full_name'] === '' && values['card_name'] === '') throw new ServiceError(400, 'name_required');
   const social: Record<string, string> = {};
@@ -141,33 +132,138 @@ export function cardValues(body: Body, creating: boolean): Record<string, string
   return values;
 }
 
-export function insertCard(db: Db, userId: number, values: Record<string, string | number>): CardRow {
-  const name = String(values['full_name'] || values['card_name'] || 'kart');
-  const all: Record<string, string | number> = {
-    ...values,
-    uuid: randomUUID(),
-    user_id: userId,
-    slug: uniqueSlug(db, name),
-  };
-  const keys = Object.keys(all);
-  const info = db
-    .prepare(`INSERT INTO cards (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`)
-    .run(all);
-  return db.prepare('SELECT * FROM cards WHERE id = ?').get(info.lastInsertRowid) as CardRow;
+/**
+ * Refuses a key that is not a declared column: that is a fault of the caller. The statements name
+ * the declared columns only, so no key of a value object ever becomes SQL text.
+ */
+function writableValues(values: CardValues): CardValues {
+  for (const key of Object.keys(values)) {
+    if (!WRITABLE.has(key)) throw new Error(`not a writable card column: ${JSON.stringify(key)}`);
+  }
+  return values;
 }
 
-export function updateCard(db: Db, id: number, values: Record<string, string>): CardRow {
-  const keys = Object.keys(values);
-  db.prepare(
-    `UPDATE cards SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = datetime('now') WHERE id = @id`,
-  ).run({ ...values, id });
-  return db.prepare('SELECT * FROM cards WHERE id = ?').get(id) as CardRow;
+/** One named parameter per writable column; an absent value binds NULL (all columns are NOT NULL). */
+function bindAll(values: CardValues): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  for (const c of CARD_WRITABLE) out[c] = values[c] ?? null;
+  return out;
 }
 
-/** The user's own card, or a refusal; another account's card is "not found" to them. */
-export function ownCard(db: Db, userId: number, id: number): CardRow {
-  const row = db.prepare('SELECT * FROM cards WHERE id = ? AND user_id = ?').get(id, userId) as
-    CardRow | undefined;
-  if (!row) throw new ServiceError(404, 'card_not_found');
-  return row;
+/** The cards of one database, its statements prepared once. */
+export class CardStore {
+  private readonly insertRow;
+  private readonly updateRow;
+  private readonly byId;
+  private readonly own;
+  private readonly slugTaken;
+  private readonly listServed;
+  private readonly version;
+  private readonly remove;
+  private readonly servedBySlug;
+  private readonly views;
+
+  constructor(db: Db) {
+    const columns = CARD_WRITABLE.join(', ');
+    // Absent columns take the schema's default on insert and keep their value on update.
+    this.insertRow = db.prepare(
+      `INSERT INTO cards (uuid, user_id, slug, ${columns})
+       VALUES (@uuid, @user_id, @slug, ${CARD_WRITABLE.map((c) => `coalesce(@${c}, ${defaultOf(db, c)})`).join(', ')})`,
+    );
+    this.updateRow = db.prepare(
+      `UPDATE cards SET ${CARD_WRITABLE.map((c) => `${c} = coalesce(@${c}, ${c})`).join(', ')},
+         updated_at = datetime('now') WHERE id = @id`,
+    );
+    this.byId = db.prepare(`SELECT *, ${API_JSON} AS api_json FROM cards WHERE id = ?`);
+    this.own = db.prepare(`SELECT *, ${API_JSON} AS api_json FROM cards WHERE id = ? AND user_id = ?`);
+    this.slugTaken = db.prepare('SELECT 1 FROM cards WHERE slug = ?').pluck();
+    // Joined by SQLite and read as bytes: the list goes out as it is stored, with no per-card
+    // objects and no UTF-8 decoding and re-encoding.
+    this.listServed = db
+      .prepare(
+        `SELECT CAST('[' || coalesce(group_concat(${API_JSON}, ',' ORDER BY id), '') || ']' AS BLOB)
+         FROM cards WHERE user_id = ?`,
+      )
+      .pluck();
+    this.version = db.prepare('SELECT cards_version FROM users WHERE id = ?').pluck();
+    this.remove = db.prepare('DELETE FROM cards WHERE id = ?');
+    // Only active cards are public.
+    this.servedBySlug = db.prepare("SELECT id, served FROM cards WHERE slug = ? AND status = 'active'");
+    this.views = new Increments(db, 'UPDATE cards SET views_count = views_count + ? WHERE id = ?');
+  }
+
+  private uniqueSlug(name: string): string {
+    const base = slugify(name);
+    if (!this.slugTaken.get(base)) return base;
+    for (;;) {
+      const candidate = `${base}-${randomBytes(3).toString('hex')}`;
+      if (!this.slugTaken.get(candidate)) return candidate;
+    }
+  }
+
+  create(userId: number, values: CardValues): CardRow {
+    const v = writableValues(values);
+    const info = this.insertRow.run({
+      ...bindAll(v),
+      uuid: randomUUID(),
+      user_id: userId,
+      slug: this.uniqueSlug(v.full_name || v.card_name || 'kart'),
+    });
+    return this.byId.get(info.lastInsertRowid) as CardRow;
+  }
+
+  /** Writes the given columns; a card deleted meanwhile is "not found". */
+  update(id: number, values: CardValues): CardRow {
+    const info = this.updateRow.run({ ...bindAll(writableValues(values)), id });
+    if (info.changes === 0) throw new ServiceError(404, 'card_not_found');
+    return this.byId.get(id) as CardRow;
+  }
+
+  /** The user's own card, or a refusal; another account's card is "not found" to them. */
+  ownCard(userId: number, id: number): CardRow {
+    const row = this.own.get(id, userId) as CardRow | undefined;
+    if (!row) throw new ServiceError(404, 'card_not_found');
+    return row;
+  }
+
+  /** The user's cards as a JSON array, in creation order. */
+  listJson(userId: number): Buffer {
+    return this.listServed.get(userId) as Buffer;
+  }
+
+  /** Moves with every change to the user's cards, views included (kept by triggers). */
+  listVersion(userId: number): number {
+    return this.version.get(userId) as number;
+  }
+
+  delete(id: number): void {
+    this.remove.run(id);
+  }
+
+  /** A public card as its served document, for its page. */
+  publicServed(slug: string): { id: number; served: string } | undefined {
+    return this.servedBySlug.get(slug) as { id: number; served: string } | undefined;
+  }
+
+  /** Counts one view; resolves once the count is stored. */
+  countView(id: number): Promise<void> {
+    return this.views.add(id);
+  }
+}
+
+/** The schema's default of a column, as SQL text, so an insert without it matches the table. */
+function defaultOf(db: Db, column: string): string {
+  const row = db
+    .prepare('SELECT dflt_value FROM pragma_table_info(?) WHERE name = ?')
+    .get('cards', column) as { dflt_value: string | null } | undefined;
+  if (!row?.dflt_value) throw new Error(`cards.${column} has no default`);
+  return row.dflt_value;
+}
+
+/** The card store of a database, created on first use. */
+const stores = new WeakMap<Db, CardStore>();
+export function cardStore(db: Db): CardStore {
+  let store = stores.get(db);
+  if (!store) stores.set(db, (store = new CardStore(db)));
+  return store;
 }

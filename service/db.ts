@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 // Each entry moves the schema one version up; never edit a released entry, append a new one.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: readonly string[] = [
   `CREATE TABLE users (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
      uuid TEXT NOT NULL UNIQUE,
@@ -61,6 +61,45 @@ const MIGRATIONS: string[] = [
      updated_at TEXT NOT NULL DEFAULT (datetime('now'))
    );
    CREATE INDEX cards_user ON cards(user_id);`,
+  // The card as the API serves it, less its view count, kept beside the row so a list is joined
+  // rather than parsed and re-serialised card by card. The update trigger keeps it in step with
+  // every write (an insert, and this backfill, touch slug to fire it); views_count is not watched,
+  // so counting a view does not rewrite it.
+  `ALTER TABLE cards ADD COLUMN served TEXT NOT NULL DEFAULT '';
+   CREATE TRIGGER cards_served AFTER UPDATE OF
+       slug, card_name, full_name, title, title_en, company, company_en, bio, bio_en, email, phone,
+       whatsapp, website, address, address_en, location, legal_name, tax_office, tax_number,
+       billing_address, social, banks, hero, default_lang, status, avatar, logo, cover
+     ON cards BEGIN
+     UPDATE cards SET served = json_object(
+         'id', id, 'uuid', uuid, 'slug', slug, 'card_name', card_name, 'full_name', full_name,
+         'title', title, 'title_en', title_en, 'company', company, 'company_en', company_en,
+         'bio', bio, 'bio_en', bio_en, 'email', email, 'phone', phone, 'whatsapp', whatsapp,
+         'website', website, 'address', address, 'address_en', address_en,
+         'location', location, 'legal_name', legal_name, 'tax_office', tax_office,
+         'tax_number', tax_number, 'billing_address', billing_address,
+         'social', CASE WHEN json_valid(social) THEN json(social) ELSE json('{}') END,
+         'banks', CASE WHEN json_valid(banks) THEN json(banks) ELSE json('[]') END,
+         'hero', hero, 'default_lang', default_lang, 'status', status, 'avatar', avatar,
+         'logo', logo, 'cover', cover)
+       WHERE id = NEW.id;
+   END;
+   CREATE TRIGGER cards_served_insert AFTER INSERT ON cards BEGIN
+     UPDATE cards SET slug = slug WHERE id = NEW.id;
+   END;
+   UPDATE cards SET slug = slug;`,
+  // A per-account counter that moves with every change to the account's cards, views included,
+  // so a served cards list can be reused until it does.
+  `ALTER TABLE users ADD COLUMN cards_version INTEGER NOT NULL DEFAULT 0;
+   CREATE TRIGGER cards_version_insert AFTER INSERT ON cards BEGIN
+     UPDATE users SET cards_version = cards_version + 1 WHERE id = NEW.user_id;
+   END;
+   CREATE TRIGGER cards_version_update AFTER UPDATE ON cards BEGIN
+     UPDATE users SET cards_version = cards_version + 1 WHERE id IN (OLD.user_id, NEW.user_id);
+   END;
+   CREATE TRIGGER cards_version_delete AFTER DELETE ON cards BEGIN
+     UPDATE users SET cards_version = cards_version + 1 WHERE id = OLD.user_id;
+   END;`,
 ];
 
 export function migrate(db: Db): void {
@@ -81,4 +120,55 @@ export function openDb(path: string): Db {
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
+}
+
+/**
+ * Counters that many requests bump at once (card views, later QR scans). Increments arriving in
+ * the same turn of the event loop are written in one transaction, and each request is answered
+ * only once that transaction has committed: every count is on disk before its answer, yet a
+ * burst costs one disk sync rather than one per request.
+ */
+export class Increments {
+  private pending = new Map<number, number>();
+  private waiting: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  private readonly write: (batch: Map<number, number>) => void;
+
+  /** `sql` takes the amount, then the row id: "UPDATE t SET n = n + ? WHERE id = ?". */
+  constructor(db: Db, sql: string) {
+    const bump = db.prepare(sql);
+    this.write = db.transaction((batch: Map<number, number>) => {
+      for (const [id, amount] of batch) bump.run(amount, id);
+    });
+    let all = openCounters.get(db);
+    if (!all) openCounters.set(db, (all = new Set()));
+    all.add(this);
+  }
+
+  add(id: number): Promise<void> {
+    if (this.waiting.length === 0) setImmediate(() => this.flush());
+    this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
+    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+  }
+
+  flush(): void {
+    if (this.waiting.length === 0) return;
+    const { pending, waiting } = this;
+    this.pending = new Map();
+    this.waiting = [];
+    try {
+      this.write(pending);
+    } catch (e) {
+      for (const w of waiting) w.reject(e);
+      return;
+    }
+    for (const w of waiting) w.resolve();
+  }
+}
+
+const openCounters = new WeakMap<Db, Set<Increments>>();
+
+/** Writes what is still pending, then closes the database. */
+export function closeDb(db: Db): void {
+  for (const counter of openCounters.get(db) ?? []) counter.flush();
+  db.close();
 }

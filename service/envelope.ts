@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { langOf, message, type ErrorCode } from './messages';
 
 /** A refusal: answered as `{ ok: false, error, message }` with the HTTP status. */
@@ -13,6 +13,25 @@ export class ServiceError extends Error {
 
 export function ok(data: unknown): { ok: true; data: unknown } {
   return { ok: true, data };
+}
+
+const OK_OPEN = Buffer.from('{"ok":true,"data":');
+const OK_CLOSE = Buffer.from('}');
+
+/**
+ * The success envelope around data that is already JSON (stored served documents), given as
+ * pieces of text or UTF-8 bytes: joined once into the bytes sent, never parsed again.
+ */
+export function okBytes(...data: (string | Buffer)[]): Buffer {
+  return Buffer.concat([OK_OPEN, ...data.map((d) => (typeof d === 'string' ? Buffer.from(d) : d)), OK_CLOSE]);
+}
+
+export function sendJson(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(bytes);
+}
+
+export function okJson(reply: FastifyReply, ...data: (string | Buffer)[]): FastifyReply {
+  return sendJson(reply, okBytes(...data));
 }
 
 function codeForFrameworkError(err: { statusCode?: number; code?: string }): [number, ErrorCode] {

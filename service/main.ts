@@ -15,12 +15,13 @@ const demo = {
 // The fault switch is for the end-to-end tests only; `npm start` never sets it.
 const faults = process.env.BRIVANO_TEST_FAULTS === '1';
 
-const { app, db, uploads } = await buildServer({
+const { app, db, uploads, publicOrigin } = await buildServer({
   dbPath,
   uploadsDir,
   appDir: join(root, 'dist'),
   faults,
   logger: true,
+  publicOrigin: process.env.BRIVANO_PUBLIC_ORIGIN || undefined,
 });
 const created = await seedDemo(db, demo, uploads);
 await app.listen({ port, host: process.env.HOST ?? 'localhost' });
@@ -31,6 +32,7 @@ process.stdout.write(
   [
     `Brivano local service listening on http://localhost:${actualPort}`,
     `  app:  http://localhost:${actualPort}/app/`,
+    `  public pages: ${publicOrigin()}/{tr|en}/<card>`,
     `  demo account${created ? ' (created)' : ''}: ${demo.email} / ${demo.password}`,
     faults ? '  test fault injection: ON' : '',
     '',

@@ -1,30 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { CardRow } from './cards';
-import type { Db } from './db';
+import type { Area } from './area';
+import { cardStore } from './cards';
+import { backgroundImageStyle, escapeHtml, safeHref } from './html';
+import { ServedCache } from './served_cache';
 import type { Lang } from './messages';
 import { buildVCard } from './vcard';
-
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-/** Only web addresses become links; anything else (javascript:, data:) is dropped. */
-export function safeHref(raw: string): string | null {
-  const value = raw.trim();
-  if (value === '') return null;
-  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`;
-  try {
-    const url = new URL(withScheme);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 function t(lang: Lang, tr: string, en: string): string {
   return lang === 'en' ? en : tr;
@@ -51,13 +31,37 @@ footer{margin-top:28px;text-align:center;color:#6d7488;font-size:12px}
 </style></head><body>${body}</body></html>`;
 }
 
-function cardPage(card: CardRow, lang: Lang, vcardHref: string): string {
-  const s = (k: string) => String(card[k] ?? '');
+/** A public card, read from the document the API serves (see the cards migrations). */
+interface PublicCard {
+  /** A text member, "" when absent. */
+  s: (key: string) => string;
+  social: Record<string, string>;
+}
+
+function readServed(served: string): PublicCard {
+  const doc = JSON.parse(served) as Record<string, unknown>;
+  const social = doc['social'];
+  return {
+    s: (key) => {
+      const v = doc[key];
+      return typeof v === 'string' ? v : '';
+    },
+    social: typeof social === 'object' && social !== null ? (social as Record<string, string>) : {},
+  };
+}
+
+/** The card's picture: the logo first for a brand card, the photo first otherwise. */
+function imageOf({ s }: PublicCard): string {
+  return s('hero') === 'brand' ? s('logo') || s('avatar') : s('avatar') || s('logo');
+}
+
+function cardPage(card: PublicCard, lang: Lang): string {
+  const { s } = card;
   const en = lang === 'en';
   const pick = (base: string) => (en && s(`${base}_en`) ? s(`${base}_en`) : s(base));
   const name = s('full_name') || s('card_name');
-  const brand = card.hero === 'brand';
-  const image = brand ? card.logo || card.avatar : card.avatar || card.logo;
+  const image = imageOf(card);
+  const vcardHref = `/${lang}/kart-vcf/${s('slug')}`;
   const sub = [pick('title'), pick('company')].filter((x) => x.trim() !== '').join(' · ');
   const links: string[] = [];
   links.push(
@@ -72,13 +76,7 @@ function cardPage(card: CardRow, lang: Lang, vcardHref: string): string {
   if (s('email')) links.push(`<a href="mailto:${escapeHtml(s('email'))}">${escapeHtml(s('email'))}</a>`);
   const site = safeHref(s('website'));
   if (site) links.push(`<a href="${escapeHtml(site)}" rel="noopener">${escapeHtml(s('website'))}</a>`);
-  const social = (() => {
-    try {
-      return JSON.parse(card.social) as Record<string, string>;
-    } catch {
-      return {};
-    }
-  })();
+  const { social } = card;
   for (const [key, label] of [
     ['instagram', 'Instagram'],
     ['linkedin', 'LinkedIn'],
@@ -89,7 +87,7 @@ function cardPage(card: CardRow, lang: Lang, vcardHref: string): string {
     if (href) links.push(`<a href="${escapeHtml(href)}" rel="noopener">${label}</a>`);
   }
   if (pick('address')) links.push(`<a>${escapeHtml(pick('address'))}</a>`);
-  const cover = card.cover ? ` style="background-image:url('${escapeHtml(encodeURI(card.cover))}')"` : '';
+  const cover = backgroundImageStyle(s('cover'));
   const photo = image
     ? `<img src="${escapeHtml(image)}" alt="">`
     : escapeHtml((name.trim()[0] ?? '?').toLocaleUpperCase(lang));
@@ -116,52 +114,59 @@ function notFound(reply: FastifyReply, lang: Lang) {
     );
 }
 
-/** Only active cards are public. */
-function publicCard(db: Db, slug: string): CardRow | undefined {
-  return db.prepare("SELECT * FROM cards WHERE slug = ? AND status = 'active'").get(slug) as
-    CardRow | undefined;
-}
+const CSP = "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'";
 
-export function publicRoutes(app: FastifyInstance, db: Db): void {
-  app.get('/:lang/kart-vcf/:slug', async (req, reply) => {
-    const { lang, slug } = req.params as { lang: string; slug: string };
-    if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
-    const card = publicCard(db, slug);
-    if (!card) return notFound(reply, lang);
-    const s = (k: string) => String(card[k] ?? '');
-    const origin = `${req.protocol}://${req.host}`;
-    const image = card.hero === 'brand' ? card.logo || card.avatar : card.avatar || card.logo;
-    const text = buildVCard({
-      fullName: s('full_name') || s('card_name'),
-      org: s('company'),
-      title: s('title'),
-      phone: s('phone'),
-      whatsapp: s('whatsapp'),
-      email: s('email'),
-      website: s('website'),
-      address: s('address'),
-      note: s('bio'),
-      url: `${origin}/${lang}/${card.slug}`,
-      photo: image ? (image.startsWith('http') ? image : origin + image) : '',
-    });
-    return reply
-      .type('text/vcard; charset=utf-8')
-      .header('Content-Disposition', `attachment; filename="${card.slug}.vcf"`)
-      .send(text);
-  });
+export const publicPagesArea: Area = {
+  name: 'public pages',
+  uploadColumns: [],
+  writable: { cards: ['views_count'] },
+  setup: ({ db, publicOrigin }) => {
+    const cards = cardStore(db);
+    // A page depends only on its card's served document and the language.
+    const pages = new ServedCache(1000);
+    return {
+      site: (app: FastifyInstance) => {
+        app.get('/:lang/kart-vcf/:slug', async (req, reply) => {
+          const { lang, slug } = req.params as { lang: string; slug: string };
+          if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+          const row = cards.publicServed(slug);
+          if (!row) return notFound(reply, lang);
+          const card = readServed(row.served);
+          const { s } = card;
+          const origin = publicOrigin();
+          const image = imageOf(card);
+          const text = buildVCard({
+            fullName: s('full_name') || s('card_name'),
+            org: s('company'),
+            title: s('title'),
+            phone: s('phone'),
+            whatsapp: s('whatsapp'),
+            email: s('email'),
+            website: s('website'),
+            address: s('address'),
+            note: s('bio'),
+            url: `${origin}/${lang}/${s('slug')}`,
+            photo: image ? (/^https?:\/\//.test(image) ? image : origin + image) : '',
+          });
+          return reply
+            .type('text/vcard; charset=utf-8')
+            .header('Content-Disposition', `attachment; filename="${s('slug')}.vcf"`)
+            .send(text);
+        });
 
-  app.get('/:lang/:slug', async (req, reply) => {
-    const { lang, slug } = req.params as { lang: string; slug: string };
-    if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
-    const card = publicCard(db, slug);
-    if (!card) return notFound(reply, lang);
-    db.prepare('UPDATE cards SET views_count = views_count + 1 WHERE id = ?').run(card.id);
-    return reply
-      .type('text/html; charset=utf-8')
-      .header(
-        'Content-Security-Policy',
-        "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'",
-      )
-      .send(cardPage(card, lang, `/${lang}/kart-vcf/${card.slug}`));
-  });
-}
+        app.get('/:lang/:slug', async (req, reply) => {
+          const { lang, slug } = req.params as { lang: string; slug: string };
+          if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+          const row = cards.publicServed(slug);
+          if (!row) return notFound(reply, lang);
+          // Fastify answers HEAD with this GET route; only a GET is a view.
+          if (req.method === 'GET') await cards.countView(row.id);
+          const html = pages.get(`${lang}:${row.id}`, row.served, () =>
+            cardPage(readServed(row.served), lang),
+          );
+          return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
+        });
+      },
+    };
+  },
+};

@@ -1,4 +1,4 @@
-import { insertCard } from './cards';
+import { cardStore, type CardValues } from './cards';
 import type { Db } from './db';
 import { createUser, findUserByEmail } from './routes/account';
 import { demoAvatarPng, demoLogoPng } from './seed_images';
@@ -15,61 +15,70 @@ const social = (instagram: string, linkedin: string) =>
 function seedCards(db: Db, userId: number, uploads: Uploads): void {
   const avatar = uploads.saveImage(demoAvatarPng());
   const logo = uploads.saveImage(demoLogoPng());
-  insertCard(db, userId, {
-    card_name: 'Kişisel kart',
-    full_name: 'Deniz Yılmaz',
-    title: 'Ürün Tasarımcısı',
-    title_en: 'Product Designer',
-    company: 'Yılmaz Tasarım',
-    bio: 'Mobil ve web ürünleri için sade, kullanışlı arayüzler tasarlıyorum.',
-    bio_en: 'I design clear, useful interfaces for mobile and web products.',
-    email: 'deniz@yilmaztasarim.example',
-    phone: '+90 532 111 22 33',
-    whatsapp: '+90 532 111 22 33',
-    website: 'yilmaztasarim.example',
-    address: 'Moda Cad. 12, Kadıköy, İstanbul',
-    social: social('https://instagram.com/deniz.tasarim', 'https://linkedin.com/in/denizyilmaz'),
-    banks: JSON.stringify([
-      {
-        label: 'Kişisel',
-        iban: 'TR12 0006 2000 0000 0012 3456 78',
-        name: 'Örnek Bank',
-        holder: 'Deniz Yılmaz',
-      },
-    ]),
-    hero: 'person',
-    status: 'active',
-    avatar,
-    views_count: 128,
-  });
-  insertCard(db, userId, {
-    card_name: 'Firma kartı',
-    full_name: '',
-    title: 'Tasarım Stüdyosu',
-    title_en: 'Design Studio',
-    company: 'Yılmaz Tasarım Ltd. Şti.',
-    email: 'merhaba@yilmaztasarim.example',
-    phone: '+90 216 555 01 02',
-    website: 'https://yilmaztasarim.example',
-    legal_name: 'Yılmaz Tasarım Ltd. Şti.',
-    tax_office: 'Kadıköy',
-    tax_number: '1234567890',
-    billing_address: 'Moda Cad. 12, Kadıköy, İstanbul',
-    social: social('https://instagram.com/yilmaztasarim', ''),
-    hero: 'brand',
-    default_lang: 'en',
-    status: 'active',
-    logo,
-    views_count: 57,
-  });
-  insertCard(db, userId, {
-    card_name: 'Etkinlik kartı (taslak)',
-    full_name: 'Deniz Yılmaz',
-    title: 'Konuşmacı',
-    company: 'Tasarım Günleri 2027',
-    status: 'draft',
-    views_count: 0,
-  });
+  const cards = cardStore(db);
+  const setViews = db.prepare('UPDATE cards SET views_count = ? WHERE id = ?');
+  const card = (values: CardValues, views: number) => setViews.run(views, cards.create(userId, values).id);
+  card(
+    {
+      card_name: 'Kişisel kart',
+      full_name: 'Deniz Yılmaz',
+      title: 'Ürün Tasarımcısı',
+      title_en: 'Product Designer',
+      company: 'Yılmaz Tasarım',
+      bio: 'Mobil ve web ürünleri için sade, kullanışlı arayüzler tasarlıyorum.',
+      bio_en: 'I design clear, useful interfaces for mobile and web products.',
+      email: 'deniz@yilmaztasarim.example',
+      phone: '+90 532 111 22 33',
+      whatsapp: '+90 532 111 22 33',
+      website: 'yilmaztasarim.example',
+      address: 'Moda Cad. 12, Kadıköy, İstanbul',
+      social: social('https://instagram.com/deniz.tasarim', 'https://linkedin.com/in/denizyilmaz'),
+      banks: JSON.stringify([
+        {
+          label: 'Kişisel',
+          iban: 'TR12 0006 2000 0000 0012 3456 78',
+          name: 'Örnek Bank',
+          holder: 'Deniz Yılmaz',
+        },
+      ]),
+      hero: 'person',
+      status: 'active',
+      avatar,
+    },
+    128,
+  );
+  card(
+    {
+      card_name: 'Firma kartı',
+      full_name: '',
+      title: 'Tasarım Stüdyosu',
+      title_en: 'Design Studio',
+      company: 'Yılmaz Tasarım Ltd. Şti.',
+      email: 'merhaba@yilmaztasarim.example',
+      phone: '+90 216 555 01 02',
+      website: 'https://yilmaztasarim.example',
+      legal_name: 'Yılmaz Tasarım Ltd. Şti.',
+      tax_office: 'Kadıköy',
+      tax_number: '1234567890',
+      billing_address: 'Moda Cad. 12, Kadıköy, İstanbul',
+      social: social('https://instagram.com/yilmaztasarim', ''),
+      hero: 'brand',
+      default_lang: 'en',
+      status: 'active',
+      logo,
+    },
+    57,
+  );
+  card(
+    {
+      card_name: 'Etkinlik kartı (taslak)',
+      full_name: 'Deniz Yılmaz',
+      title: 'Konuşmacı',
+      company: 'Tasarım Günleri 2027',
+      status: 'draft',
+    },
+    0,
+  );
 }
 
 /** Creates the demo account with realistic content on first start; an existing one stays. */

@@ -3,15 +3,20 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { openDb, type Db } from './db';
+import { accountFiles, checkDeclarations, type Area, type AreaRoutes } from './area';
+import { Sessions } from './auth';
+import { closeDb, openDb, type Db } from './db';
 import { installEnvelope } from './envelope';
 import { installFaults } from './faults';
 import type { Lang } from './messages';
 import { MULTIPART_LIMITS } from './multipart';
-import { publicRoutes } from './public_pages';
-import { accountRoutes } from './routes/account';
-import { cardRoutes } from './routes/cards';
+import { publicPagesArea } from './public_pages';
+import { accountArea } from './routes/account';
+import { cardsArea } from './routes/cards';
 import { Uploads } from './uploads';
+
+/** Every area of the service; a new one is added here and nowhere else. */
+export const AREAS: readonly Area[] = [accountArea, cardsArea, publicPagesArea];
 
 export interface ServerOptions {
   dbPath: string;
@@ -20,15 +25,35 @@ export interface ServerOptions {
   appDir?: string;
   faults?: boolean;
   logger?: boolean;
+  /**
+   * The origin public addresses are built from (vCard links, later QR redirects), e.g.
+   * "https://brivano.example"; by default the listen address, http://localhost:<port>.
+   */
+  publicOrigin?: string;
+}
+
+/** An http(s) origin without path, or a refusal to start. */
+export function parseOrigin(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`not an address: ${JSON.stringify(raw)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`not an http(s) origin: ${raw}`);
+  return url.origin;
 }
 
 export interface Service {
   app: FastifyInstance;
   db: Db;
   uploads: Uploads;
+  /** The origin absolute addresses are built from. */
+  publicOrigin: () => string;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<Service> {
+  const configured = opts.publicOrigin === undefined ? null : parseOrigin(opts.publicOrigin);
   const db = openDb(opts.dbPath);
   const uploads = new Uploads(opts.uploadsDir);
   const app = Fastify({
@@ -38,6 +63,22 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   });
   installEnvelope(app);
   if (opts.faults) installFaults(app);
+
+  const publicOrigin = () => {
+    if (configured) return configured;
+    const address = app.server.address();
+    // Answering through inject only, the app has no port.
+    return typeof address === 'object' && address ? `http://localhost:${address.port}` : 'http://localhost';
+  };
+  try {
+    checkDeclarations(db, AREAS);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  const sessions = new Sessions(db);
+  const ctx = { db, uploads, sessions, publicOrigin, filesOf: accountFiles(db, AREAS) };
+  const routes: AreaRoutes[] = AREAS.map((area) => area.setup(ctx));
 
   // The app is served by this same origin in the browser; the Android shell and the Vite
   // dev server are other origins. Bearer tokens, no cookies: any origin may call the API.
@@ -54,8 +95,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   for (const lang of ['tr', 'en'] as Lang[]) {
     await app.register(
       async (api) => {
-        accountRoutes(api, db, uploads);
-        cardRoutes(api, db, uploads);
+        for (const r of routes) r.api?.(api);
       },
       { prefix: `/${lang}/api/v1` },
     );
@@ -80,10 +120,10 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
         .send('The app is not built yet: run "npm run build" (npm start does it for you).'),
     );
   }
-  publicRoutes(app, db);
+  for (const r of routes) r.site?.(app);
   app.get('/app', async (_req, reply) => reply.redirect('/app/'));
   app.get('/', async (_req, reply) => reply.redirect('/app/'));
 
-  app.addHook('onClose', async () => db.close());
-  return { app, db, uploads };
+  app.addHook('onClose', async () => closeDb(db));
+  return { app, db, uploads, publicOrigin };
 }

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
-import type { Db } from './db';
+import { join } from 'node:path';
 import { ServiceError } from './envelope';
+import type { UploadForm } from './multipart';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -24,6 +24,41 @@ export function sniffImage(bytes: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | null
   return null;
 }
 
+const UPLOADS_PREFIX = '/uploads/';
+const STORED_PATH = /^\/uploads\/[a-f0-9]{24}\.(?:jpg|png|webp|gif)$/;
+
+/** A path this service stored: its own prefix, random name and image extension, nothing else. */
+export function isStoredPath(path: string): boolean {
+  return STORED_PATH.test(path);
+}
+
+/**
+ * Replaces an image from an upload form: saves the new file (none when the form asks to remove),
+ * lets `write` record its path, then deletes the file it replaced. When `write` refuses, the new
+ * file is deleted again so nothing is left behind.
+ */
+export function replaceImage<T>(
+  uploads: Uploads,
+  form: UploadForm,
+  old: string,
+  write: (path: string) => T,
+): { path: string; result: T } {
+  let path = '';
+  if (form.fields['remove'] !== '1') {
+    if (!form.image) throw new ServiceError(400, 'image_required');
+    path = uploads.saveImage(form.image);
+  }
+  let result: T;
+  try {
+    result = write(path);
+  } catch (e) {
+    uploads.remove(path);
+    throw e;
+  }
+  uploads.remove(old);
+  return { path, result };
+}
+
 export class Uploads {
   constructor(readonly dir: string) {
     mkdirSync(dir, { recursive: true });
@@ -37,30 +72,16 @@ export class Uploads {
     if (!kind) throw new ServiceError(400, 'image_type');
     const name = `${randomBytes(12).toString('hex')}.${kind}`;
     writeFileSync(join(this.dir, name), bytes);
-    return `/uploads/${name}`;
+    return `${UPLOADS_PREFIX}${name}`;
   }
 
   /** Deletes a stored file; paths that are not ours are left alone. */
   remove(path: string): void {
-    if (!path.startsWith('/uploads/')) return;
-    const name = basename(path);
-    if (!/^[a-f0-9]{24}\.(jpg|png|webp|gif)$/.test(name)) return;
+    if (!isStoredPath(path)) return;
     try {
-      unlinkSync(join(this.dir, name));
+      unlinkSync(join(this.dir, path.slice(UPLOADS_PREFIX.length)));
     } catch {
       // Already gone.
     }
   }
-
-  /** Every stored path that belongs to a user, for account deletion. */
-  filesOf(db: Db, userId: number): string[] {
-    const rows = db.prepare('SELECT avatar AS path FROM users WHERE id = ?').all(userId) as {
-      path: string;
-    }[];
-    const extra = FILE_QUERIES.flatMap((sql) => db.prepare(sql).all(userId) as { path: string }[]);
-    return [...rows, ...extra].map((r) => r.path).filter((p) => p !== '');
-  }
 }
-
-/** Queries listing a user's stored files, one per table that holds uploads. */
-export const FILE_QUERIES: string[] = [];

@@ -1,61 +1,70 @@
-import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Area } from '../area';
 import { asBody, idParam } from '../body';
-import { cardJson, cardValues, IMAGE_TYPES, insertCard, ownCard, updateCard, type ImageType } from '../cards';
-import type { Db } from '../db';
-import { ok, ServiceError } from '../envelope';
+import { CARD_WRITABLE, cardStore, cardValues, IMAGE_TYPES, type CardRow, type ImageType } from '../cards';
+import { okBytes, okJson, sendJson, ServiceError } from '../envelope';
 import { readUploadForm } from '../multipart';
-import type { Uploads } from '../uploads';
+import { ServedCache } from '../served_cache';
+import { replaceImage } from '../uploads';
 
-export function cardRoutes(app: FastifyInstance, db: Db, uploads: Uploads): void {
-  app.get('/cards', async (req) => {
-    const user = requireUser(db, req);
-    const rows = db.prepare('SELECT * FROM cards WHERE user_id = ? ORDER BY id').all(user.id) as Parameters<
-      typeof cardJson
-    >[0][];
-    return ok({ cards: rows.map(cardJson) });
-  });
+const cardAnswer = (reply: FastifyReply, row: CardRow) => okJson(reply, '{"card":', row.api_json, '}');
 
-  app.post('/cards', async (req) => {
-    const user = requireUser(db, req);
-    const row = insertCard(db, user.id, cardValues(asBody(req.body), true));
-    return ok({ card: cardJson(row) });
-  });
+const cardId = (params: unknown) => idParam((params as { id: string }).id);
 
-  app.get('/card/:id', async (req) => {
-    const user = requireUser(db, req);
-    return ok({ card: cardJson(ownCard(db, user.id, idParam((req.params as { id: string }).id))) });
-  });
+export const cardsArea: Area = {
+  name: 'cards',
+  uploadColumns: [{ table: 'cards', columns: IMAGE_TYPES, owner: 'user_id = ?' }],
+  writable: { cards: CARD_WRITABLE },
+  setup: ({ db, uploads, sessions }) => {
+    const cards = cardStore(db);
+    // The app reloads the list far more often than it changes.
+    const lists = new ServedCache(256);
+    return {
+      api: (app: FastifyInstance) => {
+        app.get('/cards', async (req, reply) => {
+          const user = sessions.requireUser(req);
+          const answer = lists.get(String(user.id), String(cards.listVersion(user.id)), () =>
+            okBytes('{"cards":', cards.listJson(user.id), '}'),
+          );
+          return sendJson(reply, answer);
+        });
 
-  app.post('/card/:id', async (req) => {
-    const user = requireUser(db, req);
-    const card = ownCard(db, user.id, idParam((req.params as { id: string }).id));
-    return ok({ card: cardJson(updateCard(db, card.id, cardValues(asBody(req.body), false))) });
-  });
+        app.post('/cards', async (req, reply) => {
+          const user = sessions.requireUser(req);
+          return cardAnswer(reply, cards.create(user.id, cardValues(asBody(req.body), true)));
+        });
 
-  app.delete('/card/:id', async (req) => {
-    const user = requireUser(db, req);
-    const card = ownCard(db, user.id, idParam((req.params as { id: string }).id));
-    db.prepare('DELETE FROM cards WHERE id = ?').run(card.id);
-    for (const t of IMAGE_TYPES) uploads.remove(card[t]);
-    return ok({});
-  });
+        app.get('/card/:id', async (req, reply) => {
+          const user = sessions.requireUser(req);
+          return cardAnswer(reply, cards.ownCard(user.id, cardId(req.params)));
+        });
 
-  app.post('/card-image/:id', async (req) => {
-    const user = requireUser(db, req);
-    const card = ownCard(db, user.id, idParam((req.params as { id: string }).id));
-    const form = await readUploadForm(req);
-    const type = form.fields['type'] as ImageType;
-    if (!IMAGE_TYPES.includes(type)) throw new ServiceError(400, 'image_kind');
-    const old = card[type];
-    let path = '';
-    if (form.fields['remove'] !== '1') {
-      if (!form.image) throw new ServiceError(400, 'image_required');
-      path = uploads.saveImage(form.image);
-    }
-    // The column name comes from the fixed list above, never from the request.
-    db.prepare(`UPDATE cards SET ${type} = ?, updated_at = datetime('now') WHERE id = ?`).run(path, card.id);
-    uploads.remove(old);
-    return ok({ card: cardJson(ownCard(db, user.id, card.id)) });
-  });
-}
+        app.post('/card/:id', async (req, reply) => {
+          const user = sessions.requireUser(req);
+          const card = cards.ownCard(user.id, cardId(req.params));
+          return cardAnswer(reply, cards.update(card.id, cardValues(asBody(req.body), false)));
+        });
+
+        app.delete('/card/:id', async (req, reply) => {
+          const user = sessions.requireUser(req);
+          const card = cards.ownCard(user.id, cardId(req.params));
+          cards.delete(card.id);
+          for (const t of IMAGE_TYPES) uploads.remove(card[t]);
+          return okJson(reply, '{}');
+        });
+
+        app.post('/card-image/:id', async (req, reply) => {
+          const user = sessions.requireUser(req);
+          const card = cards.ownCard(user.id, cardId(req.params));
+          const form = await readUploadForm(req);
+          const type = form.fields['type'] as ImageType;
+          if (!IMAGE_TYPES.includes(type)) throw new ServiceError(400, 'image_kind');
+          const { result } = replaceImage(uploads, form, card[type], (path) =>
+            cards.update(card.id, { [type]: path }),
+          );
+          return cardAnswer(reply, result);
+        });
+      },
+    };
+  },
+};

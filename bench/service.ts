@@ -1,0 +1,189 @@
+import autocannon from 'autocannon';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { buildServer } from '../service/server';
+import { RUNS, summarise, type Figure } from './figures';
+
+/** Seconds per autocannon run; short runs, many of them, so the median means something. */
+const SECONDS = Number(process.env['BENCH_SERVICE_SECONDS'] ?? 2);
+const CONNECTIONS = 10;
+/**
+ * Client threads. One autocannon thread tops out near 9,000 answers a second on a 22 KB UTF-8
+ * body, below what a bare route serves; with three the servers, not the client, set the figures.
+ */
+const CLIENT_THREADS = 3;
+const CARDS = 20;
+
+const FIRST = ['Deniz', 'Ayşe', 'Mehmet', 'Elif', 'Can', 'Zeynep', 'Emre', 'Selin', 'Burak', 'Ece'];
+const LAST = ['Yılmaz', 'Kaya', 'Demir', 'Şahin', 'Çelik', 'Öztürk', 'Aydın', 'Arslan', 'Koç', 'Kurt'];
+
+/** A card as a person fills it in the app: names, both languages, links and a bank account. */
+function cardBody(i: number): Record<string, unknown> {
+  const first = FIRST[i % FIRST.length]!;
+  const last = LAST[(i * 3) % LAST.length]!;
+  const handle = `${first}.${last}`.toLocaleLowerCase('tr');
+  return {
+    card_name: i % 4 === 0 ? 'Firma kartı' : 'Kişisel kart',
+    full_name: `${first} ${last}`,
+    title: 'Ürün Tasarımcısı',
+    title_en: 'Product Designer',
+    company: `${last} Tasarım Ltd. Şti.`,
+    company_en: `${last} Design Ltd.`,
+    bio: 'Mobil ve web ürünleri için sade, kullanışlı arayüzler tasarlıyorum. Yirmi yıldır İstanbul’dayım.',
+    bio_en: 'I design clear, useful interfaces for mobile and web products. Based in Istanbul.',
+    email: `${handle}@example.com`,
+    phone: `+90 532 111 ${String(10 + i).padStart(2, '0')} 33`,
+    whatsapp: `+90 532 111 ${String(10 + i).padStart(2, '0')} 33`,
+    website: `https://${last.toLocaleLowerCase('tr')}tasarim.example`,
+    address: 'Moda Cad. 12, Kadıköy, İstanbul',
+    address_en: 'Moda St. 12, Kadikoy, Istanbul',
+    hero: i % 4 === 0 ? 'brand' : 'person',
+    default_lang: i % 2 === 0 ? 'tr' : 'en',
+    social_instagram: `https://instagram.com/${handle}`,
+    social_linkedin: `https://linkedin.com/in/${handle}`,
+    iban: ['TR12 0006 2000 0000 0012 3456 78'],
+    bank_name: ['Örnek Bank'],
+    bank_holder: [`${first} ${last}`],
+    bank_label: ['Kişisel'],
+  };
+}
+
+interface Target {
+  url: string;
+  headers?: Record<string, string>;
+}
+
+async function run(target: Target, seconds: number): Promise<{ rps: number; p99: number }> {
+  // The client runs on threads of its own so it does not share the servers' event loop.
+  const result = await autocannon({
+    url: target.url,
+    headers: target.headers,
+    connections: CONNECTIONS,
+    duration: seconds,
+    workers: CLIENT_THREADS,
+  });
+  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0)
+    throw new Error(
+      `${target.url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
+    );
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+/** A bare Fastify route answering the same bytes with the same content type. */
+async function bareRoute(body: Buffer, contentType: string): Promise<FastifyInstance> {
+  const bare = Fastify({ logger: false });
+  bare.get('/', (_req, reply) => reply.type(contentType).send(body));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  return bare;
+}
+
+function portOf(app: FastifyInstance): number {
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('not listening');
+  return address.port;
+}
+
+/** req/s and p99 of the app's address beside a bare route serving its exact answer. */
+async function compare(label: string, app: Target, what: string): Promise<Figure[]> {
+  const sample = await fetch(app.url, { headers: app.headers });
+  if (sample.status !== 200) throw new Error(`${app.url} answered ${sample.status}`);
+  const body = Buffer.from(await sample.arrayBuffer());
+  const bare = await bareRoute(body, sample.headers.get('content-type') ?? 'application/octet-stream');
+  const baseline: Target = { url: `http://127.0.0.1:${portOf(bare)}/` };
+  try {
+    await run(app, 1);
+    await run(baseline, 1);
+    const appRuns: { rps: number; p99: number }[] = [];
+    const bareRuns: { rps: number; p99: number }[] = [];
+    // Alternating, so a slow moment of the machine hits both sides alike.
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await run(app, SECONDS));
+      bareRuns.push(await run(baseline, SECONDS));
+    }
+    const note = `${RUNS} runs × ${SECONDS} s, ${CONNECTIONS} connections, ${CLIENT_THREADS} client threads, ${body.length} bytes, ${what}`;
+    const figure = (name: string, unit: string, pick: (r: { rps: number; p99: number }) => number) => {
+      const a = summarise(appRuns.map(pick));
+      return {
+        name: `${label}: ${name}`,
+        unit,
+        app: a.median,
+        appMin: a.min,
+        appMax: a.max,
+        baseline: summarise(bareRuns.map(pick)).median,
+        baselineName: 'bare Fastify route, same bytes',
+        note,
+      };
+    };
+    return [
+      { ...figure('requests per second', 'req/s', (r) => r.rps), goal: { ratio: 0.5, lowerIsBetter: false } },
+      figure('p99 latency', 'ms', (r) => r.p99),
+    ];
+  } finally {
+    await bare.close();
+  }
+}
+
+/** The cards list and a public card page of the local service against bare routes. */
+export async function serviceFigures(): Promise<Figure[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'brivano-bench-'));
+  const service = await buildServer({ dbPath: join(dir, 'db.sqlite'), uploadsDir: join(dir, 'uploads') });
+  try {
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const origin = `http://127.0.0.1:${portOf(service.app)}`;
+    const post = async (path: string, body: unknown, token?: string) => {
+      const res = await fetch(`${origin}/tr/api/v1${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+      const answer = (await res.json()) as { ok: boolean; data: Record<string, unknown> };
+      if (!answer.ok) throw new Error(`${path}: ${JSON.stringify(answer)}`);
+      return answer.data;
+    };
+    const { token } = (await post('/register', {
+      name: 'Bench Kişi',
+      email: 'bench@brivano.test',
+      password: 'bench-password-1',
+    })) as { token: string };
+    let slug = '';
+    for (let i = 0; i < CARDS; i++) {
+      const { card } = (await post('/cards', cardBody(i), token)) as { card: { slug: string } };
+      slug ||= card.slug;
+    }
+    const list = await compare(
+      'cards list',
+      { url: `${origin}/tr/api/v1/cards`, headers: { authorization: `Bearer ${token}` } },
+      `${CARDS} cards`,
+    );
+    const page = await compare('public card page', { url: `${origin}/tr/${slug}` }, 'counts a view');
+    return [...list, ...page];
+  } finally {
+    await service.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function table(figures: Figure[]): string {
+  const rows = figures.map((f) => [
+    f.name,
+    `${f.app.toFixed(1)} ${f.unit}`,
+    `${f.appMin.toFixed(1)}–${f.appMax.toFixed(1)}`,
+    `${f.baseline.toFixed(1)} ${f.unit}`,
+    `${(f.app / f.baseline).toFixed(2)}x`,
+    f.goal ? `${f.goal.lowerIsBetter ? '≤' : '≥'} ${f.goal.ratio}x` : '',
+  ]);
+  const head = ['figure', 'app (median)', 'app min–max', 'bare route', 'ratio', 'goal'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ');
+  return [line(head), ...rows.map(line), '', ...new Set(figures.map((f) => f.note))].join('\n');
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.stdout.write(`${table(await serviceFigures())}\n`);
+}
