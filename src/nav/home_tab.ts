@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
 /**
- * The selected home tab (0 dashboard, 1 cards, 2 websites, 3 QR codes, 4 contacts). It lives
- * outside every shell, so a re-created shell (language change, new sign-in) keeps the tab.
+ * The selected home tab (0 dashboard, 1 cards, 2 websites, 3 QR codes, 4 contacts): the shell's
+ * static `tab`, and `goToTab` its `go`. It lives outside every shell, so a re-created shell
+ * (language change, new sign-in) keeps the tab, and screens switch tabs without importing it.
  */
 class TabValue {
   private current = 0;

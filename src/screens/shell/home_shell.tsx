@@ -285,7 +285,4 @@ function HomeShell() {
   );
 }
 
-HomeShell.tab = homeTab;
-HomeShell.go = goToTab;
-
 export default HomeShell;
