@@ -21,6 +21,30 @@ test.describe('card sharing', () => {
     await expect(page.locator('ion-toast')).toContainText('QR görseli indirildi');
   });
 
+  test('"Save to contacts" downloads the vCard in place, without an empty tab', async ({
+    app,
+    page,
+    context,
+    service,
+  }) => {
+    const { card } = await openOwnCard(app, service, {
+      full_name: 'Rehber Kişi',
+      phone: '+90 532 000 00 00',
+    });
+    let opened = 0;
+    context.on('page', () => opened++);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('card_detail.vcard.button').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`${card.slug}.vcf`);
+    const text = readFileSync((await file.path())!, 'utf8');
+    expect(text).toMatch(/^BEGIN:VCARD\r?\n/);
+    expect(text).toContain('FN:Rehber Kişi');
+    await expect(page.locator('ion-toast')).toContainText('vCard indirildi');
+    expect(opened).toBe(0);
+    await expect(page.getByTestId('card_detail.screen')).toBeVisible();
+  });
+
   test('the e-mail signature shows the card and copies HTML and plain text', async ({
     app,
     page,
