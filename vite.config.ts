@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { iconsPerModule, preloadFonts, themeAtBuild } from './scripts/build_plugins';
+import { iconsPerModule, preloadDynamicChunks, preloadFonts, themeAtBuild } from './scripts/build_plugins';
 
 // Relative base: the same build runs under the local service's /app/ and from the root of
 // the Capacitor WebView. The app has no deep links, so relative asset paths are enough.
@@ -12,6 +12,9 @@ export default defineConfig({
     themeAtBuild(),
     // The sign-in screen's weights in the Latin subset (Turkish letters are in latin-ext,
     // which the browser fetches only when such a letter is on screen).
+    // Restoring the session reads the secure store first thing; its web implementation is a
+    // chunk of its own.
+    preloadDynamicChunks(/capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/),
     preloadFonts(/roboto-latin-(400|700|900)-normal-[\w-]+\.woff2$/),
   ],
   build: {

@@ -46,6 +46,40 @@ export function preloadFonts(files: RegExp): Plugin {
   };
 }
 
+/**
+ * Preloads the chunks of modules that the start-up path imports dynamically (a plugin's web
+ * implementation, say), so the browser fetches them beside the first chunk instead of after it.
+ */
+export function preloadDynamicChunks(modules: RegExp): Plugin {
+  return {
+    name: 'brivano-preload-dynamic-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const wanted = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          // The entry and what the page links already need no second link.
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || html.includes(file) || wanted.has(file))
+            return;
+          wanted.add(file);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const [file, chunk] of Object.entries(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && modules.test(chunk.facadeModuleId)) add(file);
+        }
+        return [...wanted].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 const ICON_MODULE = 'virtual:brv-icon/';
 
 /**
