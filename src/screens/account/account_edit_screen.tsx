@@ -238,7 +238,7 @@ function AvatarEditor(props: {
           <IonButton
             fill="clear"
             size="small"
-            color="danger"
+            className="account-edit-avatar-remove"
             disabled={disabled}
             onClick={onRemove}
             data-testid="account_edit.avatar_remove.button"

@@ -60,6 +60,8 @@ export default function AccountScreen() {
   const nav = useNav();
   const shown = useShown();
   const guard = useActionGuard();
+  // The language row has its own guard: a tap on it is never swallowed by a closing dialog.
+  const langGuard = useActionGuard();
   const user = app.user;
 
   const _logout = () =>
@@ -97,12 +99,12 @@ export default function AccountScreen() {
       if (shown()) nav.popToFirst();
     });
 
-  const _setLocale = (code: LangCode) => guard.run(() => app.setLocale(code));
+  const _setLocale = (code: LangCode) => langGuard.run(() => app.setLocale(code));
 
   return (
     <>
       <ScreenHeader title={localized('Hesap', 'Account')} testId="account.title.text" />
-      <IonContent className="ion-padding" data-testid="account.screen">
+      <IonContent data-testid="account.screen">
         <div className="account-page">
           <div className="account-user">
             <Avatar
@@ -170,16 +172,15 @@ export default function AccountScreen() {
           </IonButton>
 
           <div className="account-caption">{localized('Hesap yönetimi', 'Account management')}</div>
-          <IonButton
-            expand="block"
-            fill="clear"
+          <button
+            type="button"
             className="account-delete"
             onClick={_deleteAccount}
             data-testid="account.delete.button"
           >
-            <IonIcon slot="start" icon={trashOutline} />
+            <IonIcon icon={trashOutline} aria-hidden="true" />
             {localized('Hesabı sil', 'Delete account')}
-          </IonButton>
+          </button>
 
           <div className="account-footer">Brivano · v1.0</div>
         </div>
