@@ -132,9 +132,12 @@ describe('sessions', () => {
       JSON.stringify({ name: 'Silinecek', email: 'gone@brivano.test', password: 'longpassword' }),
     );
     const t = (reg.json['data'] as { token: string }).token;
-    expect((await call('POST', '/tr/api/v1/account-delete', '{"confirm":"true"}', t)).json).toMatchObject({
-      error: 'confirm_required',
-    });
+    for (const body of ['{"confirm":"true"}', '{"confirm":1}', '{"confirm":[true]}', '{}']) {
+      expect((await call('POST', '/tr/api/v1/account-delete', body, t)).json, body).toMatchObject({
+        error: 'confirm_required',
+      });
+    }
+    expect((await call('GET', '/tr/api/v1/me', undefined, t)).json).toMatchObject({ ok: true });
     expect((await call('POST', '/tr/api/v1/account-delete', '{"confirm":true}', t)).json).toMatchObject({
       ok: true,
     });
@@ -240,5 +243,176 @@ describe('area declarations', () => {
     const area: Area = { name: 'x', uploadColumns: [], writable: {}, setup: () => ({}), ...wrong };
     expect(() => checkDeclarations(service.db, [...AREAS, area])).toThrow(/avatr|card"|titel/);
     expect(() => checkDeclarations(service.db, AREAS)).not.toThrow();
+  });
+});
+
+describe('the profile', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await TestService.start();
+  });
+  afterAll(() => svc.close());
+
+  it('starts empty without a time zone, saves trimmed texts and /me follows at once', async () => {
+    const token = await svc.register('profile@brivano.test');
+    expect((await svc.json('GET', '/account', token)).data['account']).toMatchObject({
+      name: 'Kişi',
+      email: 'profile@brivano.test',
+      title: '',
+      company: '',
+      phone: '',
+      bio: '',
+      timezone: '',
+      avatar: '',
+    });
+    const body = {
+      name: ' Şule Ak ',
+      title: 'Mimar',
+      company: 'Ak Yapı',
+      phone: '+90 555',
+      bio: 'Satır 1\nSatır 2',
+      timezone: 'America/New_York',
+    };
+    expect(await svc.json('POST', '/account', token, body)).toMatchObject({ ok: true });
+    expect((await svc.json('GET', '/account', token)).data['account']).toMatchObject({
+      ...body,
+      name: 'Şule Ak',
+    });
+    expect((await svc.json('GET', '/me', token)).data['user']).toMatchObject({ name: 'Şule Ak' });
+    // Keys left out keep their stored values.
+    await svc.json('POST', '/account', token, { title: 'Baş Mimar' });
+    expect((await svc.json('GET', '/account', token)).data['account']).toMatchObject({
+      name: 'Şule Ak',
+      title: 'Baş Mimar',
+      timezone: 'America/New_York',
+    });
+  });
+
+  it.each([
+    [{ name: '   ' }, 'profile_name_required'],
+    [{ name: 'A', timezone: 'Mars/Olympus' }, 'invalid_value'],
+    [{ name: 'A', timezone: '../etc' }, 'invalid_value'],
+    [{ name: 'A', bio: 'x'.repeat(1001) }, 'field_too_long'],
+  ])('refuses %j with %s and keeps the stored profile', async (body, code) => {
+    const token = await svc.register(`refused-${code}-${Math.random()}@brivano.test`);
+    expect(await svc.json('POST', '/account', token, body)).toMatchObject({ ok: false, error: code });
+    expect((await svc.json('GET', '/account', token)).data['account']).toMatchObject({
+      name: 'Kişi',
+      timezone: '',
+    });
+  });
+
+  it('needs a session', async () => {
+    const res = await svc.app.inject({ method: 'GET', url: '/en/api/v1/account' });
+    expect(res.json()).toMatchObject({ ok: false, error: 'unauthorized' });
+  });
+});
+
+describe('changing the password', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await TestService.start();
+  });
+  afterAll(() => svc.close());
+
+  const login = async (email: string, password: string) => {
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/en/api/v1/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email, password }),
+    });
+    return res.json() as { ok: boolean; error?: string; data: { token: string } };
+  };
+
+  it('refuses a wrong current password and a short new one, changing nothing', async () => {
+    const token = await svc.register('pw-refused@brivano.test');
+    for (const [body, code] of [
+      [{ current: 'wrong-password', new: 'new-password-1' }, 'wrong_password'],
+      [{ current: 'password-123', new: 'short77' }, 'weak_password'],
+      [{ current: '', new: 'new-password-1' }, 'missing_fields'],
+      [{ current: ' password-123 ', new: 'new-password-1' }, 'wrong_password'],
+    ] as const) {
+      expect(await svc.json('POST', '/account-password', token, body), JSON.stringify(body)).toMatchObject({
+        ok: false,
+        error: code,
+      });
+    }
+    expect((await login('pw-refused@brivano.test', 'password-123')).ok).toBe(true);
+  });
+
+  it('takes the new password as typed, keeps the calling session and ends the others', async () => {
+    const email = 'pw-change@brivano.test';
+    const calling = await svc.register(email);
+    const other = (await login(email, 'password-123')).data.token;
+    const someoneElse = await svc.register('pw-bystander@brivano.test');
+    const next = ' new pass ';
+
+    expect(
+      await svc.json('POST', '/account-password', calling, { current: 'password-123', new: next }),
+    ).toEqual({ ok: true, data: {} });
+    expect(await login(email, 'password-123')).toMatchObject({ error: 'invalid_credentials' });
+    expect(await login(email, 'new pass')).toMatchObject({ error: 'invalid_credentials' });
+    expect((await login(email, next)).ok).toBe(true);
+    expect(await svc.json('GET', '/me', calling)).toMatchObject({ ok: true });
+    expect(await svc.json('GET', '/me', other)).toMatchObject({ error: 'unauthorized' });
+    expect(await svc.json('GET', '/me', someoneElse)).toMatchObject({ ok: true });
+  });
+});
+
+describe('what an account owns', () => {
+  it('every table reaches users through foreign keys that cascade', () => {
+    const tables = service.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
+    const keys = new Map<string, { table: string; on_delete: string }[]>(
+      tables.map((t) => [
+        t,
+        service.db.prepare('SELECT "table", on_delete FROM pragma_foreign_key_list(?)').all(t) as {
+          table: string;
+          on_delete: string;
+        }[],
+      ]),
+    );
+    const reachesUsers = (table: string, seen: Set<string>): boolean =>
+      table === 'users' ||
+      (keys.get(table) ?? []).some(
+        (k) =>
+          k.on_delete === 'CASCADE' && !seen.has(k.table) && reachesUsers(k.table, new Set([...seen, table])),
+      );
+    for (const t of tables) expect(reachesUsers(t, new Set()), t).toBe(true);
+    for (const [t, list] of keys)
+      for (const k of list) expect(k.on_delete, `${t} → ${k.table}`).toBe('CASCADE');
+  });
+
+  it('deleting the seeded demo account empties every table and the uploads folder', async () => {
+    const svc = await TestService.start();
+    try {
+      await seedDemo(svc.db, demo, svc.uploads);
+      expect(readdirSync(svc.uploadsDir).length).toBeGreaterThan(0);
+      const t = (
+        await svc.app.inject({
+          method: 'POST',
+          url: '/tr/api/v1/login',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify(demo),
+        })
+      ).json() as { data: { token: string } };
+      await svc.upload('/account-avatar', t.data.token, {}, { name: 'a.png', bytes: demoLogoPng(6) });
+      expect(await svc.json('POST', '/account-delete', t.data.token, { confirm: true })).toMatchObject({
+        ok: true,
+      });
+      const tables = svc.db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .pluck()
+        .all() as string[];
+      for (const table of tables) {
+        expect(svc.db.prepare(`SELECT count(*) FROM "${table}"`).pluck().get(), table).toBe(0);
+      }
+      expect(readdirSync(svc.uploadsDir)).toEqual([]);
+    } finally {
+      await svc.close();
+    }
   });
 });

@@ -70,6 +70,7 @@ const TOUCH_SECONDS = 60;
 export class Sessions {
   private readonly insert;
   private readonly remove;
+  private readonly removeOthers;
   private readonly lookup;
   private readonly touch;
 
@@ -78,6 +79,7 @@ export class Sessions {
       'INSERT INTO sessions (token_hash, user_id, device, platform) VALUES (?, ?, ?, ?)',
     );
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+    this.removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
     this.lookup = db.prepare(
       `SELECT u.id, u.uuid, u.name, u.email, u.avatar,
               s.last_used_at < datetime('now', '-${TOUCH_SECONDS} seconds') AS stale
@@ -95,6 +97,11 @@ export class Sessions {
 
   delete(token: string): void {
     this.remove.run(tokenHash(token));
+  }
+
+  /** Ends every session of the account but the one holding `keep`; how many ended. */
+  deleteOthers(userId: number, keep: string): number {
+    return this.removeOthers.run(userId, tokenHash(keep)).changes;
   }
 
   /** The signed-in user of a request, or a 401 refusal. */

@@ -100,6 +100,12 @@ export const MIGRATIONS: readonly string[] = [
    CREATE TRIGGER cards_version_delete AFTER DELETE ON cards BEGIN
      UPDATE users SET cards_version = cards_version + 1 WHERE id = OLD.user_id;
    END;`,
+  // The profile beside the sign-in data; an empty timezone means the account never chose one.
+  `ALTER TABLE users ADD COLUMN title TEXT NOT NULL DEFAULT '';
+   ALTER TABLE users ADD COLUMN company TEXT NOT NULL DEFAULT '';
+   ALTER TABLE users ADD COLUMN phone TEXT NOT NULL DEFAULT '';
+   ALTER TABLE users ADD COLUMN bio TEXT NOT NULL DEFAULT '';
+   ALTER TABLE users ADD COLUMN timezone TEXT NOT NULL DEFAULT '';`,
 ];
 
 export function migrate(db: Db): void {

@@ -20,6 +20,8 @@ export const MESSAGES = {
     'Yerel serviste Google ile giriş kullanılamıyor; e-posta ve parolayla giriş yap.',
     'Google sign-in is not available on the local service; log in with email and password.',
   ],
+  profile_name_required: ['Ad boş olamaz.', 'Name cannot be empty.'],
+  wrong_password: ['Mevcut parola hatalı.', 'The current password is incorrect.'],
   confirm_required: ['Hesap silme onaylanmadı.', 'Account deletion was not confirmed.'],
   card_not_found: ['Kart bulunamadı.', 'Card not found.'],
   name_required: ['En azından Ad Soyad ya da kart adı gir.', 'Enter at least a full name or card name.'],

@@ -17,6 +17,39 @@ import { replaceImage } from '../uploads';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** The profile's texts and their longest accepted lengths; `name` may not be blank. */
+const PROFILE_LIMITS = { name: 120, title: 120, company: 120, phone: 40, bio: 1000 } as const;
+const PROFILE_COLUMNS = ['name', 'title', 'company', 'phone', 'bio', 'timezone'] as const;
+type ProfileColumn = (typeof PROFILE_COLUMNS)[number];
+
+/** An IANA time zone name the runtime knows ("Europe/Istanbul"). */
+export function isTimeZone(name: string): boolean {
+  if (!/^[A-Za-z][A-Za-z0-9_+\-/]{0,63}$/.test(name)) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The profile columns a body sets, each null when its key is absent (the stored value stays).
+ * Texts are trimmed; a blank name or an unknown time zone is refused.
+ */
+export function profileValues(body: Record<string, unknown>): Record<ProfileColumn, string | null> {
+  const has = (key: string) => Object.hasOwn(body, key) && body[key] !== null;
+  const out = {} as Record<ProfileColumn, string | null>;
+  for (const [key, max] of Object.entries(PROFILE_LIMITS)) {
+    out[key as ProfileColumn] = has(key) ? text(body, key, max).trim() : null;
+  }
+  if (out.name === '') throw new ServiceError(400, 'profile_name_required');
+  const zone = has('timezone') ? text(body, 'timezone', 64).trim() : null;
+  if (zone !== null && zone !== '' && !isTimeZone(zone)) throw new ServiceError(400, 'invalid_value');
+  out.timezone = zone;
+  return out;
+}
+
 export function findUserByEmail(db: Db, email: string): (UserRow & { password_hash: string }) | undefined {
   return db
     .prepare('SELECT id, uuid, name, email, avatar, password_hash FROM users WHERE email = ?')
@@ -36,9 +69,26 @@ export async function createUser(db: Db, name: string, email: string, password: 
 export const accountArea: Area = {
   name: 'account',
   uploadColumns: [{ table: 'users', columns: ['avatar'], owner: 'id = ?' }],
-  writable: { users: ['name', 'email', 'avatar'], sessions: ['device', 'platform'] },
+  writable: {
+    users: ['name', 'email', 'avatar', 'password_hash', ...PROFILE_COLUMNS],
+    sessions: ['device', 'platform'],
+  },
   setup: ({ db, uploads, sessions, filesOf }) => {
     const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
+    const readProfile = db.prepare(
+      `SELECT id, uuid, name, email, avatar, ${PROFILE_COLUMNS.join(', ')} FROM users WHERE id = ?`,
+    );
+    const writeProfile = db.prepare(
+      `UPDATE users SET ${PROFILE_COLUMNS.map((c) => `${c} = coalesce(@${c}, ${c})`).join(', ')}
+        WHERE id = @id`,
+    );
+    const readHash = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck();
+    const writeHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+    // The new hash and the end of the other sessions land together or not at all.
+    const changePassword = db.transaction((userId: number, hash: string, keep: string) => {
+      if (writeHash.run(hash, userId).changes === 0) throw new ServiceError(401, 'unauthorized');
+      sessions.deleteOthers(userId, keep);
+    });
     const deleteUser = db.prepare('DELETE FROM users WHERE id = ?');
     // Rows go in one transaction (the schema cascades from users); the files after it commits.
     const deleteAccount = db.transaction((userId: number) => {
@@ -85,6 +135,36 @@ export const accountArea: Area = {
         app.post('/logout', async (req) => {
           sessions.requireUser(req);
           sessions.delete(bearerToken(req)!);
+          return ok({});
+        });
+
+        app.get('/account', async (req) => {
+          const user = sessions.requireUser(req);
+          const account = readProfile.get(user.id);
+          if (!account) throw new ServiceError(401, 'unauthorized');
+          return ok({ account });
+        });
+
+        app.post('/account', async (req) => {
+          const user = sessions.requireUser(req);
+          writeProfile.run({ ...profileValues(asBody(req.body)), id: user.id });
+          return ok({ account: readProfile.get(user.id) });
+        });
+
+        app.post('/account-password', async (req) => {
+          const user = sessions.requireUser(req);
+          const body = asBody(req.body);
+          // Passwords are taken as typed: no trimming.
+          const current = text(body, 'current', 1024);
+          const next = text(body, 'new', 1024);
+          if (current === '' || next === '') throw new ServiceError(400, 'missing_fields');
+          if (next.length < 8) throw new ServiceError(400, 'weak_password');
+          // A full scrypt derivation and a constant-time comparison whether right or wrong.
+          const stored = readHash.get(user.id) as string | undefined;
+          const matches = await verifyPassword(current, stored ?? (await dummyPasswordHash()));
+          if (stored === undefined) throw new ServiceError(401, 'unauthorized');
+          if (!matches) throw new ServiceError(400, 'wrong_password');
+          changePassword(user.id, await hashPassword(next), bearerToken(req)!);
           return ok({});
         });
 

@@ -1,0 +1,12 @@
+import { localized } from '../../core/loc';
+
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** The first reason not to send, or null; nothing is trimmed and the empty check comes first. */
+export function _validate(current: string, next: string): string | null {
+  if (current === '' || next === '')
+    return localized('Mevcut ve yeni parolayı gir.', 'Enter your current and new password.');
+  if (next.length < MIN_PASSWORD_LENGTH)
+    return localized('Yeni parola en az 8 karakter olmalı.', 'New password must be at least 8 characters.');
+  return null;
+}
