@@ -26,7 +26,7 @@ import { LoadFailed } from '../../widgets/load_failed';
 import { ScreenHeader } from '../../widgets/screen_header';
 import '../../theme/forms.css';
 import './account_edit_screen.css';
-import { SaveBar } from './save_bar';
+import { SaveBar } from '../../widgets/save_bar';
 
 type TextKey = 'name' | 'title' | 'company' | 'phone' | 'about';
 

@@ -13,7 +13,7 @@ import { IonInput } from '../../widgets/ionic/input';
 import { ScreenHeader } from '../../widgets/screen_header';
 import '../../theme/forms.css';
 import { _validate } from './password_change_form';
-import { SaveBar } from './save_bar';
+import { SaveBar } from '../../widgets/save_bar';
 
 /** Changes the password given the current one; the session on this device stays. */
 export default function PasswordChangeScreen() {

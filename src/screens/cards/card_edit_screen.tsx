@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonInput } from '../../widgets/ionic/input';
-import { IonFooter } from '../../widgets/ionic/footer';
 import { IonTextarea } from '../../widgets/ionic/textarea';
 import {
   addOutline,
@@ -36,6 +35,7 @@ import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
 import { ImageSlot } from '../../widgets/image_slot';
 import { LoadFailed } from '../../widgets/load_failed';
+import { SaveBar } from '../../widgets/save_bar';
 import { ScreenHeader } from '../../widgets/screen_header';
 import '../../theme/forms.css';
 import { _validate, FIELD_LABELS } from './card_edit_form';
@@ -302,25 +302,13 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
         )}
       </IonContent>
       {load.state.kind !== 'loading' && (
-        <IonFooter className="form-footer">
-          <div className="form-footer-bar">
-            <IonButton
-              expand="block"
-              className="brv-filled"
-              disabled={guard.busy || !form}
-              onClick={_save}
-              data-testid="card_edit.save.button"
-            >
-              {guard.busy ? (
-                <IonSpinner name="circular" className="brv-button-spinner" />
-              ) : editing ? (
-                localized('Kaydet', 'Save')
-              ) : (
-                localized('Oluştur', 'Create')
-              )}
-            </IonButton>
-          </div>
-        </IonFooter>
+        <SaveBar
+          label={editing ? localized('Kaydet', 'Save') : localized('Oluştur', 'Create')}
+          busy={guard.busy}
+          disabled={!form}
+          onSave={_save}
+          testId="card_edit.save.button"
+        />
       )}
     </>
   );

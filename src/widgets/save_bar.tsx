@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { IonFooter } from '../../widgets/ionic/footer';
+import { IonFooter } from './ionic/footer';
 
 /** An editor's bottom bar: one filled button that shows a spinner and ignores taps while busy. */
 export function SaveBar(props: {
