@@ -37,7 +37,8 @@ export function mailHref(raw: string): string | null {
 
 /** "tel:" and the number's digits, a leading "+" kept. */
 export function telHref(raw: string): string | null {
-  const trimmed = raw.trim();
+  // The number ends where anything but digits and their usual separators begins ("#9", "ext").
+  const trimmed = (/^[+\d\s().-]*/.exec(raw.trim()) ?? [''])[0];
   const digits = trimmed.replace(/\D/g, '');
   if (digits.length < 3) return null;
   return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
@@ -321,8 +322,10 @@ export function renderSitePage(input: SitePageInput): string {
     : theme.cover === 'preset'
       ? PRESETS[theme.cover_preset]!
       : (CSS_COVER[theme.cover] ?? CSS_COVER['gradient']!);
-  const cta = site.cta_label ? siteHref(site.cta_url) : null;
   const home = pagePath(lang, site, pages[0] ?? page);
+  const ctaHref = site.cta_label ? siteHref(site.cta_url) : null;
+  // An anchor names a section of the home page, where the business's contact details live.
+  const cta = ctaHref?.startsWith('#') && page.is_home !== 1 ? `${home}${ctaHref}` : ctaHref;
   const heading = page.is_home === 1 ? site.name : page.title;
   const title = page.seo_title || (page.is_home === 1 ? site.name : `${page.title} · ${site.name}`);
   const description = page.seo_desc || site.tagline;
