@@ -365,7 +365,7 @@ export class WebsiteStore {
         `INSERT INTO website_blocks (page_id, block_type, title, content) VALUES (@page_id, @block_type, @title, @content)
          ON CONFLICT (page_id, block_type) DO UPDATE SET title = excluded.title, content = excluded.content`,
       ),
-      publicSite: db.prepare("SELECT * FROM websites WHERE slug = ? AND status = 'active'"),
+      publicSite: db.prepare("SELECT id, version FROM websites WHERE slug = ? AND status = 'active'"),
     };
     this.views = new Increments(db, 'UPDATE websites SET views_count = views_count + ? WHERE id = ?');
   }
@@ -533,8 +533,14 @@ export class WebsiteStore {
     this.q.putBlock.run({ page_id: pageId, block_type: type, title, content: JSON.stringify(content) });
   }
 
-  publicSite(slug: string): WebsiteRow | undefined {
-    return this.q.publicSite.get(slug) as WebsiteRow | undefined;
+  /** A published site's id and content version, all a visit needs when its page is rendered already. */
+  publicSite(slug: string): { id: number; version: number } | undefined {
+    return this.q.publicSite.get(slug) as { id: number; version: number } | undefined;
+  }
+
+  /** The whole row of a site, for rendering. */
+  byId(id: number): WebsiteRow | undefined {
+    return this.q.byId.get(id) as WebsiteRow | undefined;
   }
 
   /** Counts one view; resolves once the count is stored. */

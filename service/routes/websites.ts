@@ -76,16 +76,24 @@ export const websitesArea: Area = {
       const missing = () => reply.status(404).type('text/html; charset=utf-8').send(siteNotFound(lang));
       const site = sites.publicSite(slug);
       if (!site) return missing();
-      const pages = sites.pages(site.id).filter((p) => p.status === 'active' || p.is_home === 1);
-      const page = pages.find((p) =>
-        pageSlug === '' ? p.is_home === 1 : p.is_home !== 1 && p.slug === pageSlug,
-      );
-      if (!page) return missing();
+      // A rendered page is reused until the site, its pages or its blocks change (the version
+      // moves with each), so a visit usually costs one lookup and the view count.
+      const key = `${lang}:${site.id}:${pageSlug}`;
+      let html = rendered.peek(key, String(site.version));
+      if (!html) {
+        const row = sites.byId(site.id);
+        if (!row) return missing();
+        const pages = sites.pages(site.id).filter((p) => p.status === 'active' || p.is_home === 1);
+        const page = pages.find((p) =>
+          pageSlug === '' ? p.is_home === 1 : p.is_home !== 1 && p.slug === pageSlug,
+        );
+        if (!page) return missing();
+        html = rendered.get(key, String(site.version), () =>
+          renderSitePage({ site: row, page, pages, blocks: sites.blocks(page.id), lang: lang as Lang }),
+        );
+      }
       // Fastify answers HEAD with this GET route; only a GET is a visit.
       if (req.method === 'GET') await sites.countView(site.id);
-      const html = rendered.get(`${lang}:${site.id}:${page.id}`, String(site.version), () =>
-        renderSitePage({ site, page, pages, blocks: sites.blocks(page.id), lang: lang as Lang }),
-      );
       return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
     };
 
