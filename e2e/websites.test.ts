@@ -401,6 +401,38 @@ test.describe('websites', () => {
     await expect(page.getByTestId('website_detail.screen')).toBeVisible();
   });
 
+  test('double taps do one thing, and Back closes the open dialog first', async ({ app, page, service }) => {
+    const { user, site } = await openOwnSite(app, service, 'Çift Dokunuş');
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST') posts.push(new URL(r.url()).pathname);
+    });
+    await page.getByTestId('website_detail.design.row').dblclick();
+    await expect(page.getByTestId('website_design.screen')).toHaveCount(1);
+    await page.getByTestId('screen.back.button').last().click();
+    await page.getByTestId('website_detail.menu.row').click();
+    await page.getByTestId('website_menu.mode.pages').click();
+    await page.getByTestId('website_menu.save.button').dblclick();
+    await expect(page.getByTestId('website_menu.screen')).toHaveCount(0);
+    expect(posts.filter((p) => p.endsWith(`/website-menu/${site.id}`))).toHaveLength(1);
+
+    await page.getByTestId('website_detail.menu.button').click();
+    await page.getByTestId('website_detail.delete.item').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByTestId('website_detail.screen')).toBeVisible();
+
+    await page.getByTestId('screen.back.button').click();
+    await page.getByTestId('websites.new.button').click();
+    await page.locator('ion-alert input').fill('Gönderilmeyecek');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.getByTestId('websites.screen')).toBeVisible();
+    expect(posts.filter((p) => p.endsWith('/websites'))).toEqual([]);
+    expect((await service.api(`/website/${site.id}`, { token: user.token })).ok).toBe(true);
+  });
+
   test('English: list, detail, editors and a site created in English', async ({ app, page, service }) => {
     const user = await service.newUser();
     const draft = await createSite(service, user.token, 'Taslak Site');
