@@ -276,15 +276,19 @@ describe('deleting', () => {
     expect(await json('GET', `/website/${site.id}`, token)).toMatchObject({ error: 'website_not_found' });
   });
 
-  it("an account's deletion removes its websites and their logo files", async () => {
+  it("an account's deletion removes its websites, their logo files and their blocks' files", async () => {
     const token = await account();
     const site = await newSite(token);
     const logo = (
       await svc.upload<{ website: Site }>(`/website-image/${site.id}`, token, { type: 'logo' }, png)
     ).data.website.logo;
+    const [home] = await pagesOf(token, site.id);
+    const photo = svc.uploads.saveImage(demoLogoPng(16));
+    websiteStore(svc.db).putBlock(home!.id, 'gallery', '', { layout: 'grid', images: [photo] });
     expect((await json('POST', '/account-delete', token, { confirm: true })).ok).toBe(true);
     expect(svc.db.prepare('SELECT count(*) FROM websites WHERE id = ?').pluck().get(site.id)).toBe(0);
-    expect(readdirSync(svc.uploadsDir)).not.toContain(logo.slice('/uploads/'.length));
+    for (const p of [logo, photo])
+      expect(readdirSync(svc.uploadsDir)).not.toContain(p.slice('/uploads/'.length));
   });
 });
 

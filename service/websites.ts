@@ -315,6 +315,17 @@ export function storedPathsIn(content: string): string[] {
   return found;
 }
 
+/** Every stored file inside the blocks of an account's websites. */
+export function accountBlockFiles(db: Db): (userId: number) => string[] {
+  const contents = db
+    .prepare(
+      `SELECT b.content FROM website_blocks b JOIN website_pages p ON p.id = b.page_id
+       JOIN websites w ON w.id = p.website_id WHERE w.user_id = ?`,
+    )
+    .pluck();
+  return (userId) => (contents.all(userId) as string[]).flatMap(storedPathsIn);
+}
+
 /** The websites, pages and blocks of one database, statements prepared once. */
 export class WebsiteStore {
   private readonly q;

@@ -8,6 +8,7 @@ import { ServedCache } from '../served_cache';
 import { renderSitePage, siteNotFound } from '../site_page';
 import { replaceImage } from '../uploads';
 import {
+  accountBlockFiles,
   COVER_PRESETS,
   COVERS,
   DESIGNS,
@@ -52,6 +53,7 @@ export const websitesArea: Area = {
   name: 'websites',
   uploadColumns: [{ table: 'websites', columns: WEBSITE_IMAGE_TYPES, owner: 'user_id = ?' }],
   writable: WEBSITE_WRITABLE,
+  documentFiles: accountBlockFiles,
   setup: ({ db, uploads, sessions }) => {
     const sites = websiteStore(db);
     const rendered = new ServedCache(1000);
