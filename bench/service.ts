@@ -80,14 +80,14 @@ async function bareRoute(body: Buffer, contentType: string): Promise<FastifyInst
   return bare;
 }
 
-function portOf(app: FastifyInstance): number {
+export function portOf(app: FastifyInstance): number {
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('not listening');
   return address.port;
 }
 
 /** req/s and p99 of the app's address beside a bare route serving its exact answer. */
-async function compare(label: string, app: Target, what: string): Promise<Figure[]> {
+export async function compare(label: string, app: Target, what: string): Promise<Figure[]> {
   const sample = await fetch(app.url, { headers: app.headers });
   if (sample.status !== 200) throw new Error(`${app.url} answered ${sample.status}`);
   const body = Buffer.from(await sample.arrayBuffer());

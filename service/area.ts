@@ -40,6 +40,11 @@ export interface Area {
   name: string;
   /** Where this area's rows keep uploaded files; account deletion removes all of them. */
   uploadColumns: readonly UploadColumns[];
+  /**
+   * Stored files an account holds inside documents rather than in columns (paths within JSON
+   * content); prepared once, and removed with the account like the columns' files.
+   */
+  documentFiles?: (db: Db) => (userId: number) => string[];
   /** The columns this area writes, per table; its statements name no others. */
   writable: Readonly<Record<string, readonly string[]>>;
   /** Prepares the area's statements (once per database) and returns its routes. */
@@ -75,8 +80,10 @@ export function accountFiles(db: Db, areas: readonly Area[]): (userId: number) =
       return { statement: db.prepare(select).pluck(), params: u.columns.length };
     }),
   );
+  const documents = areas.flatMap((a) => (a.documentFiles ? [a.documentFiles(db)] : []));
   return (userId) =>
-    queries
-      .flatMap((q) => q.statement.all(...Array<number>(q.params).fill(userId)) as string[])
-      .filter((path) => path !== '');
+    [
+      ...queries.flatMap((q) => q.statement.all(...Array<number>(q.params).fill(userId)) as string[]),
+      ...documents.flatMap((files) => files(userId)),
+    ].filter((path) => path !== '');
 }

@@ -82,7 +82,7 @@ const API_JSON = `substr(CAST(served AS BLOB), 1, length(CAST(served AS BLOB)) -
 const TURKISH: Record<string, string> = { ç: 'c', ğ: 'g', ı: 'i', i: 'i', ö: 'o', ş: 's', ü: 'u' };
 
 /** A readable public path segment: Turkish letters folded, everything else to dashes. */
-export function slugify(name: string): string {
+export function slugify(name: string, fallback = 'kart'): string {
   const base = name
     .toLocaleLowerCase('tr')
     .replace(/[çğıiöşü]/g, (c) => TURKISH[c] ?? c)
@@ -91,7 +91,7 @@ export function slugify(name: string): string {
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 40);
-  return base || 'kart';
+  return base || fallback;
 }
 
 /** The stored values of a create or update body; refuses what a card cannot hold. */

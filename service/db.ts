@@ -106,6 +106,78 @@ export const MIGRATIONS: readonly string[] = [
    ALTER TABLE users ADD COLUMN phone TEXT NOT NULL DEFAULT '';
    ALTER TABLE users ADD COLUMN bio TEXT NOT NULL DEFAULT '';
    ALTER TABLE users ADD COLUMN timezone TEXT NOT NULL DEFAULT '';`,
+  // Mini-websites: a site per row, its pages, and each page's content blocks (one per type).
+  // `version` moves with every change to a site, its pages and its blocks (views excepted), so a
+  // rendered public page can be reused until it does.
+  `CREATE TABLE websites (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     uuid TEXT NOT NULL UNIQUE,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     slug TEXT NOT NULL UNIQUE,
+     name TEXT NOT NULL DEFAULT '',
+     tagline TEXT NOT NULL DEFAULT '',
+     cta_label TEXT NOT NULL DEFAULT '',
+     cta_url TEXT NOT NULL DEFAULT '',
+     default_lang TEXT NOT NULL DEFAULT 'tr',
+     status TEXT NOT NULL DEFAULT 'active',
+     custom_domain TEXT NOT NULL DEFAULT '',
+     logo TEXT NOT NULL DEFAULT '',
+     cover TEXT NOT NULL DEFAULT '',
+     theme TEXT NOT NULL DEFAULT '{}',
+     menu TEXT NOT NULL DEFAULT '[]',
+     views_count INTEGER NOT NULL DEFAULT 0,
+     version INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL DEFAULT (datetime('now')),
+     updated_at TEXT NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE INDEX websites_user ON websites(user_id);
+   CREATE TABLE website_pages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
+     slug TEXT NOT NULL,
+     title TEXT NOT NULL DEFAULT '',
+     seo_title TEXT NOT NULL DEFAULT '',
+     seo_desc TEXT NOT NULL DEFAULT '',
+     status TEXT NOT NULL DEFAULT 'active',
+     is_home INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL DEFAULT (datetime('now')),
+     UNIQUE (website_id, slug)
+   );
+   CREATE TABLE website_blocks (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     page_id INTEGER NOT NULL REFERENCES website_pages(id) ON DELETE CASCADE,
+     block_type TEXT NOT NULL,
+     title TEXT NOT NULL DEFAULT '',
+     content TEXT NOT NULL DEFAULT '{}',
+     UNIQUE (page_id, block_type)
+   );
+   CREATE TRIGGER websites_version AFTER UPDATE OF
+       slug, name, tagline, cta_label, cta_url, default_lang, status, custom_domain, logo, cover,
+       theme, menu
+     ON websites BEGIN
+     UPDATE websites SET version = version + 1 WHERE id = NEW.id;
+   END;
+   CREATE TRIGGER website_pages_insert AFTER INSERT ON website_pages BEGIN
+     UPDATE websites SET version = version + 1 WHERE id = NEW.website_id;
+   END;
+   CREATE TRIGGER website_pages_update AFTER UPDATE ON website_pages BEGIN
+     UPDATE websites SET version = version + 1 WHERE id IN (OLD.website_id, NEW.website_id);
+   END;
+   CREATE TRIGGER website_pages_delete AFTER DELETE ON website_pages BEGIN
+     UPDATE websites SET version = version + 1 WHERE id = OLD.website_id;
+   END;
+   CREATE TRIGGER website_blocks_insert AFTER INSERT ON website_blocks BEGIN
+     UPDATE websites SET version = version + 1
+       WHERE id = (SELECT website_id FROM website_pages WHERE id = NEW.page_id);
+   END;
+   CREATE TRIGGER website_blocks_update AFTER UPDATE ON website_blocks BEGIN
+     UPDATE websites SET version = version + 1
+       WHERE id IN (SELECT website_id FROM website_pages WHERE id IN (OLD.page_id, NEW.page_id));
+   END;
+   CREATE TRIGGER website_blocks_delete AFTER DELETE ON website_blocks BEGIN
+     UPDATE websites SET version = version + 1
+       WHERE id = (SELECT website_id FROM website_pages WHERE id = OLD.page_id);
+   END;`,
 ];
 
 export function migrate(db: Db): void {

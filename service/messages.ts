@@ -33,6 +33,17 @@ export const MESSAGES = {
   ],
   image_too_large: ['Görsel çok büyük (en fazla 5 MB).', 'The image is too large (5 MB at most).'],
   image_kind: ['Geçersiz görsel türü.', 'Invalid image type.'],
+  website_not_found: ['Site bulunamadı.', 'Website not found.'],
+  website_name_required: ['Site adı boş olamaz.', 'Website name cannot be empty.'],
+  page_not_found: ['Sayfa bulunamadı.', 'Page not found.'],
+  page_title_required: ['Sayfa başlığı gir.', 'Enter a page title.'],
+  page_slug_invalid: [
+    'Yol yalnızca küçük harf, rakam ve tire içerebilir (örn. hakkinda).',
+    'The path may contain only lower-case letters, digits and dashes (e.g. about).',
+  ],
+  page_slug_taken: ['Bu yol bu sitede zaten kullanılıyor.', 'This path is already used on this website.'],
+  home_page_locked: ['Ana sayfa silinemez.', 'The home page cannot be deleted.'],
+  too_many_links: ['En fazla 20 menü bağlantısı kaydedilebilir.', 'At most 20 menu links can be saved.'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type ErrorCode = keyof typeof MESSAGES;

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { createUser, findUserByEmail } from './routes/account';
 import { demoAvatarPng, demoLogoPng } from './seed_images';
 import type { Uploads } from './uploads';
+import { seedWebsites } from './website_seed';
 
 export interface DemoAccount {
   email: string;
@@ -85,6 +86,9 @@ function seedCards(db: Db, userId: number, uploads: Uploads): void {
 export async function seedDemo(db: Db, demo: DemoAccount, uploads?: Uploads): Promise<boolean> {
   if (findUserByEmail(db, demo.email)) return false;
   const user = await createUser(db, 'Deniz Yılmaz', demo.email, demo.password);
-  if (uploads) seedCards(db, user.id, uploads);
+  if (uploads) {
+    seedCards(db, user.id, uploads);
+    seedWebsites(db, user.id, uploads);
+  }
   return true;
 }

@@ -9,6 +9,12 @@ export class ServedCache {
 
   constructor(private readonly max: number) {}
 
+  /** The stored answer when it was made from this version; nothing is built. */
+  peek(key: string, version: string): Buffer | undefined {
+    const hit = this.entries.get(key);
+    return hit && hit.version === version ? hit.bytes : undefined;
+  }
+
   get(key: string, version: string, build: () => string | Buffer): Buffer {
     const hit = this.entries.get(key);
     if (hit && hit.version === version) return hit.bytes;

@@ -26,6 +26,7 @@ import { TabScrollContext, useTabScroll } from '../../widgets/tab_scroll';
 import './home_shell.css';
 
 const CardsScreen = lazy(() => import('../cards/cards_screen'));
+const WebsitesScreen = lazy(() => import('../websites/websites_screen'));
 const AccountScreen = lazy(() => import('../account/account_screen'));
 const loadQrFullScreen = () => import('../cards/card_qr_fullscreen');
 const CardQrFullScreen = lazy(loadQrFullScreen);
@@ -94,6 +95,7 @@ function InterimTab({ index }: { index: number }) {
 
 function tabBody(index: number): ReactNode {
   if (index === 1) return <CardsScreen />;
+  if (index === 2) return <WebsitesScreen />;
   return <InterimTab index={index} />;
 }
 

@@ -1,0 +1,183 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Area } from '../area';
+import { asBody, idParam, text } from '../body';
+import { ServiceError } from '../envelope';
+import type { Lang } from '../messages';
+import { readUploadForm } from '../multipart';
+import { ServedCache } from '../served_cache';
+import { renderSitePage, siteNotFound } from '../site_page';
+import { replaceImage } from '../uploads';
+import {
+  accountBlockFiles,
+  COVER_PRESETS,
+  COVERS,
+  DESIGNS,
+  FONTS,
+  pageJson,
+  WEBSITE_IMAGE_TYPES,
+  WEBSITE_WRITABLE,
+  websiteJson,
+  websiteStore,
+  type WebsiteImageType,
+  type WebsiteRow,
+} from '../websites';
+
+const idOf = (params: unknown) => idParam((params as { id: string }).id);
+
+/** The website named in a body or query beside a page id; anything but an integer finds nothing. */
+function siteIdFrom(value: unknown): number {
+  const raw = typeof value === 'number' ? String(value) : value;
+  if (typeof raw !== 'string' || !/^\d{1,12}$/.test(raw)) throw new ServiceError(404, 'website_not_found');
+  return Number(raw);
+}
+
+// Not a form field anyone fills: the design table as the app's design screen reads it.
+const META = {
+  designs: DESIGNS.map(({ key, name, bg, fg, ac, font_mode, color_mode }) => ({
+    key,
+    name,
+    bg,
+    fg,
+    ac,
+    font_mode,
+    color_mode,
+  })),
+  fonts: FONTS,
+  covers: COVERS,
+  cover_presets: COVER_PRESETS,
+};
+
+const CSP = "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; form-action 'self'";
+
+export const websitesArea: Area = {
+  name: 'websites',
+  uploadColumns: [{ table: 'websites', columns: WEBSITE_IMAGE_TYPES, owner: 'user_id = ?' }],
+  writable: WEBSITE_WRITABLE,
+  documentFiles: accountBlockFiles,
+  setup: ({ db, uploads, sessions }) => {
+    const sites = websiteStore(db);
+    const rendered = new ServedCache(1000);
+
+    const ownSite = (req: FastifyRequest): WebsiteRow =>
+      sites.own(sessions.requireUser(req).id, idOf(req.params));
+    const siteAnswer = (row: WebsiteRow) => ({ ok: true, data: { website: websiteJson(row) } });
+    const pagesAnswer = (siteId: number) => ({
+      ok: true,
+      data: { pages: sites.pages(siteId).map(pageJson) },
+    });
+    /** A page id in the path and the website it must belong to, both the caller's. */
+    const ownPage = (req: FastifyRequest, websiteId: unknown) => {
+      const user = sessions.requireUser(req);
+      const site = sites.own(user.id, siteIdFrom(websiteId));
+      return { site, page: sites.page(site.id, idOf(req.params)) };
+    };
+
+    const sendPage = async (req: FastifyRequest, reply: FastifyReply, pageSlug: string) => {
+      const { lang, slug } = req.params as { lang: string; slug: string };
+      if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+      const missing = () => reply.status(404).type('text/html; charset=utf-8').send(siteNotFound(lang));
+      const site = sites.publicSite(slug);
+      if (!site) return missing();
+      // A rendered page is reused until the site, its pages or its blocks change (the version
+      // moves with each), so a visit usually costs one lookup and the view count.
+      const key = `${lang}:${site.id}:${pageSlug}`;
+      let html = rendered.peek(key, String(site.version));
+      if (!html) {
+        const row = sites.byId(site.id);
+        if (!row) return missing();
+        const pages = sites.pages(site.id).filter((p) => p.status === 'active' || p.is_home === 1);
+        const page = pages.find((p) =>
+          pageSlug === '' ? p.is_home === 1 : p.is_home !== 1 && p.slug === pageSlug,
+        );
+        if (!page) return missing();
+        // `after` is where the leads area puts the visitor contact form, with row.name as the
+        // lead's site name; until then the page ends with its blocks.
+        html = rendered.get(key, String(site.version), () =>
+          renderSitePage({ site: row, page, pages, blocks: sites.blocks(page.id), lang: lang as Lang }),
+        );
+      }
+      // Fastify answers HEAD with this GET route; only a GET is a visit.
+      if (req.method === 'GET') await sites.countView(site.id);
+      return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
+    };
+
+    return {
+      api: (app: FastifyInstance) => {
+        app.get('/websites', async (req) => {
+          const user = sessions.requireUser(req);
+          return { ok: true, data: { websites: sites.list(user.id).map(websiteJson) } };
+        });
+
+        app.post('/websites', async (req) => {
+          const user = sessions.requireUser(req);
+          const body = asBody(req.body);
+          return siteAnswer(sites.create(user.id, text(body, 'name', 120), text(body, 'default_lang', 5)));
+        });
+
+        app.get('/website/:id', async (req) => siteAnswer(ownSite(req)));
+
+        app.post('/website/:id', async (req) =>
+          siteAnswer(sites.updateBasics(ownSite(req), asBody(req.body))),
+        );
+
+        app.delete('/website/:id', async (req) => {
+          for (const path of sites.delete(ownSite(req))) uploads.remove(path);
+          return { ok: true, data: {} };
+        });
+
+        app.get('/website-meta', async (req) => {
+          sessions.requireUser(req);
+          return { ok: true, data: META };
+        });
+
+        app.post('/website-design/:id', async (req) => {
+          sites.updateDesign(ownSite(req), asBody(req.body));
+          return { ok: true, data: {} };
+        });
+
+        app.post('/website-menu/:id', async (req) => {
+          sites.updateMenu(ownSite(req), asBody(req.body));
+          return { ok: true, data: {} };
+        });
+
+        app.post('/website-image/:id', async (req) => {
+          const site = ownSite(req);
+          const form = await readUploadForm(req);
+          const type = form.fields['type'] as WebsiteImageType;
+          if (!WEBSITE_IMAGE_TYPES.includes(type)) throw new ServiceError(400, 'image_kind');
+          const { result } = replaceImage(uploads, form, site[type], (path) =>
+            sites.setImage(site.id, type, path),
+          );
+          return siteAnswer(result);
+        });
+
+        app.get('/website-pages/:id', async (req) => pagesAnswer(ownSite(req).id));
+
+        app.post('/website-pages/:id', async (req) => {
+          const site = ownSite(req);
+          sites.createPage(site.id, asBody(req.body));
+          return pagesAnswer(site.id);
+        });
+
+        app.post('/website-page/:id', async (req) => {
+          const body = asBody(req.body);
+          const { site, page } = ownPage(req, body['website_id']);
+          sites.updatePage(page, body);
+          return pagesAnswer(site.id);
+        });
+
+        app.delete('/website-page/:id', async (req) => {
+          const { site, page } = ownPage(req, (req.query as Record<string, unknown>)['website_id']);
+          for (const path of sites.deletePage(page)) uploads.remove(path);
+          return pagesAnswer(site.id);
+        });
+      },
+      site: (app: FastifyInstance) => {
+        app.get('/:lang/s/:slug', (req, reply) => sendPage(req, reply, ''));
+        app.get('/:lang/s/:slug/:page', (req, reply) =>
+          sendPage(req, reply, (req.params as { page: string }).page),
+        );
+      },
+    };
+  },
+};

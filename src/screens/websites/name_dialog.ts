@@ -1,0 +1,38 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { localized } from '../../core/loc';
+import '../../ui/overlays.css';
+
+/**
+ * Asks for a new website's name: the trimmed text on "Create" (or Enter), null on "Cancel" or
+ * any other dismissal.
+ */
+export async function askWebsiteName(): Promise<string | null> {
+  defineCustomElement();
+  const alert = await alertController.create({
+    header: localized('Yeni site', 'New website'),
+    cssClass: 'brv-alert',
+    inputs: [
+      {
+        name: 'name',
+        type: 'text',
+        placeholder: localized('Site adı (ör. Firmam)', 'Website name (e.g. My Company)'),
+        attributes: { autocapitalize: 'words', enterkeyhint: 'done', 'data-testid': 'websites.name.input' },
+      },
+    ],
+    buttons: [
+      { text: localized('Vazgeç', 'Cancel'), role: 'cancel', cssClass: 'brv-alert-cancel' },
+      { text: localized('Oluştur', 'Create'), role: 'confirm', cssClass: 'brv-alert-primary' },
+    ],
+  });
+  await alert.present();
+  const input = alert.querySelector('input');
+  input?.focus();
+  input?.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') void alert.dismiss({ values: { name: input.value } }, 'confirm');
+  });
+  const { role, data } = await alert.onDidDismiss<{ values?: { name?: unknown } }>();
+  if (role !== 'confirm') return null;
+  const name = data?.values?.name;
+  return typeof name === 'string' ? name.trim() : '';
+}

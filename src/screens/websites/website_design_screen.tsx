@@ -1,0 +1,201 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark, checkmarkCircle } from 'ionicons/icons';
+import { useState } from 'react';
+import { errorText } from '../../core/api_client';
+import { localized } from '../../core/loc';
+import { designFreedom, loadDesign, saveDesign, type DesignForm } from '../../data/websites';
+import type { WebsiteItem } from '../../models/website';
+import { useActionGuard } from '../../nav/action_guard';
+import { useNav } from '../../nav/navigation';
+import { useShown } from '../../nav/use_shown';
+import { useAppStateRef } from '../../state/app_state';
+import { useLoad } from '../../ui/load_state';
+import { ChoiceChips } from './choice_chips';
+import { EditorFrame, FormError } from './editor_frame';
+
+const T = 'website_design';
+
+export const SWATCHES = [
+  '#5d5fef',
+  '#00d4b8',
+  '#111827',
+  '#ef4444',
+  '#f59e0b',
+  '#10b981',
+  '#3b82f6',
+  '#8b5cf6',
+  '#ec4899',
+  '#0ea5e9',
+  '#f97316',
+  '#64748b',
+] as const;
+
+/** The label of a stored font, cover or preset value in the current language; else the value. */
+export function lbl(value: string): string {
+  const labels: Record<string, string> = {
+    inter: 'Inter',
+    poppins: 'Poppins',
+    space: 'Space',
+    merriweather: 'Merriweather',
+    gradient: localized('Gradyan', 'Gradient'),
+    solid: localized('Düz', 'Solid'),
+    mesh: 'Mesh',
+    preset: localized('Hazır', 'Preset'),
+    photo: localized('Foto', 'Photo'),
+    ocean: localized('Okyanus', 'Ocean'),
+    sunset: localized('Gün batımı', 'Sunset'),
+    forest: localized('Orman', 'Forest'),
+    royal: localized('Kraliyet', 'Royal'),
+  };
+  return labels[value] ?? value;
+}
+
+const labelled = (values: string[]) => values.map((v) => [v, lbl(v)] as const);
+
+export default function WebsiteDesignScreen({ site }: { site: WebsiteItem }) {
+  const app = useAppStateRef();
+  const nav = useNav();
+  const shown = useShown();
+  const guard = useActionGuard();
+  const [error, setError] = useState<string | null>(null);
+  const load = useLoad(
+    () => loadDesign(app.api, site.id),
+    () => localized('Yüklenemedi.', 'Could not load.'),
+  );
+  const set = (patch: Partial<DesignForm>) => load.update((f) => ({ ...f, ...patch }));
+
+  const _save = () =>
+    guard.run(async () => {
+      const form = load.value;
+      if (!form) return;
+      setError(null);
+      try {
+        await saveDesign(app.api, site.id, form);
+      } catch (e) {
+        if (shown()) setError(errorText(e, localized('Kaydedilemedi.', 'Could not save.')));
+        return;
+      }
+      if (shown()) nav.close(true);
+    });
+
+  return (
+    <EditorFrame
+      title={localized('Tasarım', 'Design')}
+      testId={T}
+      load={load}
+      busy={guard.busy}
+      onSave={_save}
+    >
+      {(form) => {
+        const { showAccent, showFont } = designFreedom(form);
+        return (
+          <>
+            <div className="site-label">{localized('Tasarım teması', 'Design theme')}</div>
+            <div
+              className="design-grid"
+              role="radiogroup"
+              aria-label={localized('Tasarım teması', 'Design theme')}
+            >
+              {form.designs.map((d) => {
+                const chosen = d.key === form.design;
+                return (
+                  <button
+                    key={d.key}
+                    type="button"
+                    role="radio"
+                    aria-checked={chosen}
+                    className={`design-card${chosen ? ' selected' : ''}`}
+                    style={{ background: d.bg }}
+                    onClick={() => set({ design: d.key })}
+                    data-testid={`${T}.design.${d.key}`}
+                  >
+                    <span className="design-accent" style={{ background: d.ac }} />
+                    {chosen && <IonIcon icon={checkmarkCircle} className="design-check" aria-hidden="true" />}
+                    <span>
+                      <span
+                        className="design-line"
+                        style={{ display: 'block', background: d.fg, opacity: 0.85 }}
+                      />
+                      <span
+                        className="design-line"
+                        style={{ display: 'block', background: d.fg, opacity: 0.4, width: '45%' }}
+                      />
+                    </span>
+                    <span className="design-name" style={{ color: d.fg }}>
+                      {d.name}
+                    </span>
+                  </button>
+                );
+              })}
+            </div>
+            {showAccent && (
+              <>
+                <div className="site-label">{localized('Vurgu rengi', 'Accent color')}</div>
+                <div
+                  className="swatches"
+                  role="radiogroup"
+                  aria-label={localized('Vurgu rengi', 'Accent color')}
+                >
+                  {SWATCHES.map((c) => {
+                    const chosen = c === form.accent.trim().toLowerCase();
+                    return (
+                      <button
+                        key={c}
+                        type="button"
+                        role="radio"
+                        aria-checked={chosen}
+                        aria-label={c}
+                        className={`swatch${chosen ? ' selected' : ''}`}
+                        style={{ background: c }}
+                        onClick={() => set({ accent: c })}
+                        data-testid={`${T}.accent.${c.slice(1)}`}
+                      >
+                        {chosen && <IonIcon icon={checkmark} aria-hidden="true" />}
+                      </button>
+                    );
+                  })}
+                </div>
+              </>
+            )}
+            {showFont && (
+              <>
+                <div className="site-label">Font</div>
+                <ChoiceChips
+                  label="Font"
+                  options={labelled(form.fonts)}
+                  current={form.font}
+                  onChoose={(font) => set({ font })}
+                  testId={`${T}.font`}
+                />
+              </>
+            )}
+            <div className="site-label">{localized('Kapak', 'Cover')}</div>
+            <ChoiceChips
+              label={localized('Kapak', 'Cover')}
+              options={labelled(form.covers)}
+              current={form.cover}
+              onChoose={(cover) => set({ cover })}
+              testId={`${T}.cover`}
+            />
+            {form.cover === 'preset' && (
+              <ChoiceChips
+                label={localized('Hazır kapak', 'Cover preset')}
+                options={labelled(form.coverPresets)}
+                current={form.coverPreset}
+                onChoose={(coverPreset) => set({ coverPreset })}
+                testId={`${T}.preset`}
+              />
+            )}
+            <FormError text={error} testId={T} />
+            <p className="form-note">
+              {localized(
+                'Font ve düzen çoğu temada temanın kimliğidir; tema onları belirler. Önizlemeyi web sitende görürsün.',
+                'Font and layout are part of the theme identity in most themes; the theme decides them. You can preview it on your website.',
+              )}
+            </p>
+          </>
+        );
+      }}
+    </EditorFrame>
+  );
+}

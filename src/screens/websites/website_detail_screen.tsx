@@ -1,0 +1,257 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import {
+  albumsOutline,
+  chevronForward,
+  colorPaletteOutline,
+  createOutline,
+  documentTextOutline,
+  ellipsisVertical,
+  linkOutline,
+  menuOutline,
+  newspaperOutline,
+  openOutline,
+  shareSocialOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { lazy, useRef, useState, type ReactNode } from 'react';
+import { Config } from '../../core/config';
+import { localized } from '../../core/loc';
+import { shareText } from '../../core/share_util';
+import { deleteWebsite } from '../../data/websites';
+import { copyWithToast } from '../../device/clipboard';
+import { openAddress } from '../../device/open_address';
+import type { WebsiteItem } from '../../models/website';
+import { useActionGuard } from '../../nav/action_guard';
+import { useNav } from '../../nav/navigation';
+import { useShown } from '../../nav/use_shown';
+import { useAppStateRef } from '../../state/app_state';
+import { confirmDelete } from '../../ui/dialogs';
+import { IonItem, IonLabel, IonList, IonPopover } from '../../widgets/ionic/menu';
+import { OutlineAction } from '../../widgets/outline_action';
+import { QrView } from '../../widgets/qr_view';
+import { ScreenHeader } from '../../widgets/screen_header';
+import './websites.css';
+
+const WebsiteEditScreen = lazy(() => import('./website_edit_screen'));
+const WebsiteDesignScreen = lazy(() => import('./website_design_screen'));
+const WebsitePagesScreen = lazy(() => import('./website_pages_screen'));
+const WebsiteMenuScreen = lazy(() => import('./website_menu_screen'));
+const WebsiteInterimScreen = lazy(() => import('./website_interim_screen'));
+
+/** The text shared for a website: its name on one line, its address on the next. */
+export function siteShareText(displayName: string, url: string): string {
+  return `${displayName}\n${url}`;
+}
+
+interface ManageRow {
+  key: string;
+  icon: string;
+  title: () => string;
+  subtitle: () => string;
+  open: (site: WebsiteItem) => ReactNode;
+}
+
+const MANAGE: ManageRow[] = [
+  {
+    key: 'design',
+    icon: colorPaletteOutline,
+    title: () => localized('Tasarım', 'Design'),
+    subtitle: () => localized('Tema, renk, font, kapak', 'Theme, color, font, cover'),
+    open: (site) => <WebsiteDesignScreen site={site} />,
+  },
+  {
+    key: 'pages',
+    icon: documentTextOutline,
+    title: () => localized('Sayfalar', 'Pages'),
+    subtitle: () => localized('Sayfa ekle, adlandır, SEO', 'Add pages, name them, SEO'),
+    open: (site) => <WebsitePagesScreen site={site} />,
+  },
+  {
+    key: 'menu',
+    icon: menuOutline,
+    title: () => localized('Menü', 'Menu'),
+    subtitle: () => localized('Menü modu + özel linkler', 'Menu mode + custom links'),
+    open: (site) => <WebsiteMenuScreen site={site} />,
+  },
+  {
+    key: 'content',
+    icon: newspaperOutline,
+    title: () => localized('İçerik', 'Content'),
+    subtitle: () => localized('Hakkında, SSS, saatler, video, harita', 'About, FAQ, hours, video, map'),
+    open: () => <WebsiteInterimScreen title={localized('İçerik', 'Content')} testId="website_content" />,
+  },
+  {
+    key: 'media',
+    icon: albumsOutline,
+    title: () => localized('Görsel bloklar', 'Media blocks'),
+    subtitle: () => localized('Galeri, katalog, ekip', 'Gallery, catalog, team'),
+    open: () => (
+      <WebsiteInterimScreen title={localized('Görsel bloklar', 'Media blocks')} testId="website_media" />
+    ),
+  },
+];
+
+export default function WebsiteDetailScreen({ site }: { site: WebsiteItem }) {
+  const app = useAppStateRef();
+  const nav = useNav();
+  const shown = useShown();
+  const guard = useActionGuard();
+  const page = useRef<HTMLDivElement>(null);
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const _url = Config.websiteUrl(site.slug, site.customDomain);
+
+  const _open = () => guard.run(() => openAddress(_url, shown));
+
+  const _edit = () =>
+    guard.run(async () => {
+      const saved = await nav.push<boolean>(<WebsiteEditScreen site={site} />);
+      if (saved === true && shown()) nav.close();
+    });
+
+  const _delete = () =>
+    guard.run(
+      async () => {
+        const yes = await confirmDelete(
+          localized('Siteyi sil', 'Delete website'),
+          localized(
+            `"${site.displayName}" sitesi kalıcı olarak silinsin mi?`,
+            `Permanently delete the website "${site.displayName}"?`,
+          ),
+        );
+        if (!yes || !shown()) return;
+        await deleteWebsite(app.api, site.id);
+        if (shown()) nav.close();
+      },
+      () => localized('Site silinemedi.', 'Could not delete the website.'),
+    );
+
+  function onMenu(value: 'open' | 'delete') {
+    setMenu({ open: false });
+    if (value === 'open') _open();
+    else _delete();
+  }
+
+  return (
+    <>
+      <ScreenHeader
+        title={localized('Web sitesi', 'Website')}
+        end={
+          <>
+            <IonButton
+              onClick={_edit}
+              title={localized('Düzenle', 'Edit')}
+              data-testid="website_detail.edit.button"
+            >
+              <IonIcon slot="icon-only" icon={createOutline} />
+            </IonButton>
+            <IonButton
+              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+              aria-label={localized('Menü', 'Menu')}
+              data-testid="website_detail.menu.button"
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </>
+        }
+      />
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidDismiss={() => setMenu({ open: false })}
+        alignment="end"
+      >
+        <IonList lines="none">
+          <IonItem
+            button
+            detail={false}
+            onClick={() => onMenu('open')}
+            data-testid="website_detail.open.item"
+          >
+            <IonIcon slot="start" icon={openOutline} />
+            <IonLabel>{localized('Siteyi aç', 'Open website')}</IonLabel>
+          </IonItem>
+          <IonItem
+            button
+            detail={false}
+            onClick={() => onMenu('delete')}
+            className="danger-item"
+            data-testid="website_detail.delete.item"
+          >
+            <IonIcon slot="start" icon={trashOutline} color="danger" />
+            <IonLabel color="danger">{localized('Sil', 'Delete')}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+      <IonContent data-testid="website_detail.screen">
+        <div className="detail-page" ref={page}>
+          <div className="site-name" data-testid="website_detail.name.text">
+            {site.displayName}
+          </div>
+          <div className="site-views" data-testid="website_detail.views.text">
+            {site.viewsCount} {localized('görüntülenme', 'views')}
+            {!site.isActive && ` · ${localized('Taslak', 'Draft')}`}
+          </div>
+          <div className="site-qr">
+            <QrView data={_url} size={200} />
+            <span className="site-url" data-testid="website_detail.url.text">
+              {_url}
+            </span>
+          </div>
+          <IonButton
+            expand="block"
+            className="brv-filled"
+            onClick={() =>
+              guard.run(() =>
+                shareText(page.current, siteShareText(site.displayName, _url), site.displayName),
+              )
+            }
+            data-testid="website_detail.share.button"
+          >
+            <IonIcon slot="start" icon={shareSocialOutline} />
+            {localized('Paylaş', 'Share')}
+          </IonButton>
+          <div className="detail-row">
+            <OutlineAction
+              icon={linkOutline}
+              label={localized('Linki kopyala', 'Copy link')}
+              onClick={() =>
+                guard.run(() => copyWithToast(_url, localized('Link kopyalandı.', 'Link copied.'), shown))
+              }
+              testId="website_detail.copy.button"
+            />
+            <OutlineAction
+              icon={openOutline}
+              label={localized('Siteyi aç', 'Open website')}
+              onClick={_open}
+              testId="website_detail.open.button"
+            />
+          </div>
+          <h2 className="site-manage-title">{localized('Yönet', 'Manage')}</h2>
+          <div className="site-manage">
+            {MANAGE.map((row) => (
+              <button
+                key={row.key}
+                type="button"
+                className="site-row"
+                onClick={() => guard.run(() => nav.push(row.open(site)))}
+                data-testid={`website_detail.${row.key}.row`}
+              >
+                <span className="site-badge soft" aria-hidden="true">
+                  <IonIcon icon={row.icon} />
+                </span>
+                <div className="site-row-text">
+                  <div className="site-row-name">{row.title()}</div>
+                  <div className="site-row-sub">{row.subtitle()}</div>
+                </div>
+                <IonIcon icon={chevronForward} className="site-chevron" aria-hidden="true" />
+              </button>
+            ))}
+          </div>
+          <div className="site-foot-note">
+            {localized('Özel alan adı web panelinde.', 'Custom domain is in the web panel.')}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
