@@ -31,6 +31,19 @@ export const MESSAGES = {
   ],
   image_too_large: ['Görsel çok büyük (en fazla 5 MB).', 'The image is too large (5 MB at most).'],
   image_kind: ['Geçersiz görsel türü.', 'Invalid image type.'],
+  qr_not_found: ['QR kod bulunamadı.', 'QR code not found.'],
+  qr_kind: ['Geçersiz QR türü.', 'Invalid QR type.'],
+  qr_color: [
+    'Renk # ve altı onaltılık rakam olmalı (ör. #101426).',
+    'The colour must be # and six hexadecimal digits (e.g. #101426).',
+  ],
+  qr_size: ['Boyut 512, 1024 ya da 2048 olmalı.', 'The size must be 512, 1024 or 2048.'],
+  qr_card: ['Kartlarından birini seç.', 'Choose one of your cards.'],
+  qr_url: [
+    'Bağlantı http:// ya da https:// ile başlayan bir web adresi olmalı.',
+    'The link must be a web address starting with http:// or https://.',
+  ],
+  qr_target_required: ['QR kodun hedefini gir.', "Enter the QR code's target."],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type ErrorCode = keyof typeof MESSAGES;
