@@ -26,6 +26,8 @@ import { TabScrollContext, useTabScroll } from '../../widgets/tab_scroll';
 import './home_shell.css';
 
 const CardsScreen = lazy(() => import('../cards/cards_screen'));
+const DashboardScreen = lazy(() => import('../dashboard/dashboard_screen'));
+const QrScreen = lazy(() => import('../qr/qr_screen'));
 const AccountScreen = lazy(() => import('../account/account_screen'));
 const loadQrFullScreen = () => import('../cards/card_qr_fullscreen');
 const CardQrFullScreen = lazy(loadQrFullScreen);
@@ -93,7 +95,9 @@ function InterimTab({ index }: { index: number }) {
 }
 
 function tabBody(index: number): ReactNode {
+  if (index === 0) return <DashboardScreen />;
   if (index === 1) return <CardsScreen />;
+  if (index === 3) return <QrScreen />;
   return <InterimTab index={index} />;
 }
 
