@@ -25,29 +25,10 @@ import { IonItem, IonLabel, IonList, IonPopover } from '../../widgets/ionic/menu
 import { OutlineAction } from '../../widgets/outline_action';
 import { QrView } from '../../widgets/qr_view';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { displayName } from './qr_display';
+import { displayName, openableTarget, shareOf } from './qr_display';
 import './qr_detail_screen.css';
 
 const QrEditScreen = lazy(() => import('./qr_edit_screen'));
-
-/**
- * The address a tap on the destination opens: only an absolute http(s), tel or mailto
- * address; anything else (a text code's text, a javascript: address, no address) opens nothing.
- */
-export function openableTarget(destination: string): string | null {
-  try {
-    const url = new URL(destination.trim());
-    return ['http:', 'https:', 'tel:', 'mailto:'].includes(url.protocol) ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Subject and text of a share: the title (or "QR"), " \n", the scan address. */
-export function shareOf(item: QrItem, scanUrl: string): { subject: string; text: string } {
-  const subject = item.title !== '' ? item.title : 'QR';
-  return { subject, text: `${subject} \n${scanUrl}` };
-}
 
 export default function QrDetailScreen({ item }: { item: QrItem }) {
   const app = useAppStateRef();
