@@ -308,6 +308,39 @@ test.describe('QR codes', () => {
     expect(await storedCodes(service, user.token)).toHaveLength(1);
   });
 
+  test('a double tap on New QR, on a tile and on Save print image opens one of each; Back closes the menu first', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const user = await onQrTab(app, service);
+    const code = await createThroughApi(service, user.token, { content_type: 'text', qr_text: 'Bir kez' });
+    const doubleTap = (testId: string) =>
+      page.getByTestId(testId).evaluate((el) => {
+        (el as HTMLElement).click();
+        (el as HTMLElement).click();
+      });
+    await doubleTap('qr.new.button');
+    await expect(page.getByTestId('qr_edit.screen')).toHaveCount(1);
+    await page.getByTestId('screen.back.button').click();
+    await expect(page.getByTestId(`qr.tile_${code.id}`)).toBeVisible();
+    await doubleTap(`qr.tile_${code.id}`);
+    await expect(page.getByTestId('qr_detail.screen')).toHaveCount(1);
+
+    await page.getByTestId('qr_detail.menu.button').click();
+    await expect(page.getByTestId('qr_detail.print.item')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('qr_detail.print.item')).toBeHidden();
+    await expect(page.getByTestId('qr_detail.screen')).toBeVisible();
+
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await page.getByTestId('qr_detail.menu.button').click();
+    await doubleTap('qr_detail.print.item');
+    await expect(page.locator('ion-toast')).toContainText('Baskı görseli indirildi.');
+    expect(downloads).toEqual(['brivano-qr-1024.png']);
+  });
+
   test('English: the detail, the editor and the address carry the language', async ({ app, page }) => {
     await app.open();
     await page.getByTestId('auth.lang_en.button').click();
