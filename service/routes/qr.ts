@@ -33,7 +33,11 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
 export const qrArea: Area = {
   name: 'qr',
   uploadColumns: [],
-  writable: { qr_codes: [...QR_WRITABLE, 'scans_count'] },
+  // Events are written through events.ts by every area that counts visits; declared once here.
+  writable: {
+    qr_codes: [...QR_WRITABLE, 'scans_count'],
+    events: ['user_id', 'kind', 'subject_id', 'device', 'at'],
+  },
   setup: ({ db, sessions, publicOrigin }) => {
     const codes = qrStore(db);
     const activeCardSlug = db.prepare("SELECT slug FROM cards WHERE id = ? AND status = 'active'").pluck();
