@@ -264,7 +264,7 @@ test.describe('cards', () => {
     await page.getByTestId('auth.lang_en.button').click();
     await app.logIn(DEMO.email, DEMO.password);
     await app.openCardsTab();
-    await expect(page.getByText('New card')).toBeVisible();
+    await expect(page.getByTestId('cards.new.button')).toHaveText('New card');
     await expect(page.getByTestId('home.tab_4.button')).toHaveText('Contacts');
     await page.locator('[data-testid^="cards.tile_"]').first().click();
     for (const text of [

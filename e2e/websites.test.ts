@@ -65,6 +65,8 @@ test.describe('websites', () => {
     await page.getByTestId('websites.new.button').click();
     await expect(page.locator('ion-alert')).toContainText('Yeni site');
     await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
+    // The dialog's flow ends when it has gone; a tap before that is the same tap again.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.getByTestId('websites.new.button').click();
     await page.locator('ion-alert input').fill('   ');
     await page.locator('ion-alert').getByRole('button', { name: 'Oluştur' }).click();

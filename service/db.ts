@@ -178,6 +178,49 @@ export const MIGRATIONS: readonly string[] = [
      UPDATE websites SET version = version + 1
        WHERE id = (SELECT website_id FROM website_pages WHERE id = OLD.page_id);
    END;`,
+  // Dynamic QR codes, and the views and scans behind the dashboard. An event belongs to the
+  // account that owned its subject; it goes with the card or code it is about, so the dashboard
+  // counts what the lists show.
+  `CREATE TABLE qr_codes (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     uuid TEXT NOT NULL UNIQUE,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     short_code TEXT NOT NULL UNIQUE,
+     title TEXT NOT NULL DEFAULT '',
+     content_type TEXT NOT NULL,
+     destination_url TEXT NOT NULL DEFAULT '',
+     card_id INTEGER REFERENCES cards(id) ON DELETE SET NULL,
+     payload_json TEXT NOT NULL DEFAULT '{}',
+     fg_color TEXT NOT NULL DEFAULT '#101426',
+     size INTEGER NOT NULL DEFAULT 1024,
+     logo_enabled INTEGER NOT NULL DEFAULT 0,
+     status TEXT NOT NULL DEFAULT 'active',
+     scans_count INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL DEFAULT (datetime('now')),
+     updated_at TEXT NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE INDEX qr_codes_user ON qr_codes(user_id);
+   CREATE INDEX qr_codes_card ON qr_codes(card_id);
+   CREATE TABLE events (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL CHECK (kind IN ('card_view', 'site_view', 'qr_scan')),
+     subject_id INTEGER NOT NULL,
+     device TEXT NOT NULL CHECK (device IN ('desktop', 'mobile', 'tablet', 'other')),
+     at INTEGER NOT NULL
+   );
+   CREATE INDEX events_user_at ON events(user_id, at);
+   CREATE INDEX events_subject ON events(kind, subject_id);
+   CREATE TRIGGER events_card_gone AFTER DELETE ON cards BEGIN
+     DELETE FROM events WHERE kind = 'card_view' AND subject_id = OLD.id;
+   END;
+   CREATE TRIGGER events_qr_gone AFTER DELETE ON qr_codes BEGIN
+     DELETE FROM events WHERE kind = 'qr_scan' AND subject_id = OLD.id;
+   END;`,
+  // A website's views go with the website, as a card's and a code's do.
+  `CREATE TRIGGER events_site_gone AFTER DELETE ON websites BEGIN
+     DELETE FROM events WHERE kind = 'site_view' AND subject_id = OLD.id;
+   END;`,
 ];
 
 export function migrate(db: Db): void {
@@ -217,9 +260,7 @@ export class Increments {
     this.write = db.transaction((batch: Map<number, number>) => {
       for (const [id, amount] of batch) bump.run(amount, id);
     });
-    let all = openCounters.get(db);
-    if (!all) openCounters.set(db, (all = new Set()));
-    all.add(this);
+    flushAtClose(db, this);
   }
 
   add(id: number): Promise<void> {
@@ -243,7 +284,14 @@ export class Increments {
   }
 }
 
-const openCounters = new WeakMap<Db, Set<Increments>>();
+const openCounters = new WeakMap<Db, Set<{ flush(): void }>>();
+
+/** Registers a batch writer whose pending writes `closeDb` stores before closing. */
+export function flushAtClose(db: Db, writer: { flush(): void }): void {
+  let all = openCounters.get(db);
+  if (!all) openCounters.set(db, (all = new Set()));
+  all.add(writer);
+}
 
 /** Writes what is still pending, then closes the database. */
 export function closeDb(db: Db): void {

@@ -44,6 +44,19 @@ export const MESSAGES = {
   page_slug_taken: ['Bu yol bu sitede zaten kullanılıyor.', 'This path is already used on this website.'],
   home_page_locked: ['Ana sayfa silinemez.', 'The home page cannot be deleted.'],
   too_many_links: ['En fazla 20 menü bağlantısı kaydedilebilir.', 'At most 20 menu links can be saved.'],
+  qr_not_found: ['QR kod bulunamadı.', 'QR code not found.'],
+  qr_kind: ['Geçersiz QR türü.', 'Invalid QR type.'],
+  qr_color: [
+    'Renk # ve altı onaltılık rakam olmalı (ör. #101426).',
+    'The colour must be # and six hexadecimal digits (e.g. #101426).',
+  ],
+  qr_size: ['Boyut 512, 1024 ya da 2048 olmalı.', 'The size must be 512, 1024 or 2048.'],
+  qr_card: ['Kartlarından birini seç.', 'Choose one of your cards.'],
+  qr_url: [
+    'Bağlantı http:// ya da https:// ile başlayan bir web adresi olmalı.',
+    'The link must be a web address starting with http:// or https://.',
+  ],
+  qr_target_required: ['QR kodun hedefini gir.', "Enter the QR code's target."],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type ErrorCode = keyof typeof MESSAGES;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from './area';
 import { cardStore } from './cards';
+import { recordEvent } from './events';
 import { backgroundImageStyle, escapeHtml, safeHref } from './html';
 import { ServedCache } from './served_cache';
 import type { Lang } from './messages';
@@ -160,7 +161,12 @@ export const publicPagesArea: Area = {
           const row = cards.publicServed(slug);
           if (!row) return notFound(reply, lang);
           // Fastify answers HEAD with this GET route; only a GET is a view.
-          if (req.method === 'GET') await cards.countView(row.id);
+          if (req.method === 'GET') {
+            await Promise.all([
+              cards.countView(row.id),
+              recordEvent(db, { kind: 'card_view', subjectId: row.id, userAgent: req.headers['user-agent'] }),
+            ]);
+          }
           const html = pages.get(`${lang}:${row.id}`, row.served, () =>
             cardPage(readServed(row.served), lang),
           );

@@ -1,6 +1,7 @@
 import { cardStore, type CardValues } from './cards';
 import type { Db } from './db';
 import { createUser, findUserByEmail } from './routes/account';
+import { seedQrDemo } from './routes/qr';
 import { demoAvatarPng, demoLogoPng } from './seed_images';
 import type { Uploads } from './uploads';
 import { seedWebsites } from './website_seed';
@@ -90,5 +91,6 @@ export async function seedDemo(db: Db, demo: DemoAccount, uploads?: Uploads): Pr
     seedCards(db, user.id, uploads);
     seedWebsites(db, user.id, uploads);
   }
+  seedQrDemo(db, user.id);
   return true;
 }

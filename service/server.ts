@@ -13,11 +13,20 @@ import { MULTIPART_LIMITS } from './multipart';
 import { publicPagesArea } from './public_pages';
 import { accountArea } from './routes/account';
 import { cardsArea } from './routes/cards';
+import { dashboardArea } from './routes/dashboard';
+import { qrArea } from './routes/qr';
 import { websitesArea } from './routes/websites';
 import { Uploads } from './uploads';
 
 /** Every area of the service; a new one is added here and nowhere else. */
-export const AREAS: readonly Area[] = [accountArea, cardsArea, publicPagesArea, websitesArea];
+export const AREAS: readonly Area[] = [
+  accountArea,
+  cardsArea,
+  qrArea,
+  dashboardArea,
+  websitesArea,
+  publicPagesArea,
+];
 
 export interface ServerOptions {
   dbPath: string;

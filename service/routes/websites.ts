@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../area';
 import { asBody, idParam, text } from '../body';
 import { ServiceError } from '../envelope';
+import { recordEvent } from '../events';
 import type { Lang } from '../messages';
 import { readUploadForm } from '../multipart';
 import { ServedCache } from '../served_cache';
@@ -97,7 +98,12 @@ export const websitesArea: Area = {
         );
       }
       // Fastify answers HEAD with this GET route; only a GET is a visit.
-      if (req.method === 'GET') await sites.countView(site.id);
+      if (req.method === 'GET') {
+        await Promise.all([
+          sites.countView(site.id),
+          recordEvent(db, { kind: 'site_view', subjectId: site.id, userAgent: req.headers['user-agent'] }),
+        ]);
+      }
       return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
     };
 

@@ -27,6 +27,8 @@ import './home_shell.css';
 
 const CardsScreen = lazy(() => import('../cards/cards_screen'));
 const WebsitesScreen = lazy(() => import('../websites/websites_screen'));
+const DashboardScreen = lazy(() => import('../dashboard/dashboard_screen'));
+const QrScreen = lazy(() => import('../qr/qr_screen'));
 const AccountScreen = lazy(() => import('../account/account_screen'));
 const loadQrFullScreen = () => import('../cards/card_qr_fullscreen');
 const CardQrFullScreen = lazy(loadQrFullScreen);
@@ -94,8 +96,10 @@ function InterimTab({ index }: { index: number }) {
 }
 
 function tabBody(index: number): ReactNode {
+  if (index === 0) return <DashboardScreen />;
   if (index === 1) return <CardsScreen />;
   if (index === 2) return <WebsitesScreen />;
+  if (index === 3) return <QrScreen />;
   return <InterimTab index={index} />;
 }
 

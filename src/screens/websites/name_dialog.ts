@@ -25,12 +25,13 @@ export async function askWebsiteName(): Promise<string | null> {
       { text: localized('Oluştur', 'Create'), role: 'confirm', cssClass: 'brv-alert-primary' },
     ],
   });
-  await alert.present();
-  const input = alert.querySelector('input');
-  input?.focus();
-  input?.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter') void alert.dismiss({ values: { name: input.value } }, 'confirm');
+  // Listening before the dialog has slid in: a quick Enter is not lost.
+  alert.addEventListener('keydown', (e) => {
+    const input = alert.querySelector('input');
+    if (e.key === 'Enter' && input) void alert.dismiss({ values: { name: input.value } }, 'confirm');
   });
+  await alert.present();
+  alert.querySelector('input')?.focus();
   const { role, data } = await alert.onDidDismiss<{ values?: { name?: unknown } }>();
   if (role !== 'confirm') return null;
   const name = data?.values?.name;

@@ -1,0 +1,191 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import {
+  createOutline,
+  ellipsisVertical,
+  imageOutline,
+  linkOutline,
+  shareSocialOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { lazy, useRef, useState } from 'react';
+import { Config } from '../../core/config';
+import { localized } from '../../core/loc';
+import { shareText } from '../../core/share_util';
+import { deleteQr, loadQrLook } from '../../data/qr';
+import { copyWithToast } from '../../device/clipboard';
+import { openAddress } from '../../device/open_address';
+import type { QrItem } from '../../models/qr';
+import { useActionGuard } from '../../nav/action_guard';
+import { useNav } from '../../nav/navigation';
+import { useShown } from '../../nav/use_shown';
+import { sharePrintImage } from '../../qr/qr_print_share';
+import { useAppStateRef } from '../../state/app_state';
+import { confirmDelete } from '../../ui/dialogs';
+import { IonItem, IonLabel, IonList, IonPopover } from '../../widgets/ionic/menu';
+import { OutlineAction } from '../../widgets/outline_action';
+import { QrView } from '../../widgets/qr_view';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { displayName, openableTarget, shareOf } from './qr_display';
+import './qr_detail_screen.css';
+
+const QrEditScreen = lazy(() => import('./qr_edit_screen'));
+
+export default function QrDetailScreen({ item }: { item: QrItem }) {
+  const app = useAppStateRef();
+  const nav = useNav();
+  const shown = useShown();
+  const guard = useActionGuard();
+  const page = useRef<HTMLDivElement>(null);
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const _scanUrl = Config.qrScanUrl(item.shortCode);
+  const name = displayName(item);
+  const target = item.contentType === 'card' ? null : openableTarget(item.destinationUrl);
+
+  const _share = () =>
+    guard.run(() => {
+      const { subject, text } = shareOf(item, _scanUrl);
+      return shareText(page.current, text, subject);
+    });
+
+  const _copy = () =>
+    guard.run(() => copyWithToast(_scanUrl, localized('Bağlantı kopyalandı.', 'Link copied.'), shown));
+
+  const _openTarget = () => {
+    if (target) guard.run(() => openAddress(target, shown));
+  };
+
+  const _edit = () =>
+    guard.run(async () => {
+      const saved = await nav.push<boolean>(<QrEditScreen item={item} />);
+      if (saved === true && shown()) nav.close();
+    });
+
+  const _delete = () =>
+    guard.run(
+      async () => {
+        const yes = await confirmDelete(
+          localized('QR sil', 'Delete QR'),
+          localized(`"${name}" QR silinsin mi?`, `Delete QR "${name}"?`),
+        );
+        if (!yes || !shown()) return;
+        await deleteQr(app.api, item.id);
+        if (shown()) nav.close();
+      },
+      () => localized('QR silinemedi.', 'Could not delete the QR.'),
+    );
+
+  const _print = () =>
+    guard.run(
+      async () => {
+        const look = await loadQrLook(app.api, item.id);
+        if (!shown()) return;
+        await sharePrintImage(page.current, shown, { url: _scanUrl, title: name, ...look });
+      },
+      () => localized('Baskı görseli hazırlanamadı.', 'Could not make the print image.'),
+    );
+
+  function onMenu(value: 'print' | 'delete') {
+    setMenu({ open: false });
+    if (value === 'print') _print();
+    else _delete();
+  }
+
+  return (
+    <>
+      <ScreenHeader
+        title="QR"
+        end={
+          <>
+            <IonButton
+              onClick={_edit}
+              title={localized('Düzenle', 'Edit')}
+              data-testid="qr_detail.edit.button"
+            >
+              <IonIcon slot="icon-only" icon={createOutline} />
+            </IonButton>
+            <IonButton
+              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+              aria-label={localized('Menü', 'Menu')}
+              data-testid="qr_detail.menu.button"
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </>
+        }
+      />
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidDismiss={() => setMenu({ open: false })}
+        alignment="end"
+      >
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => onMenu('print')} data-testid="qr_detail.print.item">
+            <IonIcon slot="start" icon={imageOutline} />
+            <IonLabel>{localized('Baskı görselini kaydet', 'Save print image')}</IonLabel>
+          </IonItem>
+          <IonItem
+            button
+            detail={false}
+            onClick={() => onMenu('delete')}
+            className="danger-item"
+            data-testid="qr_detail.delete.item"
+          >
+            <IonIcon slot="start" icon={trashOutline} color="danger" />
+            <IonLabel color="danger">{localized('Sil', 'Delete')}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+      <IonContent data-testid="qr_detail.screen">
+        <div className="qr-detail-page" ref={page}>
+          <div className="qr-detail-name" data-testid="qr_detail.name.text">
+            {name}
+          </div>
+          <div className="qr-detail-sub" data-testid="qr_detail.sub.text">
+            {`${item.typeLabel} · ${item.scansCount}${localized(' tarama', ' scans')}`}
+          </div>
+          <div className="qr-detail-panel">
+            <QrView data={_scanUrl} size={210} />
+            {item.contentType === 'card' ? (
+              <div className="qr-detail-note" data-testid="qr_detail.card.text">
+                {localized('Kartına yönlendirir', 'Redirects to your card')}
+              </div>
+            ) : item.destinationUrl !== '' ? (
+              <button
+                type="button"
+                className={`qr-detail-target${target ? '' : ' plain'}`}
+                onClick={_openTarget}
+                data-testid="qr_detail.target.text"
+              >
+                {item.destinationUrl}
+              </button>
+            ) : null}
+          </div>
+          <IonButton
+            expand="block"
+            className="brv-filled"
+            onClick={_share}
+            data-testid="qr_detail.share.button"
+          >
+            <IonIcon slot="start" icon={shareSocialOutline} />
+            {localized('Paylaş', 'Share')}
+          </IonButton>
+          <div className="qr-detail-copy">
+            <OutlineAction
+              icon={linkOutline}
+              label={localized('Bağlantıyı kopyala', 'Copy link')}
+              onClick={_copy}
+              testId="qr_detail.copy.button"
+            />
+          </div>
+          <div className="qr-detail-fixed">
+            {localized(
+              'Basılı QR sabittir — hedefi düzenleyebilirsin, kod değişmez.',
+              'The printed QR is fixed — you can edit the target, the code stays the same.',
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

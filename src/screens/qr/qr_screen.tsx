@@ -1,0 +1,144 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { add, chevronForward, qrCode, qrCodeOutline, scanOutline } from 'ionicons/icons';
+import { lazy, memo, useCallback, useEffect, useState } from 'react';
+import { localized } from '../../core/loc';
+import { listQr } from '../../data/qr';
+import type { QrItem } from '../../models/qr';
+import { useActionGuard } from '../../nav/action_guard';
+import { homeTab } from '../../nav/home_tab';
+import { useNav } from '../../nav/navigation';
+import { useShown } from '../../nav/use_shown';
+import { useAppStateRef } from '../../state/app_state';
+import { useLoad } from '../../ui/load_state';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher';
+import { LoadView } from '../../widgets/load_view';
+import { useTabScroll } from '../../widgets/tab_scroll';
+import { useContentScroller, VirtualList } from '../../widgets/virtual_list';
+import { displayName } from './qr_display';
+import './qr_screen.css';
+
+const QrDetailScreen = lazy(() => import('./qr_detail_screen'));
+const QrEditScreen = lazy(() => import('./qr_edit_screen'));
+
+/** The QR tab's index in the home shell. */
+const QR_TAB = 3;
+
+export const QrTile = memo(function QrTile({ item, onTap }: { item: QrItem; onTap: (item: QrItem) => void }) {
+  return (
+    <button type="button" className="qr-tile" onClick={() => onTap(item)} data-testid={`qr.tile_${item.id}`}>
+      <span className="qr-tile-badge" aria-hidden="true">
+        <IonIcon icon={qrCode} />
+      </span>
+      <span className="qr-tile-text">
+        <span className="qr-tile-name" data-testid="qr.tile.name">
+          {displayName(item)}
+        </span>
+        <span className="qr-tile-meta">
+          <span className="brv-chip">{item.typeLabel}</span>
+          <IonIcon icon={scanOutline} aria-hidden="true" />
+          <span data-testid="qr.tile.scans">{item.scansCount}</span>
+          {!item.isActive && (
+            <span className="qr-tile-status" data-testid="qr.tile.status">
+              {item.status}
+            </span>
+          )}
+        </span>
+      </span>
+      <IonIcon icon={chevronForward} className="qr-tile-chevron" aria-hidden="true" />
+    </button>
+  );
+});
+
+function EmptyQr() {
+  return (
+    <div className="brv-state" data-testid="qr.empty.view">
+      <IonIcon icon={qrCodeOutline} className="brv-state-icon" style={{ fontSize: 56 }} />
+      <div className="brv-state-title">{localized('Henüz QR kodun yok.', 'You have no QR codes yet.')}</div>
+      <div className="brv-state-note">
+        {localized('Sağ alttaki "Yeni QR" ile oluştur.', 'Create one with "New QR" at the bottom right.')}
+      </div>
+    </div>
+  );
+}
+
+// Room under the last tile for the floating "New QR" button.
+const FAB_SPACE = 96;
+
+export default function QrScreen() {
+  const app = useAppStateRef();
+  const nav = useNav();
+  const shown = useShown();
+  const guard = useActionGuard();
+  const scroll = useTabScroll();
+  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
+  const scroller = useContentScroller(content);
+  const codes = useLoad(
+    () => listQr(app.api),
+    () => localized('QR kodları yüklenemedi.', 'Could not load the QR codes.'),
+  );
+  const { reload } = codes;
+
+  // Every switch to this tab shows the latest counts (scans arrive from outside the app).
+  useEffect(
+    () =>
+      homeTab.subscribe(() => {
+        if (homeTab.value === QR_TAB && shown()) void reload();
+      }),
+    [reload, shown],
+  );
+
+  const { run } = guard;
+  const _open = useCallback(
+    (item: QrItem) =>
+      run(async () => {
+        await nav.push(<QrDetailScreen item={item} />);
+        if (shown()) await reload();
+      }),
+    [run, nav, shown, reload],
+  );
+
+  // The editor replaces itself with the new code's detail screen; this waits for that one.
+  const _create = () =>
+    run(async () => {
+      await nav.push(<QrEditScreen />);
+      if (shown()) await reload();
+    });
+
+  return (
+    <IonContent {...scroll} ref={setContent} data-testid="qr.screen">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          void reload().finally(() => e.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <LoadView load={codes} testId="qr">
+        {(list) =>
+          list.length === 0 ? (
+            <EmptyQr />
+          ) : (
+            scroller && (
+              <VirtualList
+                items={list}
+                scroller={scroller}
+                itemKey={(q) => q.id}
+                renderItem={(q) => <QrTile item={q} onTap={_open} />}
+                testId="qr.list"
+                className="qr-list"
+                bottomSpace={FAB_SPACE}
+              />
+            )
+          )
+        }
+      </LoadView>
+      <div className="fab-anchor" slot="fixed">
+        <button type="button" className="brv-fab" onClick={_create} data-testid="qr.new.button">
+          <IonIcon icon={add} aria-hidden="true" />
+          <span>{localized('Yeni QR', 'New QR')}</span>
+        </button>
+      </div>
+    </IonContent>
+  );
+}
