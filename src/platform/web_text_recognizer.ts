@@ -1,0 +1,81 @@
+import { createWorker, OEM, type Line, type Worker } from 'tesseract.js';
+import workerUrl from 'tesseract.js/dist/worker.min.js?url';
+import coreUrl from 'tesseract.js-core/tesseract-core-lstm.wasm.js?url';
+import coreSimdUrl from 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js?url';
+import coreRelaxedSimdUrl from 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js?url';
+import engUrl from '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz?url';
+import { relaxedSimd, simd } from 'wasm-feature-detect';
+import { UNAVAILABLE } from './outcome';
+import type { RecognizeOutcome } from './text_recognizer';
+
+/*
+ * The browser's host of the text recogniser. Every file it needs (the worker script, the
+ * recogniser core and the English model) is part of our build and served from our own origin;
+ * tesseract.js would otherwise fetch each of them from a CDN, so all three are given here.
+ */
+
+const absolute = (url: string) => new URL(url, document.baseURI).href;
+
+async function corePath(): Promise<string> {
+  if (await relaxedSimd()) return absolute(coreRelaxedSimdUrl);
+  if (await simd()) return absolute(coreSimdUrl);
+  return absolute(coreUrl);
+}
+
+let progressListener: ((fraction: number) => void) | undefined;
+let starting: Promise<Worker> | null = null;
+
+async function startWorker(): Promise<Worker> {
+  const model = await fetch(absolute(engUrl));
+  if (!model.ok) throw new Error(`The text model could not be loaded (${model.status}).`);
+  const data = new Uint8Array(await model.arrayBuffer());
+  return createWorker([{ code: 'eng', data }], OEM.LSTM_ONLY, {
+    workerPath: absolute(workerUrl),
+    workerBlobURL: false,
+    corePath: await corePath(),
+    // The model comes in as bytes above; the browser's HTTP cache keeps the hashed file.
+    cacheMethod: 'none',
+    gzip: true,
+    logger: (m) => {
+      if (m.status === 'recognizing text') progressListener?.(m.progress);
+    },
+  });
+}
+
+/** One recogniser per page, started on the first scan; a failed start is tried again next time. */
+function worker(): Promise<Worker> {
+  starting ??= startWorker().catch((e: unknown) => {
+    starting = null;
+    throw e;
+  });
+  return starting;
+}
+
+/** The lines of a recognised page, top to bottom (by the top of each line's box). */
+export function linesTopToBottom(lines: readonly Pick<Line, 'text' | 'bbox'>[]): string[] {
+  return [...lines]
+    .sort((a, b) => a.bbox.y0 - b.bbox.y0)
+    .map((l) => l.text.trim())
+    .filter((t) => t !== '');
+}
+
+export async function recognizeInBrowser(
+  bytes: Uint8Array,
+  onProgress?: (fraction: number) => void,
+): Promise<RecognizeOutcome> {
+  let w: Worker;
+  try {
+    w = await worker();
+  } catch {
+    return UNAVAILABLE;
+  }
+  progressListener = onProgress;
+  try {
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    const { data } = await w.recognize(blob, {}, { text: true, blocks: true });
+    const lines = (data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
+    return { kind: 'lines', lines: linesTopToBottom(lines) };
+  } finally {
+    progressListener = undefined;
+  }
+}
