@@ -1,5 +1,6 @@
 import { cardStore, type CardValues } from './cards';
 import type { Db } from './db';
+import { seedDemoLeads } from './leads';
 import { createUser, findUserByEmail } from './routes/account';
 import { demoAvatarPng, demoLogoPng } from './seed_images';
 import type { Uploads } from './uploads';
@@ -86,5 +87,6 @@ export async function seedDemo(db: Db, demo: DemoAccount, uploads?: Uploads): Pr
   if (findUserByEmail(db, demo.email)) return false;
   const user = await createUser(db, 'Deniz Yılmaz', demo.email, demo.password);
   if (uploads) seedCards(db, user.id, uploads);
+  seedDemoLeads(db, user.id);
   return true;
 }

@@ -13,10 +13,11 @@ import { MULTIPART_LIMITS } from './multipart';
 import { publicPagesArea } from './public_pages';
 import { accountArea } from './routes/account';
 import { cardsArea } from './routes/cards';
+import { leadsArea } from './routes/leads';
 import { Uploads } from './uploads';
 
 /** Every area of the service; a new one is added here and nowhere else. */
-export const AREAS: readonly Area[] = [accountArea, cardsArea, publicPagesArea];
+export const AREAS: readonly Area[] = [accountArea, cardsArea, publicPagesArea, leadsArea];
 
 export interface ServerOptions {
   dbPath: string;

@@ -47,7 +47,11 @@ describe('parseCardLines', () => {
       ['Mehmet Kaya', 'KIDEMLİ DANIŞMAN'],
       { name: 'Mehmet Kaya', company: 'KIDEMLİ DANIŞMAN' },
     ],
-    ['the same title in lower case', ['Mehmet Kaya', 'Kıdemli Danışman'], { name: 'Mehmet Kaya', title: 'Kıdemli Danışman' }],
+    [
+      'the same title in lower case',
+      ['Mehmet Kaya', 'Kıdemli Danışman'],
+      { name: 'Mehmet Kaya', title: 'Kıdemli Danışman' },
+    ],
     ['"programc" inside programcı', ['Programcı', 'Ali Veli'], { name: 'Ali Veli', title: 'Programcı' }],
     // A line of eight digits is no phone; it is left over and becomes the fallback company.
     ['8 digits', ['212 555 12'], { company: '212 555 12' }],
@@ -57,11 +61,7 @@ describe('parseCardLines', () => {
       ['0212 555 10 20', '0532 555 10 21 Ltd'],
       { phone: '0212 555 10 20', company: '0532 555 10 21 Ltd' },
     ],
-    [
-      'an e-mail line is never the web address',
-      ['a@b.co', 'c@d.co'],
-      { email: 'a@b.co' },
-    ],
+    ['an e-mail line is never the web address', ['a@b.co', 'c@d.co'], { email: 'a@b.co' }],
     [
       'a picture file is not the web address but may be the company',
       ['logo.png', 'Ali Veli', 'https://acme.io/about'],
@@ -75,11 +75,7 @@ describe('parseCardLines', () => {
     ['2 and 3 characters', ['AB', 'A B'], { name: 'A B' }],
     ['3 characters as the fallback company', ['ABC', 'Ali Veli'], { name: 'Ali Veli', company: 'ABC' }],
     ['41 and 40 characters as the name', [`Ad ${x(38)}`, `Ad ${x(37)}`], { name: `Ad ${x(37)}` }],
-    [
-      '41 and 40 characters as the company',
-      [x(41), x(40), 'Ali Veli'],
-      { name: 'Ali Veli', company: x(40) },
-    ],
+    ['41 and 40 characters as the company', [x(41), x(40), 'Ali Veli'], { name: 'Ali Veli', company: x(40) }],
     ['a single word is never the name', ['Ayşe'], { company: 'Ayşe' }],
     ['blank input', [], {}],
     ['blank lines', ['', '   ', '\t'], {}],

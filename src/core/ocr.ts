@@ -17,7 +17,10 @@ export type ScanProgress = (fraction: number) => void;
  * The text lines of a photographed card, top to bottom, from the "brivano/ocr" channel; null
  * when this device has no recogniser or its answer is not a list. Never fails.
  */
-export async function recognizeTextLines(bytes: Uint8Array, onProgress?: ScanProgress): Promise<string[] | null> {
+export async function recognizeTextLines(
+  bytes: Uint8Array,
+  onProgress?: ScanProgress,
+): Promise<string[] | null> {
   try {
     const outcome = await textRecognizer.recognize({ bytes, onProgress });
     if (outcome.kind !== 'lines' || !Array.isArray(outcome.lines)) return null;

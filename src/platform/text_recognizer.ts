@@ -11,7 +11,10 @@ export interface TextRecognizer {
    * answers (a missing host rejects); in a browser our own recogniser does, started on the first
    * call. `onProgress` hears 0 to 1 where the recogniser reports progress.
    */
-  recognize(options: { bytes: Uint8Array; onProgress?: (fraction: number) => void }): Promise<RecognizeOutcome>;
+  recognize(options: {
+    bytes: Uint8Array;
+    onProgress?: (fraction: number) => void;
+  }): Promise<RecognizeOutcome>;
 }
 
 export const textRecognizer = {

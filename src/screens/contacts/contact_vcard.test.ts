@@ -92,7 +92,11 @@ describe('the contact vCard', () => {
     ['a line break in a text value', { name: 'Ali', title: 'Baş\nMimar', company: 'Kaya\r\nİnşaat' }],
   ])('%s reads back exactly through an independent parser', (_, fields) => {
     const form = contact(fields);
-    const expected = { ...form, title: form.title.replace(/\r\n/g, '\n'), company: form.company.replace(/\r\n/g, '\n') };
+    const expected = {
+      ...form,
+      title: form.title.replace(/\r\n/g, '\n'),
+      company: form.company.replace(/\r\n/g, '\n'),
+    };
     expect(readBack(_buildVcard(form))).toEqual(expected);
   });
 
