@@ -27,7 +27,14 @@ interface LeadRow extends LeadValues {
 
 // C0 controls but tab and line breaks, DEL, C1 controls, and the bidi overrides that can
 // disguise a name in the owner's inbox.
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g;
+function isControl(c: number): boolean {
+  if (c < 0x20) return c !== 0x09 && c !== 0x0a && c !== 0x0d;
+  return (c >= 0x7f && c <= 0x9f) || (c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069);
+}
+const stripControls = (raw: string) =>
+  Array.from(raw)
+    .filter((ch) => !isControl(ch.codePointAt(0)!))
+    .join('');
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function field(form: LeadForm, key: string): string {
@@ -36,13 +43,11 @@ function field(form: LeadForm, key: string): string {
 }
 
 /** One line: controls dropped, any run of white space (line breaks too) one space, trimmed. */
-const oneLine = (raw: string) => raw.replace(CONTROL, '').replace(/\s+/g, ' ').trim();
+const oneLine = (raw: string) => stripControls(raw).replace(/\s+/g, ' ').trim();
 
 /** The message keeps its line breaks (as "\n") and tabs; other controls go. */
 const multiLine = (raw: string) =>
-  raw
-    .replace(/\r\n?/g, '\n')
-    .replace(CONTROL, '')
+  stripControls(raw.replace(/\r\n?/g, '\n'))
     .replace(/\n{3,}/g, '\n\n')
     .trim();
 
