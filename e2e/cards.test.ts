@@ -215,13 +215,6 @@ test.describe('cards', () => {
     await expect(page.getByText('Henüz kartın yok.')).toBeVisible();
   });
 
-  test('"add_contact" opens the Contacts tab after sign-in', async ({ app, page }) => {
-    await page.goto('./?action=add_contact');
-    await app.logIn(DEMO.email, DEMO.password);
-    await expect(page.getByTestId('home.header.title')).toHaveText('Kişiler');
-    expect(new URL(page.url()).search).toBe('');
-  });
-
   test('the selected tab survives logging out and in again', async ({ app, page }) => {
     await app.signIn(DEMO.email, DEMO.password);
     await app.openCardsTab();

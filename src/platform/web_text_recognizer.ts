@@ -25,21 +25,44 @@ async function corePath(): Promise<string> {
 let progressListener: ((fraction: number) => void) | undefined;
 let starting: Promise<Worker> | null = null;
 
+const START_LIMIT_MS = 60_000;
+
+/** The folder of the model: the recogniser fetches "<folder>/eng.traineddata.gz" itself. */
+function modelFolder(): string {
+  const url = absolute(engUrl);
+  if (!url.endsWith('/eng.traineddata.gz')) throw new Error('The text model is not where expected.');
+  return url.slice(0, -'/eng.traineddata.gz'.length);
+}
+
 async function startWorker(): Promise<Worker> {
-  const model = await fetch(absolute(engUrl));
-  if (!model.ok) throw new Error(`The text model could not be loaded (${model.status}).`);
-  const data = new Uint8Array(await model.arrayBuffer());
-  return createWorker([{ code: 'eng', data }], OEM.LSTM_ONLY, {
+  // A worker whose set-up fails reports it only through `errorHandler`; its promise never
+  // settles. The limit covers a worker that says nothing at all.
+  let fail: (e: Error) => void = () => {};
+  const failed = new Promise<never>((_, reject) => {
+    fail = reject;
+  });
+  const timer = setTimeout(() => fail(new Error('The recogniser did not start.')), START_LIMIT_MS);
+  const created = createWorker('eng', OEM.LSTM_ONLY, {
     workerPath: absolute(workerUrl),
     workerBlobURL: false,
     corePath: await corePath(),
-    // The model comes in as bytes above; the browser's HTTP cache keeps the hashed file.
+    langPath: modelFolder(),
+    // The browser's HTTP cache keeps the model file; no second copy in IndexedDB.
     cacheMethod: 'none',
     gzip: true,
     logger: (m) => {
       if (m.status === 'recognizing text') progressListener?.(m.progress);
     },
+    errorHandler: (e: unknown) => fail(new Error(String(e))),
   });
+  try {
+    return await Promise.race([created, failed]);
+  } catch (e) {
+    void created.then((w) => w.terminate()).catch(() => {});
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** One recogniser per page, started on the first scan; a failed start is tried again next time. */
