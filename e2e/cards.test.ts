@@ -258,7 +258,7 @@ test.describe('cards', () => {
     await app.logIn(DEMO.email, DEMO.password);
     await app.openCardsTab();
     await expect(page.getByText('New card')).toBeVisible();
-    await expect(page.getByTestId('home.tab_4.button')).toHaveText('Contacts');
+    await expect(page.getByTestId('home.tab_4.button').locator('.shell-nav-label')).toHaveText('Contacts');
     await page.locator('[data-testid^="cards.tile_"]').first().click();
     for (const text of [
       'Share',

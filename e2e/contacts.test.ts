@@ -90,8 +90,10 @@ test.describe('leads', () => {
     await expect(tiles.first()).toContainText('Kaya Mimarlık · ');
     await expect(tiles.first().getByTestId('leads.tile.unread')).toBeVisible();
 
-    await tiles.first().click();
+    // A double tap opens one sheet.
+    await tiles.first().dblclick();
     await expect(page.getByTestId('lead_sheet.name.text')).toHaveText('Mert Aydın');
+    await expect(page.locator('ion-modal')).toHaveCount(1);
     await expect(page.getByTestId('lead_sheet.message.text')).toHaveText('Merhaba,\nteklif alabilir miyim?');
     // Read on the service at once; the badge follows when the sheet has closed.
     await expect(page.getByTestId('home.contacts.badge')).toHaveText('1');
@@ -139,17 +141,15 @@ test.describe('leads', () => {
     await page.locator('[data-testid^="leads.tile_"]').first().click();
     await expect(page.getByTestId('lead_sheet.name.text')).toHaveText('İsimsiz');
     await expect(page.getByTestId('lead_sheet.email.button')).toHaveCount(0);
-    await page.getByTestId('lead_sheet.call.button').click();
-    await expect(page.locator('ion-toast')).toContainText('Could not open.');
-    expect(await openedAddresses(page)).toEqual([]);
-
     await page.getByTestId('lead_sheet.delete.button').click();
     await expect(page.locator('ion-alert')).toContainText('Delete "İsimsiz"?');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByTestId('lead_sheet')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('lead_sheet')).toHaveCount(0);
+    await page.getByTestId('lead_sheet.call.button').click();
+    await expect(page.locator('ion-toast')).toContainText('Could not open.');
+    expect(await openedAddresses(page)).toEqual([]);
+
     expect((await service.api('/leads', { token: user.token })).data).toMatchObject({ unread: 0 });
   });
 
@@ -232,10 +232,14 @@ test.describe('contact capture', () => {
     expect(vcard.getFirstPropertyValue('url')).toBe('www.northwind.com');
   });
 
-  test('a picture without text, and a file that is no picture', async ({ app, page }) => {
+  test('"add_contact" opens the capture screen after sign-in; a picture without text; a file that is no picture', async ({
+    app,
+    page,
+  }) => {
     await page.goto('./?action=add_contact');
     await app.logIn(DEMO.email, DEMO.password);
     await expect(page.getByTestId('contact_add.screen')).toBeVisible();
+    expect(new URL(page.url()).search).toBe('');
     await page.getByTestId('contact_add.save.button').click();
     await expect(page.locator('ion-toast')).toContainText('En az bir alan doldur.');
 

@@ -9,7 +9,7 @@ import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
-import { IonModal } from '../../widgets/ionic/modal';
+import { useSheetHost } from '../../ui/sheet';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher';
 import { LoadView } from '../../widgets/load_view';
 import { useTabScroll } from '../../widgets/tab_scroll';
@@ -74,7 +74,7 @@ export default function LeadsScreen() {
   const scroll = useTabScroll();
   const [content, setContent] = useState<HTMLIonContentElement | null>(null);
   const scroller = useContentScroller(content);
-  const [sheet, setSheet] = useState<{ lead: Lead; closed: () => void } | null>(null);
+  const { present: presentSheet, portal: sheetPortal } = useSheetHost();
   const leads = useLoad(
     async () => {
       const page = await loadLeads(app.api);
@@ -98,16 +98,12 @@ export default function LeadsScreen() {
           }
         }
         if (!shown()) return;
-        await new Promise<void>((closed) => setSheet({ lead, closed }));
+        await presentSheet(<LeadSheet lead={lead} api={app.api} />, 'lead_sheet.modal');
+        // The new read state and unread count arrive with this load, after the sheet.
         if (shown()) void reload();
       }),
-    [run, app, shown, reload],
+    [run, app, shown, reload, presentSheet],
   );
-
-  const closeSheet = () => {
-    sheet?.closed();
-    setSheet(null);
-  };
 
   return (
     <IonContent {...scroll} ref={setContent} data-testid="leads.screen">
@@ -149,16 +145,7 @@ export default function LeadsScreen() {
           <span>{localized('Kişi ekle', 'Add contact')}</span>
         </button>
       </div>
-      <IonModal
-        isOpen={sheet !== null}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        className="lead-sheet-modal"
-        onDidDismiss={closeSheet}
-        data-testid="lead_sheet.modal"
-      >
-        {sheet && <LeadSheet lead={sheet.lead} api={app.api} />}
-      </IonModal>
+      {sheetPortal}
     </IonContent>
   );
 }
