@@ -94,6 +94,7 @@ async function main(): Promise<void> {
     await pages.close();
   }
   figures.push(...(await section('qr.ts', 'qrFigures')));
+  figures.push(...(await section('contacts.ts', 'contactsFigures')));
   figures.push(...(await section('service.ts', 'serviceFigures')));
   const seconds = Math.round((Date.now() - started) / 1000);
   process.stdout.write(`\n${table(figures)}\n\nmedians of ${RUNS} runs each; ${seconds} s in all\n`);

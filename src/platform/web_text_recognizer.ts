@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import { createWorker, OEM, type Line, type Worker } from 'tesseract.js';
 import workerUrl from 'tesseract.js/dist/worker.min.js?url';
 import coreUrl from 'tesseract.js-core/tesseract-core-lstm.wasm.js?url';
