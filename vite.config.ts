@@ -24,6 +24,17 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     target: 'es2022',
     rolldownOptions: {
+      output: {
+        // The recogniser asks for its model by directory and language ("<dir>/eng.traineddata.gz"),
+        // so that one file keeps its name.
+        assetFileNames: (asset) =>
+          asset.names.some((n) => n.endsWith('.traineddata.gz'))
+            ? 'assets/ocr/[name][extname]'
+            : 'assets/[name]-[hash][extname]',
+        // Lazy chunks by hash alone: the first chunk lists every chunk's file name for its
+        // preloads, so long names cost every start.
+        chunkFileNames: 'assets/[hash].js',
+      },
       treeshake: {
         // Ionic's component modules only define their element, and the colour utilities are
         // pure; neither package says so, and without this hint every component and every

@@ -94,6 +94,7 @@ async function main(): Promise<void> {
     await pages.close();
   }
   figures.push(...(await section('qr.ts', 'qrFigures')));
+  figures.push(...(await section('contacts.ts', 'contactsFigures')));
   figures.push(...(await section('service.ts', 'serviceFigures')));
   figures.push(...(await section('websites.ts', 'websitesFigures')));
   figures.push(...(await section('dashboard.ts', 'dashboardFigures')));

@@ -215,13 +215,6 @@ test.describe('cards', () => {
     await expect(page.getByText('Henüz kartın yok.')).toBeVisible();
   });
 
-  test('"add_contact" opens the Contacts tab after sign-in', async ({ app, page }) => {
-    await page.goto('./?action=add_contact');
-    await app.logIn(DEMO.email, DEMO.password);
-    await expect(page.getByTestId('home.header.title')).toHaveText('Kişiler');
-    expect(new URL(page.url()).search).toBe('');
-  });
-
   test('the selected tab survives logging out and in again', async ({ app, page }) => {
     await app.signIn(DEMO.email, DEMO.password);
     await app.openCardsTab();
@@ -265,7 +258,7 @@ test.describe('cards', () => {
     await app.logIn(DEMO.email, DEMO.password);
     await app.openCardsTab();
     await expect(page.getByTestId('cards.new.button')).toHaveText('New card');
-    await expect(page.getByTestId('home.tab_4.button')).toHaveText('Contacts');
+    await expect(page.getByTestId('home.tab_4.button').locator('.shell-nav-label')).toHaveText('Contacts');
     await page.locator('[data-testid^="cards.tile_"]').first().click();
     for (const text of [
       'Share',

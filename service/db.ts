@@ -221,6 +221,19 @@ export const MIGRATIONS: readonly string[] = [
   `CREATE TRIGGER events_site_gone AFTER DELETE ON websites BEGIN
      DELETE FROM events WHERE kind = 'site_view' AND subject_id = OLD.id;
    END;`,
+  // Contact requests that visitors leave on an account's public card pages and websites.
+  `CREATE TABLE leads (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     site_name TEXT NOT NULL DEFAULT '',
+     name TEXT NOT NULL DEFAULT '',
+     email TEXT NOT NULL DEFAULT '',
+     phone TEXT NOT NULL DEFAULT '',
+     message TEXT NOT NULL DEFAULT '',
+     is_read INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+   );
+   CREATE INDEX leads_user ON leads(user_id, id);`,
 ];
 
 export function migrate(db: Db): void {

@@ -57,6 +57,19 @@ export const MESSAGES = {
     'The link must be a web address starting with http:// or https://.',
   ],
   qr_target_required: ['QR kodun hedefini gir.', "Enter the QR code's target."],
+  lead_not_found: ['Kişi bulunamadı.', 'Contact not found.'],
+  lead_too_long: [
+    'Bir alan çok uzun: ad en fazla 100, e-posta 200, telefon 40, mesaj 2000 karakter olabilir.',
+    'A field is too long: name up to 100, email 200, phone 40 and message 2000 characters.',
+  ],
+  lead_contact_required: [
+    'Sana ulaşılabilmesi için bir e-posta adresi ya da telefon numarası bırak.',
+    'Leave an email address or a phone number so that you can be reached.',
+  ],
+  lead_rate_limited: [
+    'Bu adresten çok fazla mesaj geldi; biraz sonra tekrar dene.',
+    'Too many messages from this address; please try again later.',
+  ],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type ErrorCode = keyof typeof MESSAGES;

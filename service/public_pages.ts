@@ -6,12 +6,14 @@ import { backgroundImageStyle, escapeHtml, safeHref } from './html';
 import { ServedCache } from './served_cache';
 import type { Lang } from './messages';
 import { buildVCard } from './vcard';
+import { leadFormHtml } from './lead_pages';
 
 function t(lang: Lang, tr: string, en: string): string {
   return lang === 'en' ? en : tr;
 }
 
-function page(lang: Lang, title: string, body: string): string {
+/** The frame of every public page: language, viewport, title and the shared styles. */
+export function publicPage(lang: Lang, title: string, body: string): string {
   return `<!doctype html>
 <html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -92,13 +94,13 @@ function cardPage(card: PublicCard, lang: Lang): string {
   const photo = image
     ? `<img src="${escapeHtml(image)}" alt="">`
     : escapeHtml((name.trim()[0] ?? '?').toLocaleUpperCase(lang));
-  return page(
+  return publicPage(
     lang,
     name,
     `<div class="wrap"><div class="cover"${cover}></div><div class="card"><div class="photo">${photo}</div>
 <h1>${escapeHtml(name)}</h1>${sub ? `<div class="sub">${escapeHtml(sub)}</div>` : ''}
 ${pick('bio') ? `<p class="bio">${escapeHtml(pick('bio'))}</p>` : ''}</div>
-<div class="actions">${links.join('')}</div><footer>Brivano</footer></div>`,
+<div class="actions">${links.join('')}</div>${leadFormHtml(lang, s('slug'))}<footer>Brivano</footer></div>`,
   );
 }
 
@@ -107,7 +109,7 @@ function notFound(reply: FastifyReply, lang: Lang) {
     .status(404)
     .type('text/html; charset=utf-8')
     .send(
-      page(
+      publicPage(
         lang,
         'Brivano',
         `<div class="missing">${t(lang, 'Bu kart bulunamadı.', 'This card could not be found.')}</div>`,
@@ -115,7 +117,8 @@ function notFound(reply: FastifyReply, lang: Lang) {
     );
 }
 
-const CSP = "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'";
+export const CSP =
+  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; form-action 'self'";
 
 export const publicPagesArea: Area = {
   name: 'public pages',

@@ -1,5 +1,6 @@
 import { cardStore, type CardValues } from './cards';
 import type { Db } from './db';
+import { seedDemoLeads } from './leads';
 import { createUser, findUserByEmail } from './routes/account';
 import { seedQrDemo } from './routes/qr';
 import { demoAvatarPng, demoLogoPng } from './seed_images';
@@ -92,5 +93,6 @@ export async function seedDemo(db: Db, demo: DemoAccount, uploads?: Uploads): Pr
     seedWebsites(db, user.id, uploads);
   }
   seedQrDemo(db, user.id);
+  seedDemoLeads(db, user.id);
   return true;
 }

@@ -14,6 +14,7 @@ import { publicPagesArea } from './public_pages';
 import { accountArea } from './routes/account';
 import { cardsArea } from './routes/cards';
 import { dashboardArea } from './routes/dashboard';
+import { leadsArea } from './routes/leads';
 import { qrArea } from './routes/qr';
 import { websitesArea } from './routes/websites';
 import { Uploads } from './uploads';
@@ -25,6 +26,7 @@ export const AREAS: readonly Area[] = [
   qrArea,
   dashboardArea,
   websitesArea,
+  leadsArea,
   publicPagesArea,
 ];
 

@@ -7,6 +7,9 @@ import { showToast } from '../ui/toast';
 
 export type { PickedImage };
 
+/** The chooser's text for a gallery pick that failed (also for a chosen file that is no image). */
+export const couldNotPickImage = () => localized('Görsel seçilemedi.', 'Could not pick image.');
+
 async function chooseSource(): Promise<ImageSource | null> {
   defineCustomElement();
   const sheet = await actionSheetController.create({
@@ -43,7 +46,7 @@ export async function pickImageChooser(
               'Kamera kullanılamıyor (bu cihazda/simülatörde). Galeriden seçebilirsin.',
               'Camera not available (this device/simulator). Choose from gallery instead.',
             )
-          : localized('Görsel seçilemedi.', 'Could not pick image.'),
+          : couldNotPickImage(),
       );
     }
     return null;

@@ -32,6 +32,9 @@ const QrScreen = lazy(() => import('../qr/qr_screen'));
 const AccountScreen = lazy(() => import('../account/account_screen'));
 const loadQrFullScreen = () => import('../cards/card_qr_fullscreen');
 const CardQrFullScreen = lazy(loadQrFullScreen);
+const LeadsScreen = lazy(() => import('../contacts/leads_screen'));
+const loadContactAdd = () => import('../contacts/contact_add_screen');
+const ContactAddScreen = lazy(loadContactAdd);
 
 interface TabDef {
   label: () => string;
@@ -100,6 +103,7 @@ function tabBody(index: number): ReactNode {
   if (index === 1) return <CardsScreen />;
   if (index === 2) return <WebsitesScreen />;
   if (index === 3) return <QrScreen />;
+  if (index === 4) return <LeadsScreen />;
   return <InterimTab index={index} />;
 }
 
@@ -228,8 +232,8 @@ function HomeShell() {
       appRef.setPendingAction(null);
       if (!shown()) return;
       if (action === 'add_contact') {
-        // The contact capture screen lives on the Contacts tab until it has its own screen.
-        goToTab(4);
+        await loadContactAdd();
+        if (shown()) void nav.push(<ContactAddScreen />);
       } else if (action === 'show_card') {
         try {
           const c = await firstCard(appRef.api);

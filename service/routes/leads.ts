@@ -1,0 +1,125 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Area } from '../area';
+import { idParam } from '../body';
+import type { Db } from '../db';
+import { ok, ServiceError } from '../envelope';
+import { leadFormHtml, leadFormPath, leadSentHtml } from '../lead_pages';
+import { HONEYPOT_FIELD, LeadStore, RateLimit, type LeadForm } from '../leads';
+import { langOf, message, type Lang } from '../messages';
+import { CSP, publicPage } from '../public_pages';
+
+const leadId = (params: unknown) => idParam((params as { id: string }).id);
+
+/** Lead forms one address may send in ten minutes. */
+export const LEADS_PER_ADDRESS = 10;
+const RATE_WINDOW_MS = 10 * 60 * 1000;
+const FORM_BODY_LIMIT = 256 * 1024;
+
+interface PublicOwner {
+  user_id: number;
+  card_name: string;
+  full_name: string;
+}
+
+function ownerOfCard(db: Db) {
+  const bySlug = db.prepare(
+    "SELECT user_id, card_name, full_name FROM cards WHERE slug = ? AND status = 'active'",
+  );
+  return (slug: string) => bySlug.get(slug) as PublicOwner | undefined;
+}
+
+/** Form fields: the first value of each name, as text. */
+function formFields(body: string): LeadForm {
+  const out: LeadForm = {};
+  for (const [key, value] of new URLSearchParams(body)) if (!(key in out)) out[key] = value;
+  return out;
+}
+
+function html(reply: FastifyReply, status: number, lang: Lang, title: string, body: string) {
+  return reply
+    .status(status)
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', CSP)
+    .send(publicPage(lang, title, body));
+}
+
+export const leadsArea: Area = {
+  name: 'leads',
+  uploadColumns: [],
+  writable: { leads: ['user_id', 'site_name', 'name', 'email', 'phone', 'message', 'is_read'] },
+  setup: ({ db, sessions }) => {
+    const leads = new LeadStore(db);
+    const ownerOf = ownerOfCard(db);
+    const rate = new RateLimit(LEADS_PER_ADDRESS, RATE_WINDOW_MS);
+    const siteName = (o: PublicOwner) => o.card_name.trim() || o.full_name.trim();
+
+    return {
+      api: (app: FastifyInstance) => {
+        app.get('/leads', async (req) => {
+          const user = sessions.requireUser(req);
+          return ok(leads.inbox(user.id, langOf(req.url)));
+        });
+
+        app.post('/lead/:id', async (req) => {
+          const user = sessions.requireUser(req);
+          leads.read(user.id, leadId(req.params));
+          return ok({});
+        });
+
+        app.delete('/lead/:id', async (req) => {
+          const user = sessions.requireUser(req);
+          leads.delete(user.id, leadId(req.params));
+          return ok({});
+        });
+      },
+
+      site: (root: FastifyInstance) => {
+        void root.register(async (app) => {
+          app.addContentTypeParser(
+            'application/x-www-form-urlencoded',
+            { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
+            (_req, body, done) => done(null, formFields(String(body))),
+          );
+
+          app.post('/:lang/kart-lead/:slug', async (req, reply) => {
+            const { lang, slug } = req.params as { lang: string; slug: string };
+            if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+            const owner = ownerOf(slug);
+            if (!owner) return reply.callNotFound();
+            const form = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as LeadForm;
+            const name = siteName(owner);
+            const refuse = (status: number, text: string) =>
+              html(reply, status, lang, name, leadFormHtml(lang, slug, form, text));
+            if (!rate.take(req.ip)) return refuse(429, message('lead_rate_limited', lang));
+            // A robot that filled the hidden field is thanked like anyone, and nothing is stored.
+            const trapped = typeof form[HONEYPOT_FIELD] === 'string' && form[HONEYPOT_FIELD] !== '';
+            if (!trapped) {
+              try {
+                leads.create(owner.user_id, name, form);
+              } catch (e) {
+                if (e instanceof ServiceError) return refuse(e.status, message(e.code, lang));
+                throw e;
+              }
+            }
+            // Post/redirect/get: reloading the thank-you page sends nothing again.
+            return reply.redirect(leadFormPath(lang, slug), 303);
+          });
+
+          app.get('/:lang/kart-lead/:slug', async (req, reply) => {
+            const { lang, slug } = req.params as { lang: string; slug: string };
+            if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+            const owner = ownerOf(slug);
+            if (!owner) return reply.callNotFound();
+            return html(reply, 200, lang, siteName(owner), leadSentHtml(lang, slug, siteName(owner)));
+          });
+        });
+      },
+    };
+  },
+};
+
+/** The unread count of an account, for the dashboard's figures. */
+export function unreadLeadsOf(db: Db): (userId: number) => number {
+  const store = new LeadStore(db);
+  return (userId) => store.unreadCount(userId);
+}

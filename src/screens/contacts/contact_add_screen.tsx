@@ -1,0 +1,208 @@
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  briefcaseOutline,
+  businessOutline,
+  callOutline,
+  globeOutline,
+  informationCircleOutline,
+  mailOutline,
+  personOutline,
+  saveOutline,
+  scanOutline,
+  sparklesOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { couldNotPickImage, pickImageChooser } from '../../core/image_pick';
+import { localized } from '../../core/loc';
+import { parseCardLines, recognizeTextLines } from '../../core/ocr';
+import { shareTextFile } from '../../device/share_file';
+import { useActionGuard } from '../../nav/action_guard';
+import { useShown } from '../../nav/use_shown';
+import { showToast } from '../../ui/toast';
+import { IonFooter } from '../../widgets/ionic/footer';
+import { IonInput } from '../../widgets/ionic/input';
+import { ScreenHeader } from '../../widgets/screen_header';
+import '../../theme/forms.css';
+import { _fillEmpty, isImageFile } from './contact_scan';
+import { _buildVcard, _hasData, _v, emptyContact, vcardBaseName, type ContactFields } from './contact_vcard';
+import './contact_add_screen.css';
+
+type Keyboard = 'text' | 'tel' | 'email' | 'url';
+
+const FIELDS: { key: keyof ContactFields; label: () => string; icon: string; keyboard: Keyboard }[] = [
+  { key: 'name', label: () => localized('Ad Soyad', 'Full name'), icon: personOutline, keyboard: 'text' },
+  { key: 'title', label: () => localized('Ünvan', 'Title'), icon: briefcaseOutline, keyboard: 'text' },
+  { key: 'company', label: () => localized('Firma', 'Company'), icon: businessOutline, keyboard: 'text' },
+  { key: 'phone', label: () => localized('Telefon', 'Phone'), icon: callOutline, keyboard: 'tel' },
+  { key: 'email', label: () => localized('E-posta', 'Email'), icon: mailOutline, keyboard: 'email' },
+  { key: 'website', label: () => localized('Web', 'Website'), icon: globeOutline, keyboard: 'url' },
+];
+
+/** Turns a photographed business card, or typed details, into a vCard handed to the share sheet. */
+export default function ContactAddScreen() {
+  const shown = useShown();
+  const scanGuard = useActionGuard();
+  const saveGuard = useActionGuard();
+  const page = useRef<HTMLDivElement>(null);
+  const [form, setForm] = useState<ContactFields>(emptyContact);
+  const [scanning, setScanning] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
+
+  const toast = (tr: string, en: string) => {
+    if (shown()) void showToast(localized(tr, en));
+  };
+
+  const _scan = () =>
+    scanGuard.run(async () => {
+      const file = await pickImageChooser(shown, 2000, 92);
+      if (!file || !shown()) return;
+      setScanning(true);
+      setProgress(null);
+      try {
+        const bytes = await file.bytes();
+        if (!isImageFile(bytes)) {
+          if (shown()) void showToast(couldNotPickImage());
+          return;
+        }
+        const lines = await recognizeTextLines(bytes, (p) => {
+          if (shown()) setProgress(p);
+        });
+        if (lines === null) {
+          toast(
+            'Otomatik doldurma bu cihazda desteklenmiyor — elle girebilirsin.',
+            'Auto-fill isn’t supported on this device — you can type the fields.',
+          );
+        } else if (lines.length === 0) {
+          toast('Kartvizitte metin okunamadı, tekrar dene.', 'No text found on the card, try again.');
+        } else {
+          const parsed = parseCardLines(lines);
+          if (!shown()) return;
+          setForm((f) => _fillEmpty(f, parsed));
+          toast('Alanlar dolduruldu — lütfen kontrol et.', 'Fields filled — please review.');
+        }
+      } catch {
+        toast('Tarama başarısız.', 'Scan failed.');
+      } finally {
+        if (shown()) setScanning(false);
+      }
+    });
+
+  const _save = () =>
+    saveGuard.run(async () => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      if (!_hasData(form)) {
+        toast('En az bir alan doldur.', 'Fill in at least one field.');
+        return;
+      }
+      try {
+        const name = _v(form, 'name');
+        const outcome = await shareTextFile({
+          name: `${vcardBaseName(name)}.vcf`,
+          content: _buildVcard(form),
+          mimeType: 'text/vcard',
+          text: name,
+          anchor: page.current,
+          shown,
+        });
+        if (outcome?.kind === 'downloaded') {
+          toast(
+            'Bu tarayıcıda paylaşım yok; vCard indirildi, rehbere eklemek için dosyayı aç.',
+            'This browser cannot share files; the vCard was downloaded — open it to add the contact.',
+          );
+        }
+      } catch {
+        toast('Kaydedilemedi.', 'Could not save.');
+      }
+    });
+
+  const percent = progress === null ? '' : ` ${Math.round(progress * 100)}%`;
+
+  return (
+    <>
+      <ScreenHeader title={localized('Kişi ekle', 'Add contact')} testId="contact_add.title" />
+      <IonContent data-testid="contact_add.screen">
+        <div className="form-page contact-page" ref={page}>
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="brv-outline contact-scan"
+            disabled={scanning}
+            onClick={_scan}
+            data-testid="contact_add.scan.button"
+          >
+            {scanning ? (
+              <>
+                <IonSpinner name="circular" className="brv-button-spinner" slot="start" />
+                <span data-testid="contact_add.scan.progress">
+                  {localized('Taranıyor…', 'Scanning…')}
+                  {percent}
+                </span>
+              </>
+            ) : (
+              <>
+                <IonIcon slot="start" icon={scanOutline} />
+                {localized('Kartvizit fotoğrafından doldur', 'Fill from a card photo')}
+              </>
+            )}
+          </IonButton>
+          {FIELDS.map(({ key, label, icon, keyboard }) => (
+            <IonInput
+              key={key}
+              className="brv-input dense"
+              fill="outline"
+              aria-label={label()}
+              placeholder={label()}
+              value={form[key]}
+              type={keyboard === 'text' ? 'text' : keyboard}
+              inputmode={keyboard}
+              autocorrect={keyboard === 'text' ? 'on' : 'off'}
+              onIonInput={(e) => {
+                const value = e.detail.value ?? '';
+                setForm((f) => ({ ...f, [key]: value }));
+              }}
+              data-testid={`contact_add.${key}.input`}
+            >
+              <IonIcon slot="start" icon={icon} aria-hidden="true" />
+            </IonInput>
+          ))}
+          <div className="contact-note">
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <span>
+              {localized(
+                '“Telefona kaydet”e basınca bir menü açılır; oradan "Kişilere Ekle" seçersen rehbere eklenir (istersen Dosyalar/WhatsApp da olur).',
+                'Tapping "Save to phone" opens a menu; choose "Add to Contacts" to save it to your address book (Files/WhatsApp also available).',
+              )}
+            </span>
+          </div>
+          <div className="contact-note">
+            <IonIcon icon={sparklesOutline} aria-hidden="true" />
+            <span>
+              {localized(
+                'İpucu: "Kartvizit fotoğrafından doldur" ile alanları otomatik tanıt, sonra kontrol et. (iPhone; Android’de yakında)',
+                'Tip: use "Fill from a card photo" to auto-detect fields, then review. (iPhone; Android soon)',
+              )}
+            </span>
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="form-footer">
+        <div className="form-footer-bar">
+          <IonButton
+            expand="block"
+            className="brv-filled"
+            disabled={saveGuard.busy}
+            onClick={_save}
+            data-testid="contact_add.save.button"
+          >
+            {saveGuard.busy ? (
+              <IonSpinner name="circular" className="brv-button-spinner" slot="start" />
+            ) : (
+              <IonIcon slot="start" icon={saveOutline} />
+            )}
+            {localized('Telefona kaydet', 'Save to phone')}
+          </IonButton>
+        </div>
+      </IonFooter>
+    </>
+  );
+}

@@ -1,0 +1,151 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { fileTrayOutline, personAddOutline } from 'ionicons/icons';
+import { lazy, memo, useCallback, useState } from 'react';
+import { localized } from '../../core/loc';
+import { loadLeads, markLeadRead } from '../../data/leads';
+import type { Lead } from '../../models/lead';
+import { useActionGuard } from '../../nav/action_guard';
+import { useNav } from '../../nav/navigation';
+import { useShown } from '../../nav/use_shown';
+import { useAppStateRef } from '../../state/app_state';
+import { useLoad } from '../../ui/load_state';
+import { useSheetHost } from '../../ui/sheet';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher';
+import { LoadView } from '../../widgets/load_view';
+import { useTabScroll } from '../../widgets/tab_scroll';
+import { useContentScroller, VirtualList } from '../../widgets/virtual_list';
+import { LeadSheet } from './lead_sheet';
+import './leads_screen.css';
+
+const ContactAddScreen = lazy(() => import('./contact_add_screen'));
+
+export const LeadTile = memo(function LeadTile({ lead, onTap }: { lead: Lead; onTap: (lead: Lead) => void }) {
+  const unread = !lead.isRead;
+  return (
+    <button
+      type="button"
+      className={`lead-tile${unread ? ' unread' : ''}`}
+      onClick={() => onTap(lead)}
+      data-testid={`leads.tile_${lead.id}`}
+    >
+      <span className="lead-initial brv-gradient" aria-hidden="true">
+        {lead.initialLetter}
+      </span>
+      <span className="lead-tile-text">
+        <span className="lead-tile-head">
+          <span className="lead-tile-name" data-testid="leads.tile.name">
+            {lead.displayName}
+          </span>
+          {unread && <span className="lead-dot" data-testid="leads.tile.unread" />}
+        </span>
+        <span className="lead-tile-meta">
+          {lead.siteName} · {lead.created}
+        </span>
+        {lead.message.trim() !== '' && <span className="lead-tile-message">{lead.message}</span>}
+      </span>
+    </button>
+  );
+});
+
+function NoLeads() {
+  return (
+    <div className="brv-state" data-testid="leads.empty.view">
+      <IonIcon icon={fileTrayOutline} className="brv-state-icon" style={{ fontSize: 64 }} />
+      <div className="brv-state-title">{localized('Henüz kişi yok.', 'No contacts yet.')}</div>
+      <div className="brv-state-note">
+        {localized(
+          'Web sitelerindeki formlardan gelenler burada görünür.',
+          'Submissions from your website forms show up here.',
+        )}
+      </div>
+    </div>
+  );
+}
+
+// Room under the last tile for the floating "Add contact" button.
+const FAB_SPACE = 96;
+
+/** The Contacts tab: the leads inbox, which also keeps the tab's unread badge current. */
+export default function LeadsScreen() {
+  const app = useAppStateRef();
+  const nav = useNav();
+  const shown = useShown();
+  const guard = useActionGuard();
+  const scroll = useTabScroll();
+  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
+  const scroller = useContentScroller(content);
+  const { present: presentSheet, portal: sheetPortal } = useSheetHost();
+  const leads = useLoad(
+    async () => {
+      const page = await loadLeads(app.api);
+      // Every load, before the list shows, so the badge follows the service's count.
+      app.setUnreadLeads(page.unread);
+      return page.leads;
+    },
+    () => localized('Kişiler yüklenemedi.', 'Could not load the contacts.'),
+  );
+  const { reload } = leads;
+  const { run } = guard;
+
+  const _openLead = useCallback(
+    (lead: Lead) =>
+      run(async () => {
+        if (!lead.isRead) {
+          try {
+            await markLeadRead(app.api, lead.id);
+          } catch {
+            // It stays unread on the next load; the sheet opens all the same.
+          }
+        }
+        if (!shown()) return;
+        await presentSheet(<LeadSheet lead={lead} api={app.api} />, 'lead_sheet.modal');
+        // The new read state and unread count arrive with this load, after the sheet.
+        if (shown()) void reload();
+      }),
+    [run, app, shown, reload, presentSheet],
+  );
+
+  return (
+    <IonContent {...scroll} ref={setContent} data-testid="leads.screen">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          void reload().finally(() => e.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <LoadView load={leads} testId="leads">
+        {(list) =>
+          list.length === 0 ? (
+            <NoLeads />
+          ) : (
+            scroller && (
+              <VirtualList
+                items={list}
+                scroller={scroller}
+                itemKey={(l) => l.id}
+                renderItem={(l) => <LeadTile lead={l} onTap={_openLead} />}
+                testId="leads.list"
+                className="leads-list"
+                bottomSpace={FAB_SPACE}
+              />
+            )
+          )
+        }
+      </LoadView>
+      <div className="fab-anchor" slot="fixed">
+        <button
+          type="button"
+          className="brv-fab"
+          onClick={() => run(() => nav.push(<ContactAddScreen />))}
+          data-testid="leads.add.button"
+        >
+          <IonIcon icon={personAddOutline} aria-hidden="true" />
+          <span>{localized('Kişi ekle', 'Add contact')}</span>
+        </button>
+      </div>
+      {sheetPortal}
+    </IonContent>
+  );
+}
