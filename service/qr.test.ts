@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deviceClass, recordEvent } from './events';
+import { deviceClass } from './events';
 import { lastSevenDays } from './routes/dashboard';
 import { seedDemo } from './seed';
 import { TestService } from './test_service';
