@@ -20,7 +20,7 @@ async function chooseSource(): Promise<ImageSource | null> {
     ],
   });
   await sheet.present();
-  const { data } = await sheet.onDidDismiss<ImageSource>();
+  const { data } = await sheet.onWillDismiss<ImageSource>();
   return data === 'camera' || data === 'gallery' ? data : null;
 }
 

@@ -28,7 +28,9 @@ export async function confirmDialog(opts: {
     ],
   });
   await alert.present();
-  const { role } = await alert.onDidDismiss();
+  // Answered when the choice is made, not when the dialog has finished sliding out: a tap
+  // right after "Cancel" is a new tap, not one the guard still holds.
+  const { role } = await alert.onWillDismiss();
   return role === 'confirm';
 }
 

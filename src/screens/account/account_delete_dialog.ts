@@ -53,6 +53,6 @@ export async function confirmAccountDeletion(word: string): Promise<boolean> {
   confirmButton = alert.querySelector<HTMLButtonElement>('.brv-alert-danger');
   await alert.present();
   alert.querySelector<HTMLInputElement>('input')?.focus();
-  const { role } = await alert.onDidDismiss();
+  const { role } = await alert.onWillDismiss();
   return role === 'confirm' && matched;
 }

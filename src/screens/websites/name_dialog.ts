@@ -32,7 +32,7 @@ export async function askWebsiteName(): Promise<string | null> {
   });
   await alert.present();
   alert.querySelector('input')?.focus();
-  const { role, data } = await alert.onDidDismiss<{ values?: { name?: unknown } }>();
+  const { role, data } = await alert.onWillDismiss<{ values?: { name?: unknown } }>();
   if (role !== 'confirm') return null;
   const name = data?.values?.name;
   return typeof name === 'string' ? name.trim() : '';
