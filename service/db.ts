@@ -256,39 +256,42 @@ export function openDb(path: string): Db {
   return db;
 }
 
-/**
- * Counters that many requests bump at once (card views, later QR scans). Increments arriving in
- * the same turn of the event loop are written in one transaction, and each request is answered
- * only once that transaction has committed: every count is on disk before its answer, yet a
- * burst costs one disk sync rather than one per request.
- */
-export class Increments {
-  private pending = new Map<number, number>();
-  private waiting: { resolve: () => void; reject: (e: unknown) => void }[] = [];
-  private readonly write: (batch: Map<number, number>) => void;
+/** One writer's share of a batch: its pending writes as one step, or null when it has none. */
+interface BatchPart {
+  take(): (() => void) | null;
+}
 
-  /** `sql` takes the amount, then the row id: "UPDATE t SET n = n + ? WHERE id = ?". */
-  constructor(db: Db, sql: string) {
-    const bump = db.prepare(sql);
-    this.write = db.transaction((batch: Map<number, number>) => {
-      for (const [id, amount] of batch) bump.run(amount, id);
-    });
-    flushAtClose(db, this);
+/**
+ * The batched writes of one database. Everything that requests queue in the same turn of the
+ * event loop (view counts, scan counts, events) is written in ONE transaction, and each request
+ * is answered only once that transaction has committed: every write is on disk before its
+ * answer, yet a burst costs one disk sync rather than one per request or per kind of write.
+ */
+class WriteBatch {
+  private readonly parts = new Set<BatchPart>();
+  private waiting: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+
+  constructor(private readonly db: Db) {}
+
+  register(part: BatchPart): void {
+    this.parts.add(part);
   }
 
-  add(id: number): Promise<void> {
+  /** Resolves once the batch holding what the caller has just queued has committed. */
+  join(): Promise<void> {
     if (this.waiting.length === 0) setImmediate(() => this.flush());
-    this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
     return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
   }
 
   flush(): void {
     if (this.waiting.length === 0) return;
-    const { pending, waiting } = this;
-    this.pending = new Map();
+    const waiting = this.waiting;
     this.waiting = [];
+    const steps = [...this.parts].map((p) => p.take()).filter((step) => step !== null);
     try {
-      this.write(pending);
+      this.db.transaction(() => {
+        for (const step of steps) step();
+      })();
     } catch (e) {
       for (const w of waiting) w.reject(e);
       return;
@@ -297,17 +300,46 @@ export class Increments {
   }
 }
 
-const openCounters = new WeakMap<Db, Set<{ flush(): void }>>();
+const batches = new WeakMap<Db, WriteBatch>();
 
-/** Registers a batch writer whose pending writes `closeDb` stores before closing. */
-export function flushAtClose(db: Db, writer: { flush(): void }): void {
-  let all = openCounters.get(db);
-  if (!all) openCounters.set(db, (all = new Set()));
-  all.add(writer);
+/** The write batch of `db`, made on first use. */
+export function writeBatch(db: Db): WriteBatch {
+  let batch = batches.get(db);
+  if (!batch) batches.set(db, (batch = new WriteBatch(db)));
+  return batch;
+}
+
+/** Counters that many requests bump at once (card and website views, QR scans). */
+export class Increments implements BatchPart {
+  private pending = new Map<number, number>();
+  private readonly bump: (amount: number, id: number) => void;
+  private readonly batch: WriteBatch;
+
+  /** `sql` takes the amount, then the row id: "UPDATE t SET n = n + ? WHERE id = ?". */
+  constructor(db: Db, sql: string) {
+    const statement = db.prepare(sql);
+    this.bump = (amount, id) => void statement.run(amount, id);
+    this.batch = writeBatch(db);
+    this.batch.register(this);
+  }
+
+  add(id: number): Promise<void> {
+    this.pending.set(id, (this.pending.get(id) ?? 0) + 1);
+    return this.batch.join();
+  }
+
+  take(): (() => void) | null {
+    if (this.pending.size === 0) return null;
+    const batch = this.pending;
+    this.pending = new Map();
+    return () => {
+      for (const [id, amount] of batch) this.bump(amount, id);
+    };
+  }
 }
 
 /** Writes what is still pending, then closes the database. */
 export function closeDb(db: Db): void {
-  for (const counter of openCounters.get(db) ?? []) counter.flush();
+  batches.get(db)?.flush();
   db.close();
 }

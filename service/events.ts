@@ -1,4 +1,4 @@
-import { flushAtClose, type Db } from './db';
+import { writeBatch, type Db } from './db';
 
 /** What a visitor did: looked at a card page or a website page, or scanned a QR code. */
 export type EventKind = 'card_view' | 'site_view' | 'qr_scan';
@@ -32,16 +32,17 @@ interface Pending {
 }
 
 /**
- * Events of one database. Like the view counters, the events arriving in one turn of the event
- * loop are written in one transaction, and each request is answered once it has committed.
+ * Events of one database, written in the database's write batch: together with the view and
+ * scan counts of the same moment, in one transaction, each request answered after its commit.
  */
 class EventLog {
   private pending: Pending[] = [];
-  private waiting: { resolve: () => void; reject: (e: unknown) => void }[] = [];
   private readonly inserts = new Map<EventKind, (p: Pending) => void>();
+  private readonly batch: ReturnType<typeof writeBatch>;
 
   constructor(private readonly db: Db) {
-    flushAtClose(db, this);
+    this.batch = writeBatch(db);
+    this.batch.register(this);
   }
 
   /** The insert of one kind, prepared on first use: the websites table comes with its own area. */
@@ -59,25 +60,17 @@ class EventLog {
   }
 
   add(event: Pending): Promise<void> {
-    if (this.waiting.length === 0) setImmediate(() => this.flush());
     this.pending.push(event);
-    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+    return this.batch.join();
   }
 
-  flush(): void {
-    if (this.waiting.length === 0) return;
-    const { pending, waiting } = this;
+  take(): (() => void) | null {
+    if (this.pending.length === 0) return null;
+    const pending = this.pending;
     this.pending = [];
-    this.waiting = [];
-    try {
-      this.db.transaction(() => {
-        for (const p of pending) this.insertOf(p.kind)(p);
-      })();
-    } catch (e) {
-      for (const w of waiting) w.reject(e);
-      return;
-    }
-    for (const w of waiting) w.resolve();
+    return () => {
+      for (const p of pending) this.insertOf(p.kind)(p);
+    };
   }
 }
 
