@@ -178,6 +178,11 @@ export const MIGRATIONS: readonly string[] = [
      UPDATE websites SET version = version + 1
        WHERE id = (SELECT website_id FROM website_pages WHERE id = OLD.page_id);
    END;`,
+  // Who uploaded each free-standing image: a block may only name files its account uploaded.
+  `CREATE TABLE upload_owners (
+     path TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+   );`,
 ];
 
 export function migrate(db: Db): void {
