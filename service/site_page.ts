@@ -184,7 +184,11 @@ function blockSection(block: BlockRow, lang: Lang, today: string): Section | nul
       const frame = player
         ? `<div class="video"><iframe src="${e(player)}" title="${e(title || 'Video')}" loading="lazy" allow="encrypted-media; picture-in-picture; fullscreen" allowfullscreen referrerpolicy="strict-origin-when-cross-origin"></iframe></div>`
         : '';
-      return section('video', 'Video', `${frame}${link(href, t(lang, 'Videoyu izle', 'Watch the video'), player ? 'more' : 'btn')}`);
+      return section(
+        'video',
+        'Video',
+        `${frame}${link(href, t(lang, 'Videoyu izle', 'Watch the video'), player ? 'more' : 'btn')}`,
+      );
     }
     case 'map': {
       const address = isMap(c) ? str(c['address']) : '';

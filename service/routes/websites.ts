@@ -131,7 +131,14 @@ export const websitesArea: Area = {
         // `after` is where the leads area puts the visitor contact form, with row.name as the
         // lead's site name; until then the page ends with its blocks.
         html = rendered.get(key, String(site.version), () =>
-          renderSitePage({ site: row, page, pages, blocks: sites.blocks(page.id), lang: lang as Lang, today }),
+          renderSitePage({
+            site: row,
+            page,
+            pages,
+            blocks: sites.blocks(page.id),
+            lang: lang as Lang,
+            today,
+          }),
         );
       }
       // Fastify answers HEAD with this GET route; only a GET is a visit.
