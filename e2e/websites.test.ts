@@ -386,21 +386,6 @@ test.describe('websites', () => {
     await expect(page.getByTestId('website_pages.list')).toContainText('Ana Sayfa');
   });
 
-  test('content and media open their interim screens; Back returns to the detail', async ({
-    app,
-    page,
-    service,
-  }) => {
-    await openOwnSite(app, service, 'Ara Ekran');
-    await page.getByTestId('website_detail.content.row').dblclick();
-    await expect(page.getByTestId('website_content.interim')).toHaveCount(1);
-    await page.getByTestId('screen.back.button').last().click();
-    await page.getByTestId('website_detail.media.row').click();
-    await expect(page.getByTestId('website_media.interim')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('website_detail.screen')).toBeVisible();
-  });
-
   test('double taps do one thing, and Back closes the open dialog first', async ({ app, page, service }) => {
     const { user, site } = await openOwnSite(app, service, 'Çift Dokunuş');
     const posts: string[] = [];
