@@ -97,8 +97,8 @@ describe('reading blocks', () => {
       },
       { block_type: 'team', title: 'Ekip', content: { name: 'not a list' } },
     ]);
-    expect(form.catalog.map(({ key: _k, ...r }) => r)).toEqual([
-      { image: ' /x.png', title: 'Latte', desc: '', price: '90', url: '' },
+    expect(form.catalog.map((r) => ({ ...r, key: 0 }))).toEqual([
+      { key: 0, image: ' /x.png', title: 'Latte', desc: '', price: '90', url: '' },
     ]);
     expect([form.catalogTitle, form.teamTitle, form.team]).toEqual(['', 'Ekip', []]);
   });
