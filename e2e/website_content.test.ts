@@ -211,32 +211,34 @@ test.describe('website content and media', () => {
     await expect(page.getByTestId(`${C}.aboutTitle.input`).locator('input')).toHaveValue('');
   });
 
-  test('quick A→B→A switching fills A with A’s blocks, never B’s late answer', async ({
-    app,
-    page,
-    service,
-  }) => {
-    const { user, site, pages } = await openOwnSite(app, service, 'Hızlı Geçiş', ['B Sayfası']);
-    const [home, other] = pages;
-    await service.api(`/website-blocks/${other!.id}`, {
-      token: user.token,
-      body: { website_id: site.id, about_title: 'B içeriği' },
-    });
+  test('quick A→B→C switching fills C with C’s blocks, never B’s answer', async ({ app, page, service }) => {
+    const { user, site, pages } = await openOwnSite(app, service, 'Hızlı Geçiş', ['B', 'C']);
+    const [home, b, c] = pages;
+    for (const p of [b!, c!])
+      await service.api(`/website-media/${p.id}`, {
+        token: user.token,
+        body: { website_id: site.id, type: 'team', title: `${p.title} ekibi`, items: [] },
+      });
     await page.getByTestId('website_detail.media.row').click();
-    await page.getByTestId(`${M}.page.select`).waitFor();
-    await service.faults([{ match: `/website-blocks/${other!.id}`, method: 'GET', kind: 'delay', ms: 1500 }]);
-    await page.getByTestId(`${M}.page.select`).selectOption(String(other!.id));
-    await page.getByTestId(`${M}.page.select`).selectOption(String(home!.id));
-    await expect(page.getByTestId(`${M}.page_${home!.id}.form`)).toBeVisible();
-    // B's answer lands after A's; the page shown stays A with A's (empty) fields.
-    await page.waitForResponse((r) => r.url().includes(`/website-blocks/${other!.id}`));
-    await page.waitForTimeout(200);
-    await expect(page.getByTestId(`${M}.page.select`)).toHaveValue(String(home!.id));
-    await type(page, `${M}.team.title.input`, 'A ekibi');
+    const select = page.getByTestId(`${M}.page.select`);
+    await expect(select).toHaveValue(String(home!.id));
+    // B answers while C is still loading.
+    await service.faults([
+      { match: `/website-blocks/${b!.id}`, method: 'GET', kind: 'delay', ms: 400 },
+      { match: `/website-blocks/${c!.id}`, method: 'GET', kind: 'delay', ms: 1600 },
+    ]);
+    const bAnswer = page.waitForResponse((r) => r.url().includes(`/website-blocks/${b!.id}`));
+    await select.selectOption(String(b!.id));
+    await select.selectOption(String(c!.id));
+    await bAnswer;
+    await expect(page.getByTestId(`${M}.blocks.loading`)).toBeVisible();
+    await expect(page.getByTestId(`${M}.page_${c!.id}.form`)).toBeVisible();
+    await expect(page.getByTestId(`${M}.team.title.input`).locator('input')).toHaveValue('C ekibi');
+    await type(page, `${M}.team.title.input`, 'C yeni');
     await page.getByTestId(`${M}.team.save.button`).click();
     await expect(page.getByText('Ekip kaydedildi.')).toBeVisible();
-    expect((await contentOf(service, user.token, site.id, home!.id, 'team'))!.title).toBe('A ekibi');
-    expect(await contentOf(service, user.token, site.id, other!.id, 'team')).toBeUndefined();
+    expect((await contentOf(service, user.token, site.id, c!.id, 'team'))!.title).toBe('C yeni');
+    expect((await contentOf(service, user.token, site.id, b!.id, 'team'))!.title).toBe('B ekibi');
   });
 
   test('a failed page change returns to the previous page; a save then changes only that page', async ({
