@@ -65,6 +65,8 @@ test.describe('websites', () => {
     await page.getByTestId('websites.new.button').click();
     await expect(page.locator('ion-alert')).toContainText('Yeni site');
     await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
+    // Until the dialog has closed, a tap counts as a second tap of the same action.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.getByTestId('websites.new.button').click();
     await page.locator('ion-alert input').fill('   ');
     await page.locator('ion-alert').getByRole('button', { name: 'Oluştur' }).click();
@@ -293,6 +295,7 @@ test.describe('websites', () => {
     await page.getByTestId('website_page_edit.delete.button').click();
     await expect(page.locator('ion-alert')).toContainText('"Hakkımızda" sayfası silinsin mi?');
     await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByTestId('website_page_edit.screen')).toBeVisible();
     await page.getByTestId('website_page_edit.delete.button').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Sil' }).click();
