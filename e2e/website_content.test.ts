@@ -336,7 +336,11 @@ test.describe('website content and media', () => {
     await page.getByTestId(`websites.tile_${site.id}`).click();
     await page.getByTestId('website_detail.content.row').click();
     await expect(page.getByTestId(`${C}.page.select`).locator('option').first()).toHaveText('Home (home)');
-    await expect(page.getByText('Opening hours').or(page.getByText('Hours', { exact: true }))).toBeVisible();
+    await expect(page.getByText('Hours', { exact: true })).toBeVisible();
+    await expect(page.getByTestId(`${C}.hours_mon.input`).locator('input')).toHaveAttribute(
+      'placeholder',
+      '09:00 - 18:00 (empty = closed)',
+    );
     await page.keyboard.press('Escape');
     await page.getByTestId('website_detail.media.row').click();
     await expect(page.getByTestId(`${M}.catalog_add.button`)).toHaveText(/Add item/);
