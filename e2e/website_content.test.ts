@@ -241,6 +241,29 @@ test.describe('website content and media', () => {
     expect((await contentOf(service, user.token, site.id, b!.id, 'team'))!.title).toBe('B ekibi');
   });
 
+  test('an upload that ends after a page change does not land on the new page', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const { user, site, pages } = await openOwnSite(app, service, 'Geç Yükleme', ['Diğer']);
+    const other = pages[1]!;
+    await page.getByTestId('website_detail.media.row').click();
+    await service.faults([{ match: '/api/v1/upload', method: 'POST', kind: 'delay', ms: 1200 }]);
+    await pickImage(page, `${M}.gallery_add.button`, 'late.png');
+    await page.getByTestId(`${M}.page.select`).selectOption(String(other.id));
+    await expect(page.getByTestId(`${M}.page_${other.id}.form`)).toBeVisible();
+    await page.waitForResponse((r) => r.url().includes('/upload'));
+    await page.waitForTimeout(200);
+    await expect(page.locator('.media-thumb img')).toHaveCount(0);
+    await page.getByTestId(`${M}.gallery.save.button`).click();
+    await expect(page.getByText('Galeri kaydedildi.')).toBeVisible();
+    expect((await contentOf(service, user.token, site.id, other.id, 'gallery'))!.content).toEqual({
+      layout: 'grid',
+      images: [],
+    });
+  });
+
   test('a failed page change returns to the previous page; a save then changes only that page', async ({
     app,
     page,

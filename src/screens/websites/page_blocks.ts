@@ -72,7 +72,8 @@ export interface PageBlocksEditor<T> {
   /** Why the last page change failed; the loaded page stays. */
   switchError: string | null;
   changePage: (pageId: number | null) => void;
-  setForm: (change: (form: T) => T) => void;
+  /** Changes the loaded form; with `page`, only while that page is the one loaded. */
+  setForm: (change: (form: T) => T, page?: number) => void;
 }
 
 /** Loads a website's pages and the blocks of one page at a time, read by `read`. */
@@ -127,6 +128,7 @@ export function usePageBlocks<T>(siteId: number, read: (blocks: unknown[]) => T)
     pending: sw.pending,
     switchError: sw.error,
     changePage,
-    setForm: (change) => load.update((v) => ({ ...v, form: change(v.form) })),
+    setForm: (change, page) =>
+      load.update((v) => (page !== undefined && v.pageId !== page ? v : { ...v, form: change(v.form) })),
   };
 }

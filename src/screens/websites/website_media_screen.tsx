@@ -63,11 +63,11 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
   const picker = useActionGuard();
   const editor = usePageBlocks(site.id, mediaFrom);
   const { load, pending } = editor;
-  const set = (change: (f: MediaForm) => MediaForm) => editor.setForm(change);
-  const setCat = (key: number, patch: Partial<CatItem>) =>
-    set((f) => ({ ...f, catalog: f.catalog.map((r) => (r.key === key ? { ...r, ...patch } : r)) }));
-  const setTeam = (key: number, patch: Partial<TeamItem>) =>
-    set((f) => ({ ...f, team: f.team.map((r) => (r.key === key ? { ...r, ...patch } : r)) }));
+  const set = (change: (f: MediaForm) => MediaForm, page?: number) => editor.setForm(change, page);
+  const setCat = (key: number, patch: Partial<CatItem>, page?: number) =>
+    set((f) => ({ ...f, catalog: f.catalog.map((r) => (r.key === key ? { ...r, ...patch } : r)) }), page);
+  const setTeam = (key: number, patch: Partial<TeamItem>, page?: number) =>
+    set((f) => ({ ...f, team: f.team.map((r) => (r.key === key ? { ...r, ...patch } : r)) }), page);
 
   /** Picks an image and uploads it; its address, or null (cancelled, or the upload failed). */
   const pickUpload = async (): Promise<string | null> => {
@@ -82,10 +82,13 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
     }
     return url === '' || !shown() ? null : url;
   };
-  const withImage = (apply: (url: string) => void) =>
+  // An upload that ends after a page change belongs to the page it was picked for, not the one shown.
+  const withImage = (apply: (url: string, page: number) => void) =>
     picker.run(async () => {
+      const page = load.value?.pageId;
+      if (page === undefined) return;
       const url = await pickUpload();
-      if (url !== null) apply(url);
+      if (url !== null) apply(url, page);
     });
 
   const save = (kind: MediaKind) =>
@@ -220,7 +223,9 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                         className="media-thumb media-add"
                         disabled={guards.gallery.busy}
                         aria-label={localized('Görsel ekle', 'Add image')}
-                        onClick={() => withImage((url) => set((f) => ({ ...f, images: [...f.images, url] })))}
+                        onClick={() =>
+                          withImage((url, page) => set((f) => ({ ...f, images: [...f.images, url] }), page))
+                        }
                         data-testid={`${T}.gallery_add.button`}
                       >
                         {guards.gallery.busy ? (
@@ -248,7 +253,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                             {imageTile(
                               row.image,
                               false,
-                              () => withImage((image) => setCat(row.key, { image })),
+                              () => withImage((image, page) => setCat(row.key, { image }, page)),
                               `${id}.image.button`,
                             )}
                             <div className="media-row-fields">
@@ -313,7 +318,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                             {imageTile(
                               row.photo,
                               true,
-                              () => withImage((photo) => setTeam(row.key, { photo })),
+                              () => withImage((photo, page) => setTeam(row.key, { photo }, page)),
                               `${id}.photo.button`,
                             )}
                             <div className="media-row-fields">
