@@ -295,6 +295,7 @@ test.describe('websites', () => {
     await page.getByTestId('website_page_edit.delete.button').click();
     await expect(page.locator('ion-alert')).toContainText('"Hakkımızda" sayfası silinsin mi?');
     await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByTestId('website_page_edit.screen')).toBeVisible();
     await page.getByTestId('website_page_edit.delete.button').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Sil' }).click();
@@ -386,21 +387,6 @@ test.describe('websites', () => {
     await expect(page.getByTestId('error.view')).toContainText('503');
     await page.getByTestId('error.retry.button').click();
     await expect(page.getByTestId('website_pages.list')).toContainText('Ana Sayfa');
-  });
-
-  test('content and media open their interim screens; Back returns to the detail', async ({
-    app,
-    page,
-    service,
-  }) => {
-    await openOwnSite(app, service, 'Ara Ekran');
-    await page.getByTestId('website_detail.content.row').dblclick();
-    await expect(page.getByTestId('website_content.interim')).toHaveCount(1);
-    await page.getByTestId('screen.back.button').last().click();
-    await page.getByTestId('website_detail.media.row').click();
-    await expect(page.getByTestId('website_media.interim')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('website_detail.screen')).toBeVisible();
   });
 
   test('double taps do one thing, and Back closes the open dialog first', async ({ app, page, service }) => {

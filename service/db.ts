@@ -234,6 +234,11 @@ export const MIGRATIONS: readonly string[] = [
      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
    );
    CREATE INDEX leads_user ON leads(user_id, id);`,
+  // Who uploaded each free-standing image: a block may only name files its account uploaded.
+  `CREATE TABLE upload_owners (
+     path TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+   );`,
 ];
 
 export function migrate(db: Db): void {

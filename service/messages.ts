@@ -36,6 +36,7 @@ export const MESSAGES = {
   website_not_found: ['Site bulunamadı.', 'Website not found.'],
   website_name_required: ['Site adı boş olamaz.', 'Website name cannot be empty.'],
   page_not_found: ['Sayfa bulunamadı.', 'Page not found.'],
+  block_type_invalid: ['Geçersiz blok türü.', 'Invalid block type.'],
   page_title_required: ['Sayfa başlığı gir.', 'Enter a page title.'],
   page_slug_invalid: [
     'Yol yalnızca küçük harf, rakam ve tire içerebilir (örn. hakkinda).',

@@ -44,6 +44,34 @@ export function telHref(raw: string): string | null {
   return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
 }
 
+/**
+ * The player address for a recognised YouTube or Vimeo link, built from the video's id alone so
+ * nothing else of the typed link reaches the frame; null for any other address.
+ */
+export function videoEmbed(raw: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  const host = url.hostname.toLowerCase().replace(/^(www\.|m\.)/, '');
+  const yt = (id: string | null | undefined) =>
+    id && /^[A-Za-z0-9_-]{11}$/.test(id) ? `https://www.youtube-nocookie.com/embed/${id}` : null;
+  if (host === 'youtu.be') return yt(url.pathname.split('/')[1]);
+  if (host === 'youtube.com' || host === 'youtube-nocookie.com') {
+    if (url.pathname === '/watch') return yt(url.searchParams.get('v'));
+    const m = /^\/(?:embed|shorts|live)\/([^/]+)\/?$/.exec(url.pathname);
+    return yt(m?.[1]);
+  }
+  if (host === 'vimeo.com' || host === 'player.vimeo.com') {
+    const m = /^\/(?:video\/)?(\d{1,12})\/?$/.exec(url.pathname);
+    return m ? `https://player.vimeo.com/video/${m[1]}` : null;
+  }
+  return null;
+}
+
 const FONT_STACKS: Record<string, string> = {
   inter: "Inter, 'Segoe UI', Roboto, system-ui, sans-serif",
   poppins: "Poppins, 'Avenir Next', 'Segoe UI', system-ui, sans-serif",
@@ -110,7 +138,7 @@ const img = (path: string, cls = '') =>
   isStoredPath(path) ? `<img${cls ? ` class="${cls}"` : ''} src="${e(path)}" alt="" loading="lazy">` : '';
 
 /** One block as a section of the page, or null when it holds nothing to show. */
-function blockSection(block: BlockRow, lang: Lang): Section | null {
+function blockSection(block: BlockRow, lang: Lang, today: string): Section | null {
   const c = parse(block.content);
   const title = block.title.trim();
   const section = (id: string, fallback: string, html: string): Section => ({
@@ -140,7 +168,8 @@ function blockSection(block: BlockRow, lang: Lang): Section | null {
       if (!isMap(c) || DAYS.every(([k]) => str(c[k]) === '')) return null;
       const rows = DAYS.map(([k, tr, en]) => {
         const v = str(c[k]);
-        return `<tr><th>${t(lang, tr, en)}</th><td${v ? '' : ' class="closed"'}>${v ? e(v) : t(lang, 'Kapalı', 'Closed')}</td></tr>`;
+        const mark = k === today ? ' class="today" aria-current="date"' : '';
+        return `<tr${mark}><th>${t(lang, tr, en)}</th><td${v ? '' : ' class="closed"'}>${v ? e(v) : t(lang, 'Kapalı', 'Closed')}</td></tr>`;
       }).join('');
       return section(
         'hours',
@@ -150,7 +179,16 @@ function blockSection(block: BlockRow, lang: Lang): Section | null {
     }
     case 'video': {
       const href = isMap(c) ? safeHref(str(c['url'])) : null;
-      return href ? section('video', 'Video', link(href, t(lang, 'Videoyu izle', 'Watch the video'))) : null;
+      if (!href) return null;
+      const player = videoEmbed(href);
+      const frame = player
+        ? `<div class="video"><iframe src="${e(player)}" title="${e(title || 'Video')}" loading="lazy" allow="encrypted-media; picture-in-picture; fullscreen" allowfullscreen referrerpolicy="strict-origin-when-cross-origin"></iframe></div>`
+        : '';
+      return section(
+        'video',
+        'Video',
+        `${frame}${link(href, t(lang, 'Videoyu izle', 'Watch the video'), player ? 'more' : 'btn')}`,
+      );
     }
     case 'map': {
       const address = isMap(c) ? str(c['address']) : '';
@@ -231,6 +269,8 @@ export interface SitePageInput {
   pages: PageRow[];
   blocks: BlockRow[];
   lang: Lang;
+  /** The weekday key ("mon" … "sun") marked in the opening hours. */
+  today?: string;
   /** Extra markup placed after the blocks (the visitor contact form of the leads area). */
   after?: string;
 }
@@ -264,6 +304,9 @@ h2::after{content:"";display:block;width:44px;height:4px;border-radius:4px;backg
 .faq summary{font-weight:700;cursor:pointer}.faq details p{margin:10px 0 0}
 .hours{border-collapse:collapse;min-width:280px}.hours th{text-align:left;padding:8px 28px 8px 0;font-weight:600}
 .hours td{padding:8px 0}.hours .closed{opacity:.6}
+.hours .today th,.hours .today td{color:var(--ac);font-weight:800}.hours .today th::after{content:" •"}
+.video{position:relative;aspect-ratio:16/9;max-width:760px;margin-bottom:14px;border-radius:16px;overflow:hidden;background:#000}
+.video iframe{position:absolute;inset:0;width:100%;height:100%;border:0}
 .contact{display:flex;flex-wrap:wrap;gap:10px}
 .contact-link{padding:12px 18px;border-radius:14px;border:1.5px solid var(--ac);text-decoration:none;font-weight:700}
 .gallery.grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(160px,1fr));gap:10px}
@@ -293,7 +336,7 @@ export function renderSitePage(input: SitePageInput): string {
   const look = lookOf(site);
   const { theme } = look;
   const sections = blocks
-    .map((b) => blockSection(b, lang))
+    .map((b) => blockSection(b, lang, input.today ?? ''))
     .filter((s): s is Section => s !== null)
     .sort((a, b) => ORDER.indexOf(a.id) - ORDER.indexOf(b.id));
 

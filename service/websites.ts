@@ -287,6 +287,17 @@ export function pageJson(row: PageRow): Record<string, unknown> {
   };
 }
 
+/** A block as the API sends it: its content as the JSON it was stored as (null when unreadable). */
+export function blockJson(row: BlockRow): Record<string, unknown> {
+  let content: unknown = null;
+  try {
+    content = JSON.parse(row.content);
+  } catch {
+    // Left as null: the editors read that as an empty block.
+  }
+  return { block_type: row.block_type, title: row.title, content };
+}
+
 const PAGE_SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
 /** A typed page path: trimmed and lower-cased, then only letters, digits and single dashes. */

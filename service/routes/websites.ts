@@ -8,8 +8,11 @@ import { readUploadForm } from '../multipart';
 import { ServedCache } from '../served_cache';
 import { renderSitePage, siteNotFound } from '../site_page';
 import { replaceImage } from '../uploads';
+import { contentBlocks, mediaBlock, UploadOwners, type BlockWrite } from '../website_blocks';
 import {
   accountBlockFiles,
+  blockJson,
+  storedPathsIn,
   COVER_PRESETS,
   COVERS,
   DESIGNS,
@@ -48,16 +51,24 @@ const META = {
   cover_presets: COVER_PRESETS,
 };
 
-const CSP = "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; form-action 'self'";
+const CSP =
+  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; form-action 'self'; " +
+  'frame-src https://www.youtube-nocookie.com https://player.vimeo.com';
+
+const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 export const websitesArea: Area = {
   name: 'websites',
-  uploadColumns: [{ table: 'websites', columns: WEBSITE_IMAGE_TYPES, owner: 'user_id = ?' }],
-  writable: WEBSITE_WRITABLE,
+  uploadColumns: [
+    { table: 'websites', columns: WEBSITE_IMAGE_TYPES, owner: 'user_id = ?' },
+    { table: 'upload_owners', columns: ['path'], owner: 'user_id = ?' },
+  ],
+  writable: { ...WEBSITE_WRITABLE, upload_owners: ['path', 'user_id'] },
   documentFiles: accountBlockFiles,
   setup: ({ db, uploads, sessions }) => {
     const sites = websiteStore(db);
     const rendered = new ServedCache(1000);
+    const owners = new UploadOwners(db);
 
     const ownSite = (req: FastifyRequest): WebsiteRow =>
       sites.own(sessions.requireUser(req).id, idOf(req.params));
@@ -70,7 +81,32 @@ export const websitesArea: Area = {
     const ownPage = (req: FastifyRequest, websiteId: unknown) => {
       const user = sessions.requireUser(req);
       const site = sites.own(user.id, siteIdFrom(websiteId));
-      return { site, page: sites.page(site.id, idOf(req.params)) };
+      return { user, site, page: sites.page(site.id, idOf(req.params)) };
+    };
+    /** As `ownPage`, with page 0 standing for the site's home page. */
+    const blockPage = (req: FastifyRequest, websiteId: unknown) => {
+      const user = sessions.requireUser(req);
+      const site = sites.own(user.id, siteIdFrom(websiteId));
+      const id = idOf(req.params);
+      const page = id === 0 ? sites.pages(site.id).find((p) => p.is_home === 1) : sites.page(site.id, id);
+      if (!page) throw new ServiceError(404, 'page_not_found');
+      return { user, site, page };
+    };
+    /** Deletes the files a change removed that no block of the account still shows. */
+    const release = (userId: number, paths: string[]) => {
+      for (const path of owners.released(userId, paths)) uploads.remove(path);
+    };
+    /** Writes blocks of a page in one transaction, then deletes the files only the old ones showed. */
+    const writeBlocks = (userId: number, pageId: number, writes: BlockWrite[]) => {
+      const types = new Set(writes.map((w) => w.type));
+      const before = sites
+        .blocks(pageId)
+        .filter((b) => types.has(b.block_type))
+        .flatMap((b) => storedPathsIn(b.content));
+      db.transaction(() => {
+        for (const w of writes) sites.putBlock(pageId, w.type, w.title, w.content);
+      })();
+      release(userId, before);
     };
 
     const sendPage = async (req: FastifyRequest, reply: FastifyReply, pageSlug: string) => {
@@ -81,7 +117,9 @@ export const websitesArea: Area = {
       if (!site) return missing();
       // A rendered page is reused until the site, its pages or its blocks change (the version
       // moves with each), so a visit usually costs one lookup and the view count.
-      const key = `${lang}:${site.id}:${pageSlug}`;
+      // Today's opening hours are marked, so the day is part of what a rendering depends on.
+      const today = DAY_KEYS[new Date().getDay()]!;
+      const key = `${lang}:${site.id}:${pageSlug}:${today}`;
       let html = rendered.peek(key, String(site.version));
       if (!html) {
         const row = sites.byId(site.id);
@@ -94,7 +132,14 @@ export const websitesArea: Area = {
         // `after` is where the leads area puts the visitor contact form, with row.name as the
         // lead's site name; until then the page ends with its blocks.
         html = rendered.get(key, String(site.version), () =>
-          renderSitePage({ site: row, page, pages, blocks: sites.blocks(page.id), lang: lang as Lang }),
+          renderSitePage({
+            site: row,
+            page,
+            pages,
+            blocks: sites.blocks(page.id),
+            lang: lang as Lang,
+            today,
+          }),
         );
       }
       // Fastify answers HEAD with this GET route; only a GET is a visit.
@@ -127,7 +172,8 @@ export const websitesArea: Area = {
         );
 
         app.delete('/website/:id', async (req) => {
-          for (const path of sites.delete(ownSite(req))) uploads.remove(path);
+          const site = ownSite(req);
+          release(site.user_id, sites.delete(site));
           return { ok: true, data: {} };
         });
 
@@ -173,9 +219,37 @@ export const websitesArea: Area = {
         });
 
         app.delete('/website-page/:id', async (req) => {
-          const { site, page } = ownPage(req, (req.query as Record<string, unknown>)['website_id']);
-          for (const path of sites.deletePage(page)) uploads.remove(path);
+          const { user, site, page } = ownPage(req, (req.query as Record<string, unknown>)['website_id']);
+          release(user.id, sites.deletePage(page));
           return pagesAnswer(site.id);
+        });
+
+        app.get('/website-blocks/:id', async (req) => {
+          const { page } = blockPage(req, (req.query as Record<string, unknown>)['website_id']);
+          return { ok: true, data: { blocks: sites.blocks(page.id).map(blockJson) } };
+        });
+
+        app.post('/website-blocks/:id', async (req) => {
+          const body = asBody(req.body);
+          const { user, page } = blockPage(req, body['website_id']);
+          writeBlocks(user.id, page.id, contentBlocks(body));
+          return { ok: true, data: {} };
+        });
+
+        app.post('/website-media/:id', async (req) => {
+          const body = asBody(req.body);
+          const { user, page } = blockPage(req, body['website_id']);
+          writeBlocks(user.id, page.id, [mediaBlock(body, (path) => owners.mayUse(user.id, path))]);
+          return { ok: true, data: {} };
+        });
+
+        app.post('/upload', async (req) => {
+          const user = sessions.requireUser(req);
+          const form = await readUploadForm(req);
+          if (!form.image) throw new ServiceError(400, 'image_required');
+          const path = uploads.saveImage(form.image);
+          owners.add(user.id, path);
+          return { ok: true, data: { url: path } };
         });
       },
       site: (app: FastifyInstance) => {

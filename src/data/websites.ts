@@ -302,3 +302,213 @@ export async function savePage(
 export async function deletePage(api: ApiClient, siteId: number, pageId: number): Promise<void> {
   await api.websitePageDelete(pageId, siteId);
 }
+
+// ---- page blocks ----
+
+/** The page the block editors open on: the home page, else the first; page 0 (the service's home) when none. */
+export function firstPageId(pages: readonly WebsitePage[]): number {
+  return (pages.find((p) => p.isHome) ?? pages[0])?.id ?? 0;
+}
+
+/** The first block map of `type` (compared in text form) in a page's block list, else an empty map. */
+export function _blk(blocks: readonly unknown[], type: string): JsonMap {
+  const found = blocks.find((b) => isJsonMap(b) && _s(b['block_type']) === type);
+  return isJsonMap(found) ? { ...found } : {};
+}
+
+const contentMap = (block: JsonMap): JsonMap => (isJsonMap(block['content']) ? block['content'] : {});
+const contentList = (block: JsonMap): JsonMap[] =>
+  Array.isArray(block['content']) ? block['content'].filter(isJsonMap) : [];
+
+let blockRowKeys = 0;
+const rowKey = () => ++blockRowKeys;
+
+export const DAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
+export type DayKey = (typeof DAY_KEYS)[number];
+
+export interface FaqRow {
+  key: number;
+  q: string;
+  a: string;
+}
+export const newFaqRow = (q = '', a = ''): FaqRow => ({ key: rowKey(), q, a });
+
+export interface ContentForm {
+  aboutTitle: string;
+  aboutText: string;
+  faqTitle: string;
+  faq: FaqRow[];
+  hoursTitle: string;
+  hours: Record<DayKey, string>;
+  videoTitle: string;
+  videoUrl: string;
+  mapTitle: string;
+  mapAddress: string;
+  contactTitle: string;
+  contactPhone: string;
+  contactEmail: string;
+  contactWhatsapp: string;
+}
+
+export function contentFrom(blocks: readonly unknown[]): ContentForm {
+  const about = _blk(blocks, 'about');
+  const faq = _blk(blocks, 'faq');
+  const hours = _blk(blocks, 'hours');
+  const video = _blk(blocks, 'video');
+  const map = _blk(blocks, 'map');
+  const contact = _blk(blocks, 'contact');
+  const days = contentMap(hours);
+  const reach = contentMap(contact);
+  return {
+    aboutTitle: _s(about['title']),
+    aboutText: _s(contentMap(about)['text']),
+    faqTitle: _s(faq['title']),
+    faq: contentList(faq).map((r) => newFaqRow(_s(r['q']), _s(r['a']))),
+    hoursTitle: _s(hours['title']),
+    hours: Object.fromEntries(DAY_KEYS.map((d) => [d, _s(days[d])])) as Record<DayKey, string>,
+    videoTitle: _s(video['title']),
+    videoUrl: _s(contentMap(video)['url']),
+    mapTitle: _s(map['title']),
+    mapAddress: _s(contentMap(map)['address']),
+    contactTitle: _s(contact['title']),
+    contactPhone: _s(reach['phone']),
+    contactEmail: _s(reach['email']),
+    contactWhatsapp: _s(reach['whatsapp']),
+  };
+}
+
+export function _contentBody(siteId: number, f: ContentForm): JsonMap {
+  const faq: JsonMap[] = [];
+  for (const row of f.faq) {
+    const q = row.q.trim();
+    const a = row.a.trim();
+    if (q !== '' || a !== '') faq.push({ q, a });
+  }
+  return {
+    website_id: siteId,
+    about_title: f.aboutTitle.trim(),
+    about_text: f.aboutText.trim(),
+    faq_title: f.faqTitle.trim(),
+    faq,
+    hours_title: f.hoursTitle.trim(),
+    hours: Object.fromEntries(DAY_KEYS.map((d) => [d, f.hours[d].trim()])),
+    video_title: f.videoTitle.trim(),
+    video_url: f.videoUrl.trim(),
+    map_title: f.mapTitle.trim(),
+    map_address: f.mapAddress.trim(),
+    contact_title: f.contactTitle.trim(),
+    contact_phone: f.contactPhone.trim(),
+    contact_email: f.contactEmail.trim(),
+    contact_whatsapp: f.contactWhatsapp.trim(),
+  };
+}
+
+export type GalleryLayout = 'grid' | 'carousel';
+
+export interface CatItem {
+  key: number;
+  image: string;
+  title: string;
+  desc: string;
+  price: string;
+  url: string;
+}
+export interface TeamItem {
+  key: number;
+  photo: string;
+  name: string;
+  role: string;
+}
+export const newCatItem = (j: JsonMap = {}): CatItem => ({
+  key: rowKey(),
+  image: _s(j['image']),
+  title: _s(j['title']),
+  desc: _s(j['desc']),
+  price: _s(j['price']),
+  url: _s(j['url']),
+});
+export const newTeamItem = (j: JsonMap = {}): TeamItem => ({
+  key: rowKey(),
+  photo: _s(j['photo']),
+  name: _s(j['name']),
+  role: _s(j['role']),
+});
+
+export interface MediaForm {
+  galleryTitle: string;
+  layout: GalleryLayout;
+  images: string[];
+  catalogTitle: string;
+  catalog: CatItem[];
+  teamTitle: string;
+  team: TeamItem[];
+}
+
+export function mediaFrom(blocks: readonly unknown[]): MediaForm {
+  const gallery = _blk(blocks, 'gallery');
+  const catalog = _blk(blocks, 'catalog');
+  const team = _blk(blocks, 'team');
+  const g = isJsonMap(gallery['content']) ? gallery['content'] : null;
+  return {
+    galleryTitle: _s(gallery['title']),
+    layout: g?.['layout'] === 'carousel' ? 'carousel' : 'grid',
+    images: Array.isArray(g?.['images']) ? g['images'].map((v) => _s(v).trim()).filter((v) => v !== '') : [],
+    catalogTitle: _s(catalog['title']),
+    catalog: contentList(catalog).map(newCatItem),
+    teamTitle: _s(team['title']),
+    team: contentList(team).map(newTeamItem),
+  };
+}
+
+export type MediaKind = 'gallery' | 'catalog' | 'team';
+
+/** One media block's body; image and photo addresses go as held, every row is sent. */
+export function _mediaBody(siteId: number, kind: MediaKind, f: MediaForm): JsonMap {
+  const head = (type: MediaKind, title: string) => ({ website_id: siteId, type, title: title.trim() });
+  if (kind === 'gallery')
+    return { ...head(kind, f.galleryTitle), items: { layout: f.layout, images: [...f.images] } };
+  if (kind === 'catalog')
+    return {
+      ...head(kind, f.catalogTitle),
+      items: f.catalog.map((i) => ({
+        image: i.image,
+        title: i.title.trim(),
+        desc: i.desc.trim(),
+        price: i.price.trim(),
+        url: i.url.trim(),
+      })),
+    };
+  return {
+    ...head(kind, f.teamTitle),
+    items: f.team.map((i) => ({ photo: i.photo, name: i.name.trim(), role: i.role.trim() })),
+  };
+}
+
+/** A page's blocks, read into the form `read` makes of them. */
+export async function loadPageBlocks<T>(
+  api: ApiClient,
+  siteId: number,
+  pageId: number,
+  read: (blocks: unknown[]) => T,
+): Promise<T> {
+  return read(await api.websiteBlocks(pageId, siteId));
+}
+
+export async function saveContent(api: ApiClient, siteId: number, pageId: number, f: ContentForm) {
+  await api.websiteBlocksSave(pageId, _contentBody(siteId, f));
+}
+
+export async function saveMedia(
+  api: ApiClient,
+  siteId: number,
+  pageId: number,
+  kind: MediaKind,
+  f: MediaForm,
+) {
+  await api.websiteMediaSave(pageId, _mediaBody(siteId, kind, f));
+}
+
+/** Uploads an image for a block; its stored address, empty when the service named none. */
+export async function uploadBlockImage(api: ApiClient, file: UploadFile): Promise<string> {
+  return api.uploadImage(file);
+}

@@ -20,12 +20,15 @@ export function EditorFrame<T>(props: {
   testId: string;
   load: Load<T>;
   busy: boolean;
-  onSave: () => void;
+  /** Without it there is no save bar (editors whose parts save on their own). */
+  onSave?: () => void;
+  /** Hides the save bar while part of the form is being replaced. */
+  hideSave?: boolean;
   saveLabel?: string;
   headerEnd?: ReactNode;
   children: (value: T) => ReactNode;
 }) {
-  const { title, testId, load, busy, onSave, saveLabel, headerEnd, children } = props;
+  const { title, testId, load, busy, onSave, hideSave, saveLabel, headerEnd, children } = props;
   const value = load.value;
   return (
     <>
@@ -41,7 +44,7 @@ export function EditorFrame<T>(props: {
         )}
         {value !== undefined && <div className="form-page">{children(value)}</div>}
       </IonContent>
-      {load.state.kind !== 'loading' && (
+      {load.state.kind !== 'loading' && onSave && !hideSave && (
         <IonFooter className="form-footer">
           <div className="form-footer-bar">
             <IonButton

@@ -36,7 +36,8 @@ const WebsiteEditScreen = lazy(() => import('./website_edit_screen'));
 const WebsiteDesignScreen = lazy(() => import('./website_design_screen'));
 const WebsitePagesScreen = lazy(() => import('./website_pages_screen'));
 const WebsiteMenuScreen = lazy(() => import('./website_menu_screen'));
-const WebsiteInterimScreen = lazy(() => import('./website_interim_screen'));
+const WebsiteContentScreen = lazy(() => import('./website_content_screen'));
+const WebsiteMediaScreen = lazy(() => import('./website_media_screen'));
 
 /** The text shared for a website: its name on one line, its address on the next. */
 export function siteShareText(displayName: string, url: string): string {
@@ -78,16 +79,14 @@ const MANAGE: ManageRow[] = [
     icon: newspaperOutline,
     title: () => localized('İçerik', 'Content'),
     subtitle: () => localized('Hakkında, SSS, saatler, video, harita', 'About, FAQ, hours, video, map'),
-    open: () => <WebsiteInterimScreen title={localized('İçerik', 'Content')} testId="website_content" />,
+    open: (site) => <WebsiteContentScreen site={site} />,
   },
   {
     key: 'media',
     icon: albumsOutline,
     title: () => localized('Görsel bloklar', 'Media blocks'),
     subtitle: () => localized('Galeri, katalog, ekip', 'Gallery, catalog, team'),
-    open: () => (
-      <WebsiteInterimScreen title={localized('Görsel bloklar', 'Media blocks')} testId="website_media" />
-    ),
+    open: (site) => <WebsiteMediaScreen site={site} />,
   },
 ];
 
