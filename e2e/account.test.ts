@@ -28,7 +28,11 @@ async function pickPhoto(
 ) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(testId).click();
-  await page.getByRole('button', { name: /Galeriden seç|Choose from gallery/ }).click();
+  // The newest sheet: the one a previous pick closed may still be sliding out.
+  await page
+    .getByRole('button', { name: /Galeriden seç|Choose from gallery/ })
+    .last()
+    .click();
   await (await chooser).setFiles(file);
 }
 

@@ -61,7 +61,8 @@ async function cardPicture(page: Page, lines: string[]): Promise<Buffer> {
 async function chooseFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('contact_add.scan.button').click();
-  await page.getByRole('button', { name: 'Galeriden seç' }).click();
+  // The newest sheet: the one a previous pick closed may still be sliding out.
+  await page.getByRole('button', { name: 'Galeriden seç' }).last().click();
   await (await chooser).setFiles(file);
 }
 

@@ -59,7 +59,11 @@ async function type(page: Page, testId: string, text: string) {
 async function pickImage(page: Page, testId: string, name: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(testId).click();
-  await page.getByRole('button', { name: /Galeriden seç|Choose from gallery/ }).click();
+  // The newest sheet: the one a previous pick closed may still be sliding out.
+  await page
+    .getByRole('button', { name: /Galeriden seç|Choose from gallery/ })
+    .last()
+    .click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: demoLogoPng(40) });
 }
 
