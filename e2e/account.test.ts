@@ -218,7 +218,7 @@ test.describe('account', () => {
     );
     await expect(page.getByTestId('account.lang_en.button')).toHaveAttribute('aria-checked', 'true');
     await page.getByTestId('account.delete.button').click();
-    await expect(page.locator('ion-alert')).toContainText('Type "DELETE" to confirm');
+    await expect(page.locator('ion-alert').last()).toContainText('Type "DELETE" to confirm');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await back(page);
@@ -239,7 +239,7 @@ test.describe('account', () => {
 
     await doubleTap(page, 'account.delete.button');
     await expect(page.locator('ion-alert')).toHaveCount(1);
-    await expect(page.locator('ion-alert')).toContainText('Onaylamak için "SİL" yaz');
+    await expect(page.locator('ion-alert').last()).toContainText('Onaylamak için "SİL" yaz');
     await expect(word).toBeFocused();
     await expect(confirm).toBeDisabled();
     for (const wrong of ['sil', 'SIL', 'SİLL']) {
@@ -255,7 +255,7 @@ test.describe('account', () => {
     await page.getByTestId('account.delete.button').click();
     await expect(confirm).toBeDisabled();
     await word.fill('SİL');
-    await page.locator('ion-alert .brv-alert-cancel').click();
+    await page.locator('ion-alert').last().locator('.brv-alert-cancel').click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect((await service.api(`/card/${card.id}`, { token: user.token })).ok).toBe(true);
 

@@ -100,15 +100,15 @@ test.describe('cards', () => {
     const remove = async () => {
       await page.getByTestId('card_detail.menu.button').click();
       await page.getByTestId('card_detail.delete.item').click();
-      await expect(page.locator('ion-alert')).toContainText(
+      await expect(page.locator('ion-alert').last()).toContainText(
         '"Silinecek Kart" kartı kalıcı olarak silinsin mi?',
       );
     };
     await remove();
-    await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Vazgeç' }).click();
     await expect(page.getByTestId('card_detail.name.text')).toHaveText('Silinecek Kart');
     await remove();
-    await page.locator('ion-alert').getByRole('button', { name: 'Sil' }).click();
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Sil' }).click();
     await expect(page.getByText('Henüz kartın yok.')).toBeVisible();
     expect((await service.api(`/card/${card.id}`, { token: user.token })).error).toBe('card_not_found');
   });

@@ -116,11 +116,11 @@ test.describe('leads', () => {
 
     await tiles.first().click();
     await page.getByTestId('lead_sheet.delete.button').click();
-    await expect(page.locator('ion-alert')).toContainText('"Mert Aydın" kaydı silinsin mi?');
+    await expect(page.locator('ion-alert').last()).toContainText('"Mert Aydın" kaydı silinsin mi?');
     await page.getByRole('button', { name: 'Vazgeç' }).click();
     await expect(page.getByTestId('lead_sheet')).toBeVisible();
     await page.getByTestId('lead_sheet.delete.button').click();
-    await page.locator('ion-alert button.brv-alert-danger').click();
+    await page.locator('ion-alert').last().locator('button.brv-alert-danger').click();
     await expect(page.getByTestId('lead_sheet')).toHaveCount(0);
     await expect(page.getByTestId('leads.empty.view')).toContainText('Henüz kişi yok.');
     expect((await service.api('/leads', { token: user.token })).data).toEqual({ leads: [], unread: 0 });
@@ -143,7 +143,7 @@ test.describe('leads', () => {
     await expect(page.getByTestId('lead_sheet.name.text')).toHaveText('İsimsiz');
     await expect(page.getByTestId('lead_sheet.email.button')).toHaveCount(0);
     await page.getByTestId('lead_sheet.delete.button').click();
-    await expect(page.locator('ion-alert')).toContainText('Delete "İsimsiz"?');
+    await expect(page.locator('ion-alert').last()).toContainText('Delete "İsimsiz"?');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByTestId('lead_sheet')).toBeVisible();

@@ -173,7 +173,7 @@ export class AppPage {
   async logOut(): Promise<void> {
     await this.page.getByTestId('home.account.button').click();
     await this.page.getByTestId('account.logout.button').click();
-    await this.page.locator('ion-alert button.brv-alert-primary').click();
+    await this.page.locator('ion-alert').last().locator('button.brv-alert-primary').click();
     await expect(this.page.getByTestId('auth.screen')).toBeVisible();
   }
 

@@ -54,7 +54,7 @@ test.describe('back with an overlay open', () => {
     const askDelete = async () => {
       await page.getByTestId('card_detail.menu.button').click();
       await page.getByTestId('card_detail.delete.item').click();
-      await expect(page.locator('ion-alert')).toBeVisible();
+      await expect(page.locator('ion-alert').last()).toBeVisible();
     };
     await askDelete();
     await page.goBack();
@@ -120,7 +120,7 @@ test('a late failure of a closed screen shows nothing on the screen beneath', as
   await page.getByTestId('card_detail.menu.button').click();
   await page.getByTestId('card_detail.delete.item').click();
   const sent = page.waitForRequest((r) => r.method() === 'DELETE');
-  await page.locator('ion-alert button.brv-alert-danger').click();
+  await page.locator('ion-alert').last().locator('button.brv-alert-danger').click();
   await sent;
   await page.getByTestId('screen.back.button').click();
   await expect(page.getByTestId('cards.list')).toBeVisible();
@@ -134,6 +134,6 @@ test('a late failure of a closed screen shows nothing on the screen beneath', as
   await service.faults([
     { match: `/api/v1/card/${card.id}`, method: 'DELETE', kind: 'envelope', message: 'Silinemedi.' },
   ]);
-  await page.locator('ion-alert button.brv-alert-danger').click();
+  await page.locator('ion-alert').last().locator('button.brv-alert-danger').click();
   await expect(page.locator('ion-toast')).toContainText('Silinemedi.');
 });

@@ -168,10 +168,10 @@ test.describe('QR codes', () => {
       await page.getByTestId('qr_detail.menu.button').click();
       await page.getByTestId('qr_detail.delete.item').click();
       // No title: the dialog names the code by its kind.
-      await expect(page.locator('ion-alert')).toContainText('"Metin" QR silinsin mi?');
+      await expect(page.locator('ion-alert').last()).toContainText('"Metin" QR silinsin mi?');
     };
     await ask();
-    await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Vazgeç' }).click();
     await expect(page.getByTestId('qr_detail.name.text')).toHaveText('Metin');
     // Back closes the question first; the screen stays.
     await ask();
@@ -180,7 +180,7 @@ test.describe('QR codes', () => {
     await expect(page.getByTestId('qr_detail.screen')).toBeVisible();
     expect(await storedCodes(service, user.token)).toHaveLength(1);
     await ask();
-    await page.locator('ion-alert').getByRole('button', { name: 'Sil' }).click();
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Sil' }).click();
     await expect(page.getByText('Henüz QR kodun yok.')).toBeVisible();
     expect(await storedCodes(service, user.token)).toHaveLength(0);
   });

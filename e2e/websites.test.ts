@@ -63,21 +63,21 @@ test.describe('websites', () => {
       if (r.method() === 'POST' && r.url().endsWith('/websites')) sent.push(r.url());
     });
     await page.getByTestId('websites.new.button').click();
-    await expect(page.locator('ion-alert')).toContainText('Yeni site');
-    await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
+    await expect(page.locator('ion-alert').last()).toContainText('Yeni site');
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Vazgeç' }).click();
     // The dialog's flow ends when it has gone; a tap before that is the same tap again.
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.getByTestId('websites.new.button').click();
-    await page.locator('ion-alert input').fill('   ');
-    await page.locator('ion-alert').getByRole('button', { name: 'Oluştur' }).click();
+    await page.locator('ion-alert').last().locator('input').fill('   ');
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Oluştur' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(sent).toEqual([]);
 
     // A double tap on "New site" opens one dialog; Enter creates.
     await page.getByTestId('websites.new.button').dblclick();
     await expect(page.locator('ion-alert')).toHaveCount(1);
-    await page.locator('ion-alert input').fill('  Güneş Çiçekçilik ');
-    await page.locator('ion-alert input').press('Enter');
+    await page.locator('ion-alert').last().locator('input').fill('  Güneş Çiçekçilik ');
+    await page.locator('ion-alert').last().locator('input').press('Enter');
     await expect(page.getByTestId('website_detail.name.text')).toHaveText('Güneş Çiçekçilik');
     await expect(page.getByTestId('website_detail.url.text')).toHaveText(/\/tr\/s\/gunes-cicekcilik$/);
     expect(sent).toHaveLength(1);
@@ -103,8 +103,8 @@ test.describe('websites', () => {
     await expect(page.getByTestId('websites.empty.view')).toBeVisible();
     await service.faults([{ match: '/api/v1/websites', method: 'GET', kind: 'http', status: 503, times: 1 }]);
     await page.getByTestId('websites.new.button').click();
-    await page.locator('ion-alert input').fill('Tek Site');
-    await page.locator('ion-alert').getByRole('button', { name: 'Oluştur' }).click();
+    await page.locator('ion-alert').last().locator('input').fill('Tek Site');
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Oluştur' }).click();
     await expect(page.getByTestId('website_detail.name.text')).toHaveText('Tek Site');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await page.getByTestId('screen.back.button').click();
@@ -121,8 +121,8 @@ test.describe('websites', () => {
       { match: '/api/v1/websites', method: 'POST', kind: 'envelope', message: 'Kota doldu.' },
     ]);
     await page.getByTestId('websites.new.button').click();
-    await page.locator('ion-alert input').fill('Olmayacak');
-    await page.locator('ion-alert').getByRole('button', { name: 'Oluştur' }).click();
+    await page.locator('ion-alert').last().locator('input').fill('Olmayacak');
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Oluştur' }).click();
     await expect(page.locator('ion-toast')).toContainText('Site oluşturulamadı. Lütfen tekrar dene.');
     await expect(page.getByTestId('website_detail.screen')).toHaveCount(0);
   });
@@ -293,12 +293,12 @@ test.describe('websites', () => {
 
     await page.getByTestId(`website_pages.row_${about.id}`).click();
     await page.getByTestId('website_page_edit.delete.button').click();
-    await expect(page.locator('ion-alert')).toContainText('"Hakkımızda" sayfası silinsin mi?');
-    await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
+    await expect(page.locator('ion-alert').last()).toContainText('"Hakkımızda" sayfası silinsin mi?');
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Vazgeç' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByTestId('website_page_edit.screen')).toBeVisible();
     await page.getByTestId('website_page_edit.delete.button').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Sil' }).click();
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Sil' }).click();
     await expect(page.getByTestId(`website_pages.row_${about.id}`)).toHaveCount(0);
     const left = (await service.api(`/website-pages/${site.id}`, { token: user.token })).data!['pages'];
     expect(left).toHaveLength(1);
@@ -313,15 +313,15 @@ test.describe('websites', () => {
     const remove = async () => {
       await page.getByTestId('website_detail.menu.button').click();
       await page.getByTestId('website_detail.delete.item').click();
-      await expect(page.locator('ion-alert')).toContainText(
+      await expect(page.locator('ion-alert').last()).toContainText(
         '"Silinecek Site" sitesi kalıcı olarak silinsin mi?',
       );
     };
     await remove();
-    await page.locator('ion-alert').getByRole('button', { name: 'Vazgeç' }).click();
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Vazgeç' }).click();
     await expect(page.getByTestId('website_detail.name.text')).toHaveText('Silinecek Site');
     await remove();
-    await page.locator('ion-alert').getByRole('button', { name: 'Sil' }).click();
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Sil' }).click();
     await expect(page.getByText('Henüz web siten yok.')).toBeVisible();
     expect((await service.api(`/website/${site.id}`, { token: user.token })).error).toBe('website_not_found');
     expect((await fetch(`${service.url}/tr/s/${site.slug}`)).status).toBe(404);
@@ -406,14 +406,14 @@ test.describe('websites', () => {
 
     await page.getByTestId('website_detail.menu.button').click();
     await page.getByTestId('website_detail.delete.item').click();
-    await expect(page.locator('ion-alert')).toBeVisible();
+    await expect(page.locator('ion-alert').last()).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByTestId('website_detail.screen')).toBeVisible();
 
     await page.getByTestId('screen.back.button').click();
     await page.getByTestId('websites.new.button').click();
-    await page.locator('ion-alert input').fill('Gönderilmeyecek');
+    await page.locator('ion-alert').last().locator('input').fill('Gönderilmeyecek');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.getByTestId('websites.screen')).toBeVisible();
@@ -455,9 +455,9 @@ test.describe('websites', () => {
     await page.getByTestId('screen.back.button').last().click();
 
     await page.getByTestId('websites.new.button').click();
-    await expect(page.locator('ion-alert')).toContainText('New website');
-    await page.locator('ion-alert input').fill('Sunny Flowers');
-    await page.locator('ion-alert').getByRole('button', { name: 'Create' }).click();
+    await expect(page.locator('ion-alert').last()).toContainText('New website');
+    await page.locator('ion-alert').last().locator('input').fill('Sunny Flowers');
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Create' }).click();
     await expect(page.getByTestId('website_detail.url.text')).toHaveText(/\/en\/s\/sunny-flowers(-\d+)?$/);
     const list = (await service.api('/websites', { token: user.token })).data!['websites'] as (Site & {
       default_lang: string;
