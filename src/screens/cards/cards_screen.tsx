@@ -1,7 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher';
+import { IonIcon } from '@ionic/react';
 import { add, chevronForward, eyeOutline } from 'ionicons/icons';
-import { lazy, memo, useCallback, useState } from 'react';
+import { lazy, memo, useCallback } from 'react';
 import { Config } from '../../core/config';
 import { localized } from '../../core/loc';
 import { listCards } from '../../data/cards';
@@ -13,9 +12,7 @@ import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
 import { Avatar } from '../../widgets/avatar';
 import { EmptyView } from '../../widgets/empty_view';
-import { LoadView } from '../../widgets/load_view';
-import { useTabScroll } from '../../widgets/tab_scroll';
-import { useContentScroller, VirtualList } from '../../widgets/virtual_list';
+import { TabList } from '../../widgets/tab_list';
 import './cards_screen.css';
 
 const CardDetailScreen = lazy(() => import('./card_detail_screen'));
@@ -54,17 +51,11 @@ export const CardTile = memo(function CardTile({
   );
 });
 
-// Room under the last tile for the floating "New card" button.
-const FAB_SPACE = 96;
-
 export default function CardsScreen() {
   const app = useAppStateRef();
   const nav = useNav();
   const shown = useShown();
   const guard = useActionGuard();
-  const scroll = useTabScroll();
-  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
-  const scroller = useContentScroller(content);
   const cards = useLoad(
     () => listCards(app.api),
     () => localized('Kartlar yüklenemedi.', 'Could not load the cards.'),
@@ -88,40 +79,19 @@ export default function CardsScreen() {
     });
 
   return (
-    <IonContent {...scroll} ref={setContent} data-testid="cards.screen">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void reload().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <LoadView load={cards} testId="cards">
-        {(list) =>
-          list.length === 0 ? (
-            <EmptyView />
-          ) : (
-            scroller && (
-              <VirtualList
-                items={list}
-                scroller={scroller}
-                itemKey={(c) => c.id}
-                renderItem={(c) => <CardTile card={c} onTap={_open} />}
-                testId="cards.list"
-                className="cards-list"
-                bottomSpace={FAB_SPACE}
-              />
-            )
-          )
-        }
-      </LoadView>
-      <div className="fab-anchor" slot="fixed">
-        <button type="button" className="brv-fab" onClick={_create} data-testid="cards.new.button">
-          <IonIcon icon={add} aria-hidden="true" />
-          <span>{localized('Yeni kart', 'New card')}</span>
-        </button>
-      </div>
-    </IonContent>
+    <TabList
+      load={cards}
+      testId="cards"
+      empty={<EmptyView />}
+      itemKey={(c) => c.id}
+      renderItem={(c) => <CardTile card={c} onTap={_open} />}
+      listClassName="cards-list"
+      fab={{
+        icon: add,
+        label: localized('Yeni kart', 'New card'),
+        onClick: _create,
+        testId: 'cards.new.button',
+      }}
+    />
   );
 }

@@ -1,6 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { fileTrayOutline, personAddOutline } from 'ionicons/icons';
-import { lazy, memo, useCallback, useState } from 'react';
+import { lazy, memo, useCallback } from 'react';
 import { localized } from '../../core/loc';
 import { loadLeads, markLeadRead } from '../../data/leads';
 import type { Lead } from '../../models/lead';
@@ -10,11 +10,8 @@ import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
 import { useSheetHost } from '../../ui/sheet';
-import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher';
-import { LoadView } from '../../widgets/load_view';
-import { useTabScroll } from '../../widgets/tab_scroll';
-import { useContentScroller, VirtualList } from '../../widgets/virtual_list';
 import { LeadSheet } from './lead_sheet';
+import { TabList } from '../../widgets/tab_list';
 import './leads_screen.css';
 
 const ContactAddScreen = lazy(() => import('./contact_add_screen'));
@@ -62,18 +59,12 @@ function NoLeads() {
   );
 }
 
-// Room under the last tile for the floating "Add contact" button.
-const FAB_SPACE = 96;
-
 /** The Contacts tab: the leads inbox, which also keeps the tab's unread badge current. */
 export default function LeadsScreen() {
   const app = useAppStateRef();
   const nav = useNav();
   const shown = useShown();
   const guard = useActionGuard();
-  const scroll = useTabScroll();
-  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
-  const scroller = useContentScroller(content);
   const { present: presentSheet, portal: sheetPortal } = useSheetHost();
   const leads = useLoad(
     async () => {
@@ -106,46 +97,21 @@ export default function LeadsScreen() {
   );
 
   return (
-    <IonContent {...scroll} ref={setContent} data-testid="leads.screen">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void reload().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <LoadView load={leads} testId="leads">
-        {(list) =>
-          list.length === 0 ? (
-            <NoLeads />
-          ) : (
-            scroller && (
-              <VirtualList
-                items={list}
-                scroller={scroller}
-                itemKey={(l) => l.id}
-                renderItem={(l) => <LeadTile lead={l} onTap={_openLead} />}
-                testId="leads.list"
-                className="leads-list"
-                bottomSpace={FAB_SPACE}
-              />
-            )
-          )
-        }
-      </LoadView>
-      <div className="fab-anchor" slot="fixed">
-        <button
-          type="button"
-          className="brv-fab"
-          onClick={() => run(() => nav.push(<ContactAddScreen />))}
-          data-testid="leads.add.button"
-        >
-          <IonIcon icon={personAddOutline} aria-hidden="true" />
-          <span>{localized('Kişi ekle', 'Add contact')}</span>
-        </button>
-      </div>
+    <TabList
+      load={leads}
+      testId="leads"
+      empty={<NoLeads />}
+      itemKey={(l) => l.id}
+      renderItem={(l) => <LeadTile lead={l} onTap={_openLead} />}
+      listClassName="leads-list"
+      fab={{
+        icon: personAddOutline,
+        label: localized('Kişi ekle', 'Add contact'),
+        onClick: () => run(() => nav.push(<ContactAddScreen />)),
+        testId: 'leads.add.button',
+      }}
+    >
       {sheetPortal}
-    </IonContent>
+    </TabList>
   );
 }

@@ -1,6 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, chevronForward, qrCode, qrCodeOutline, scanOutline } from 'ionicons/icons';
-import { lazy, memo, useCallback, useEffect, useState } from 'react';
+import { lazy, memo, useCallback, useEffect } from 'react';
 import { localized } from '../../core/loc';
 import { listQr } from '../../data/qr';
 import type { QrItem } from '../../models/qr';
@@ -10,11 +10,8 @@ import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
-import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher';
-import { LoadView } from '../../widgets/load_view';
-import { useTabScroll } from '../../widgets/tab_scroll';
-import { useContentScroller, VirtualList } from '../../widgets/virtual_list';
 import { displayName } from './qr_display';
+import { TabList } from '../../widgets/tab_list';
 import './qr_screen.css';
 
 const QrDetailScreen = lazy(() => import('./qr_detail_screen'));
@@ -61,17 +58,11 @@ function EmptyQr() {
   );
 }
 
-// Room under the last tile for the floating "New QR" button.
-const FAB_SPACE = 96;
-
 export default function QrScreen() {
   const app = useAppStateRef();
   const nav = useNav();
   const shown = useShown();
   const guard = useActionGuard();
-  const scroll = useTabScroll();
-  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
-  const scroller = useContentScroller(content);
   const codes = useLoad(
     () => listQr(app.api),
     () => localized('QR kodları yüklenemedi.', 'Could not load the QR codes.'),
@@ -105,40 +96,14 @@ export default function QrScreen() {
     });
 
   return (
-    <IonContent {...scroll} ref={setContent} data-testid="qr.screen">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void reload().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <LoadView load={codes} testId="qr">
-        {(list) =>
-          list.length === 0 ? (
-            <EmptyQr />
-          ) : (
-            scroller && (
-              <VirtualList
-                items={list}
-                scroller={scroller}
-                itemKey={(q) => q.id}
-                renderItem={(q) => <QrTile item={q} onTap={_open} />}
-                testId="qr.list"
-                className="qr-list"
-                bottomSpace={FAB_SPACE}
-              />
-            )
-          )
-        }
-      </LoadView>
-      <div className="fab-anchor" slot="fixed">
-        <button type="button" className="brv-fab" onClick={_create} data-testid="qr.new.button">
-          <IonIcon icon={add} aria-hidden="true" />
-          <span>{localized('Yeni QR', 'New QR')}</span>
-        </button>
-      </div>
-    </IonContent>
+    <TabList
+      load={codes}
+      testId="qr"
+      empty={<EmptyQr />}
+      itemKey={(q) => q.id}
+      renderItem={(q) => <QrTile item={q} onTap={_open} />}
+      listClassName="qr-list"
+      fab={{ icon: add, label: localized('Yeni QR', 'New QR'), onClick: _create, testId: 'qr.new.button' }}
+    />
   );
 }

@@ -1,6 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, chevronForward, eyeOutline, globeOutline } from 'ionicons/icons';
-import { lazy, memo, useCallback, useState } from 'react';
+import { lazy, memo, useCallback } from 'react';
 import { ApiException } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import { createWebsite, listWebsites } from '../../data/websites';
@@ -11,11 +11,8 @@ import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
 import { showToast } from '../../ui/toast';
-import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher';
-import { LoadView } from '../../widgets/load_view';
-import { useTabScroll } from '../../widgets/tab_scroll';
-import { useContentScroller, VirtualList } from '../../widgets/virtual_list';
 import { askWebsiteName } from './name_dialog';
+import { TabList } from '../../widgets/tab_list';
 import './websites.css';
 
 const WebsiteDetailScreen = lazy(() => import('./website_detail_screen'));
@@ -60,9 +57,6 @@ export const SiteTile = memo(function SiteTile({
   );
 });
 
-// Room under the last row for the floating "New site" button.
-const FAB_SPACE = 96;
-
 function EmptySites() {
   return (
     <div className="brv-state" data-testid="websites.empty.view">
@@ -85,9 +79,6 @@ export default function WebsitesScreen() {
   const nav = useNav();
   const shown = useShown();
   const guard = useActionGuard();
-  const scroll = useTabScroll();
-  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
-  const scroller = useContentScroller(content);
   const sites = useLoad(
     () => listWebsites(app.api),
     () => localized('Siteler yüklenemedi.', 'Could not load the websites.'),
@@ -130,40 +121,19 @@ export default function WebsitesScreen() {
     });
 
   return (
-    <IonContent {...scroll} ref={setContent} data-testid="websites.screen">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void reload().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <LoadView load={sites} testId="websites">
-        {(list) =>
-          list.length === 0 ? (
-            <EmptySites />
-          ) : (
-            scroller && (
-              <VirtualList
-                items={list}
-                scroller={scroller}
-                itemKey={(s) => s.id}
-                renderItem={(s) => <SiteTile site={s} onTap={_open} />}
-                testId="websites.list"
-                className="sites-list"
-                bottomSpace={FAB_SPACE}
-              />
-            )
-          )
-        }
-      </LoadView>
-      <div className="fab-anchor" slot="fixed">
-        <button type="button" className="brv-fab" onClick={_create} data-testid="websites.new.button">
-          <IonIcon icon={add} aria-hidden="true" />
-          <span>{localized('Yeni site', 'New site')}</span>
-        </button>
-      </div>
-    </IonContent>
+    <TabList
+      load={sites}
+      testId="websites"
+      empty={<EmptySites />}
+      itemKey={(s) => s.id}
+      renderItem={(s) => <SiteTile site={s} onTap={_open} />}
+      listClassName="sites-list"
+      fab={{
+        icon: add,
+        label: localized('Yeni site', 'New site'),
+        onClick: _create,
+        testId: 'websites.new.button',
+      }}
+    />
   );
 }
