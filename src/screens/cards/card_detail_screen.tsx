@@ -1,9 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { IonItem, IonLabel, IonList, IonPopover } from '../../widgets/ionic/menu';
 import {
   atOutline,
-  createOutline,
-  ellipsisVertical,
   expandOutline,
   flashOutline,
   linkOutline,
@@ -11,9 +8,8 @@ import {
   personAddOutline,
   qrCodeOutline,
   shareSocialOutline,
-  trashOutline,
 } from 'ionicons/icons';
-import { lazy, useRef, useState } from 'react';
+import { lazy, useRef } from 'react';
 import { Config } from '../../core/config';
 import { localized } from '../../core/loc';
 import { shareCardQrImage } from '../../core/qr_share';
@@ -30,7 +26,7 @@ import { confirmDelete } from '../../ui/dialogs';
 import { Avatar } from '../../widgets/avatar';
 import { OutlineAction } from '../../widgets/outline_action';
 import { QrView } from '../../widgets/qr_view';
-import { ScreenHeader } from '../../widgets/screen_header';
+import { DetailHeader } from '../../widgets/detail_header';
 import './card_detail_screen.css';
 
 const CardEditScreen = lazy(() => import('./card_edit_screen'));
@@ -48,7 +44,6 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
   const shown = useShown();
   const guard = useActionGuard();
   const page = useRef<HTMLDivElement>(null);
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const _url = Config.publicCardUrl(card.slug);
   const image = Config.asset(card.imagePath);
 
@@ -88,58 +83,20 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
     );
   };
 
-  function onMenu(value: 'open' | 'delete') {
-    setMenu({ open: false });
-    if (value === 'open') _open(_url);
-    else _delete();
-  }
-
   return (
     <>
-      <ScreenHeader
+      <DetailHeader
         title={localized('Paylaş', 'Share')}
-        end={
-          <>
-            <IonButton
-              onClick={_edit}
-              title={localized('Düzenle', 'Edit')}
-              data-testid="card_detail.edit.button"
-            >
-              <IonIcon slot="icon-only" icon={createOutline} />
-            </IonButton>
-            <IonButton
-              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
-              aria-label={localized('Menü', 'Menu')}
-              data-testid="card_detail.menu.button"
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>
-          </>
-        }
+        testId="card_detail"
+        onEdit={_edit}
+        first={{
+          id: 'open',
+          icon: openOutline,
+          label: localized('Public sayfayı aç', 'Open public page'),
+          onSelect: () => _open(_url),
+        }}
+        onDelete={_delete}
       />
-      <IonPopover
-        isOpen={menu.open}
-        event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
-        alignment="end"
-      >
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={() => onMenu('open')} data-testid="card_detail.open.item">
-            <IonIcon slot="start" icon={openOutline} />
-            <IonLabel>{localized('Public sayfayı aç', 'Open public page')}</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            detail={false}
-            onClick={() => onMenu('delete')}
-            className="danger-item"
-            data-testid="card_detail.delete.item"
-          >
-            <IonIcon slot="start" icon={trashOutline} color="danger" />
-            <IonLabel color="danger">{localized('Sil', 'Delete')}</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
       <IonContent data-testid="card_detail.screen">
         <div className="detail-page" ref={page}>
           <div className="detail-head">

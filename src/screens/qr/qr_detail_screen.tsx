@@ -1,13 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import {
-  createOutline,
-  ellipsisVertical,
-  imageOutline,
-  linkOutline,
-  shareSocialOutline,
-  trashOutline,
-} from 'ionicons/icons';
-import { lazy, useRef, useState } from 'react';
+import { imageOutline, linkOutline, shareSocialOutline } from 'ionicons/icons';
+import { lazy, useRef } from 'react';
 import { Config } from '../../core/config';
 import { localized } from '../../core/loc';
 import { shareText } from '../../core/share_util';
@@ -21,10 +14,9 @@ import { useShown } from '../../nav/use_shown';
 import { sharePrintImage } from '../../qr/qr_print_share';
 import { useAppStateRef } from '../../state/app_state';
 import { confirmDelete } from '../../ui/dialogs';
-import { IonItem, IonLabel, IonList, IonPopover } from '../../widgets/ionic/menu';
 import { OutlineAction } from '../../widgets/outline_action';
 import { QrView } from '../../widgets/qr_view';
-import { ScreenHeader } from '../../widgets/screen_header';
+import { DetailHeader } from '../../widgets/detail_header';
 import { displayName, openableTarget, shareOf } from './qr_display';
 import './qr_detail_screen.css';
 
@@ -36,7 +28,6 @@ export default function QrDetailScreen({ item }: { item: QrItem }) {
   const shown = useShown();
   const guard = useActionGuard();
   const page = useRef<HTMLDivElement>(null);
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const _scanUrl = Config.qrScanUrl(item.shortCode);
   const name = displayName(item);
   const target = item.contentType === 'card' ? null : openableTarget(item.destinationUrl);
@@ -84,58 +75,20 @@ export default function QrDetailScreen({ item }: { item: QrItem }) {
       () => localized('Baskı görseli hazırlanamadı.', 'Could not make the print image.'),
     );
 
-  function onMenu(value: 'print' | 'delete') {
-    setMenu({ open: false });
-    if (value === 'print') _print();
-    else _delete();
-  }
-
   return (
     <>
-      <ScreenHeader
-        title="QR"
-        end={
-          <>
-            <IonButton
-              onClick={_edit}
-              title={localized('Düzenle', 'Edit')}
-              data-testid="qr_detail.edit.button"
-            >
-              <IonIcon slot="icon-only" icon={createOutline} />
-            </IonButton>
-            <IonButton
-              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
-              aria-label={localized('Menü', 'Menu')}
-              data-testid="qr_detail.menu.button"
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>
-          </>
-        }
+      <DetailHeader
+        title={'QR'}
+        testId="qr_detail"
+        onEdit={_edit}
+        first={{
+          id: 'print',
+          icon: imageOutline,
+          label: localized('Baskı görselini kaydet', 'Save print image'),
+          onSelect: _print,
+        }}
+        onDelete={_delete}
       />
-      <IonPopover
-        isOpen={menu.open}
-        event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
-        alignment="end"
-      >
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={() => onMenu('print')} data-testid="qr_detail.print.item">
-            <IonIcon slot="start" icon={imageOutline} />
-            <IonLabel>{localized('Baskı görselini kaydet', 'Save print image')}</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            detail={false}
-            onClick={() => onMenu('delete')}
-            className="danger-item"
-            data-testid="qr_detail.delete.item"
-          >
-            <IonIcon slot="start" icon={trashOutline} color="danger" />
-            <IonLabel color="danger">{localized('Sil', 'Delete')}</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
       <IonContent data-testid="qr_detail.screen">
         <div className="qr-detail-page" ref={page}>
           <div className="qr-detail-name" data-testid="qr_detail.name.text">

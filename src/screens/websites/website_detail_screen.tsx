@@ -3,17 +3,14 @@ import {
   albumsOutline,
   chevronForward,
   colorPaletteOutline,
-  createOutline,
   documentTextOutline,
-  ellipsisVertical,
   linkOutline,
   menuOutline,
   newspaperOutline,
   openOutline,
   shareSocialOutline,
-  trashOutline,
 } from 'ionicons/icons';
-import { lazy, useRef, useState, type ReactNode } from 'react';
+import { lazy, useRef, type ReactNode } from 'react';
 import { Config } from '../../core/config';
 import { localized } from '../../core/loc';
 import { shareText } from '../../core/share_util';
@@ -26,10 +23,9 @@ import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { confirmDelete } from '../../ui/dialogs';
-import { IonItem, IonLabel, IonList, IonPopover } from '../../widgets/ionic/menu';
 import { OutlineAction } from '../../widgets/outline_action';
 import { QrView } from '../../widgets/qr_view';
-import { ScreenHeader } from '../../widgets/screen_header';
+import { DetailHeader } from '../../widgets/detail_header';
 import './websites.css';
 
 const WebsiteEditScreen = lazy(() => import('./website_edit_screen'));
@@ -96,7 +92,6 @@ export default function WebsiteDetailScreen({ site }: { site: WebsiteItem }) {
   const shown = useShown();
   const guard = useActionGuard();
   const page = useRef<HTMLDivElement>(null);
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const _url = Config.websiteUrl(site.slug, site.customDomain);
 
   const _open = () => guard.run(() => openAddress(_url, shown));
@@ -124,63 +119,20 @@ export default function WebsiteDetailScreen({ site }: { site: WebsiteItem }) {
       () => localized('Site silinemedi.', 'Could not delete the website.'),
     );
 
-  function onMenu(value: 'open' | 'delete') {
-    setMenu({ open: false });
-    if (value === 'open') _open();
-    else _delete();
-  }
-
   return (
     <>
-      <ScreenHeader
+      <DetailHeader
         title={localized('Web sitesi', 'Website')}
-        end={
-          <>
-            <IonButton
-              onClick={_edit}
-              title={localized('Düzenle', 'Edit')}
-              data-testid="website_detail.edit.button"
-            >
-              <IonIcon slot="icon-only" icon={createOutline} />
-            </IonButton>
-            <IonButton
-              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
-              aria-label={localized('Menü', 'Menu')}
-              data-testid="website_detail.menu.button"
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>
-          </>
-        }
+        testId="website_detail"
+        onEdit={_edit}
+        first={{
+          id: 'open',
+          icon: openOutline,
+          label: localized('Siteyi aç', 'Open website'),
+          onSelect: () => _open(),
+        }}
+        onDelete={_delete}
       />
-      <IonPopover
-        isOpen={menu.open}
-        event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
-        alignment="end"
-      >
-        <IonList lines="none">
-          <IonItem
-            button
-            detail={false}
-            onClick={() => onMenu('open')}
-            data-testid="website_detail.open.item"
-          >
-            <IonIcon slot="start" icon={openOutline} />
-            <IonLabel>{localized('Siteyi aç', 'Open website')}</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            detail={false}
-            onClick={() => onMenu('delete')}
-            className="danger-item"
-            data-testid="website_detail.delete.item"
-          >
-            <IonIcon slot="start" icon={trashOutline} color="danger" />
-            <IonLabel color="danger">{localized('Sil', 'Delete')}</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
       <IonContent data-testid="website_detail.screen">
         <div className="detail-page" ref={page}>
           <div className="site-name" data-testid="website_detail.name.text">

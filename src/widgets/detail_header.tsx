@@ -1,0 +1,79 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { localized } from '../core/loc';
+import { IonItem, IonLabel, IonList, IonPopover } from './ionic/menu';
+import { ScreenHeader } from './screen_header';
+
+/**
+ * A record's detail app bar: back, the title, the pencil, and a menu of one action followed by
+ * a red "Delete". Test ids: `<testId>.edit.button`, `.menu.button`, `.<first.id>.item`,
+ * `.delete.item`.
+ */
+export function DetailHeader(props: {
+  title: string;
+  testId: string;
+  onEdit: () => void;
+  first: { id: string; icon: string; label: string; onSelect: () => void };
+  onDelete: () => void;
+}) {
+  const { title, testId, onEdit, first, onDelete } = props;
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const choose = (action: () => void) => {
+    setMenu({ open: false });
+    action();
+  };
+  return (
+    <>
+      <ScreenHeader
+        title={title}
+        end={
+          <>
+            <IonButton
+              onClick={onEdit}
+              title={localized('Düzenle', 'Edit')}
+              data-testid={`${testId}.edit.button`}
+            >
+              <IonIcon slot="icon-only" icon={createOutline} />
+            </IonButton>
+            <IonButton
+              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+              aria-label={localized('Menü', 'Menu')}
+              data-testid={`${testId}.menu.button`}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </>
+        }
+      />
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidDismiss={() => setMenu({ open: false })}
+        alignment="end"
+      >
+        <IonList lines="none">
+          <IonItem
+            button
+            detail={false}
+            onClick={() => choose(first.onSelect)}
+            data-testid={`${testId}.${first.id}.item`}
+          >
+            <IonIcon slot="start" icon={first.icon} />
+            <IonLabel>{first.label}</IonLabel>
+          </IonItem>
+          <IonItem
+            button
+            detail={false}
+            onClick={() => choose(onDelete)}
+            className="danger-item"
+            data-testid={`${testId}.delete.item`}
+          >
+            <IonIcon slot="start" icon={trashOutline} color="danger" />
+            <IonLabel color="danger">{localized('Sil', 'Delete')}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
