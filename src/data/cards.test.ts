@@ -1,46 +1,14 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type Service } from '../../service/server';
+import { describe, expect, it } from 'vitest';
 import { demoAvatarPng } from '../../service/seed_images';
-import { ApiClient, ApiException } from '../core/api_client';
-import type { TokenStore } from '../core/auth_store';
+import { ApiException } from '../core/api_client';
 import { emptyForm } from '../models/card_form';
 import { loadCardForm, removeCardImage, saveCard, uploadCardImage } from './card_editing';
 import { cardContact, deleteCard, firstCard, listCards } from './cards';
+import { startLocalService } from './local_service_fixture';
 
 // The cards operations end to end: the real client over real HTTP to the local service.
-let service: Service;
-let base: string;
-
-beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'brivano-data-cards-'));
-  service = await buildServer({ dbPath: join(dir, 'db.sqlite'), uploadsDir: join(dir, 'uploads') });
-  base = await service.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => service.app.close());
-
-function memoryStore(): TokenStore {
-  let token: string | null = null;
-  return {
-    readToken: async () => token,
-    saveToken: async (t) => void (token = t),
-    readLocale: async () => null,
-    saveLocale: async () => undefined,
-    clear: async () => void (token = null),
-  };
-}
-
-async function signedInClient(): Promise<ApiClient> {
-  const api = new ApiClient({
-    fetch: (input, init) => fetch(input, init),
-    store: memoryStore(),
-    apiBase: () => `${base}/tr/api/v1`,
-  });
-  await api.register('Veri Kişi', `data-${Math.random().toString(36).slice(2)}@brivano.test`, 'password-123');
-  return api;
-}
+const local = startLocalService('tr');
+const signedInClient = () => local.signedInClient();
 
 const png = { name: 'me.png', bytes: async () => new Uint8Array(demoAvatarPng(32)) };
 
@@ -84,7 +52,7 @@ describe('cards data against the local service', () => {
     const id = (await firstCard(api))!.id;
     const path = await uploadCardImage(api, id, 'cover', png);
     expect(path).toMatch(/^\/uploads\/[a-f0-9]+\.png$/);
-    expect((await fetch(base + path)).status).toBe(200);
+    expect((await fetch(local.base() + path)).status).toBe(200);
     expect((await loadCardForm(api, id)).coverPath).toBe(path);
     await removeCardImage(api, id, 'cover');
     expect((await loadCardForm(api, id)).coverPath).toBe('');

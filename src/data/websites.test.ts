@@ -1,10 +1,5 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type Service } from '../../service/server';
-import { ApiClient, ApiException } from '../core/api_client';
-import type { TokenStore } from '../core/auth_store';
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../core/api_client';
 import { WebsitePage } from '../models/website_page';
 import {
   _basicsBody,
@@ -31,6 +26,7 @@ import {
   savePage,
   type DesignForm,
 } from './websites';
+import { startLocalService } from './local_service_fixture';
 
 const META = {
   designs: [
@@ -209,36 +205,8 @@ describe('reading what the service sent', () => {
 });
 
 // The websites operations end to end: the real client over real HTTP to the local service.
-let service: Service;
-let base: string;
-
-beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'brivano-data-sites-'));
-  service = await buildServer({ dbPath: join(dir, 'db.sqlite'), uploadsDir: join(dir, 'uploads') });
-  base = await service.app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => service.app.close());
-
-function memoryStore(): TokenStore {
-  let token: string | null = null;
-  return {
-    readToken: async () => token,
-    saveToken: async (t) => void (token = t),
-    readLocale: async () => null,
-    saveLocale: async () => undefined,
-    clear: async () => void (token = null),
-  };
-}
-
-async function signedInClient(): Promise<ApiClient> {
-  const api = new ApiClient({
-    fetch: (input, init) => fetch(input, init),
-    store: memoryStore(),
-    apiBase: () => `${base}/en/api/v1`,
-  });
-  await api.register('Site Kişi', `site-${Math.random().toString(36).slice(2)}@brivano.test`, 'password-123');
-  return api;
-}
+const local = startLocalService('en');
+const signedInClient = () => local.signedInClient('Site Kişi');
 
 describe('websites data against the local service', () => {
   it('creates a site and edits its basics, design, menu and pages', async () => {
