@@ -60,10 +60,11 @@ export function _process(status: number, body: ArrayBuffer | Uint8Array): unknow
   }
   if (isJsonMap(parsed) && parsed['ok'] === true) return parsed['data'] ?? null;
   const error = isJsonMap(parsed) ? parsed['error'] : undefined;
-  const message = isJsonMap(parsed) ? parsed['message'] : undefined;
+  // A blank message would show an empty error under a form: it counts as none.
+  const message = isJsonMap(parsed) ? _s(parsed['message']) : '';
   throw new ApiException(
     error === undefined || error === null ? 'error' : _s(error),
-    message === undefined || message === null ? GENERIC_MESSAGE : _s(message),
+    message.trim() === '' ? GENERIC_MESSAGE : message,
   );
 }
 
