@@ -102,3 +102,20 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 
 /** Well-formed Unicode only, as a keyboard types it: no half of a surrogate pair on its own. */
 export const typedText: fc.Arbitrary<string> = anyText.filter((t) => !LONE_SURROGATE.test(t));
+
+/** A request body as the service receives it: its JSON text, read back. */
+export function sentJson(body: unknown): Record<string, unknown> {
+  return JSON.parse(JSON.stringify(body)) as Record<string, unknown>;
+}
+
+/**
+ * The places of the texts in a sent body that keep white space at either end, apart from those
+ * under the keys that go as typed.
+ */
+export function untrimmedTexts(value: unknown, asTyped: readonly string[] = [], at = ''): string[] {
+  if (typeof value === 'string') return value === value.trim() ? [] : [at];
+  if (typeof value !== 'object' || value === null) return [];
+  return Object.entries(value).flatMap(([key, v]) =>
+    asTyped.includes(key) ? [] : untrimmedTexts(v, asTyped, `${at}/${key}`),
+  );
+}
