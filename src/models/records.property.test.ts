@@ -1,7 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CardItem } from './card';
-import { _int, type JsonMap } from './coerce';
+import { cardsFrom } from '../data/cards';
+import { dashboardFrom } from '../data/dashboard';
+import { leadsFrom } from '../data/leads';
+import { _int, isJsonMap, type JsonMap } from './coerce';
 import { DashboardStats } from './dashboard';
 import { Lead } from './lead';
 import { QrItem } from './qr';
@@ -136,13 +139,12 @@ const IS_KIND: Record<Kind, (v: unknown) => boolean> = {
 };
 
 /**
- * The one checker of a record: every field of its declared type, a JSON text kept as sent and
- * a JSON integer (in the safe range) read as itself.
+ * The one checker of a record: every field of its declared type and, given the object it was
+ * read from, a JSON text kept as sent and a JSON integer (in the safe range) read as itself.
  */
-function checkRecord(model: Model, json: JsonMap): void {
-  const record = model.build(json) as Record<string, unknown>;
+function checkRecord(model: Model, record: object, json: JsonMap = {}): void {
   for (const [field, [key, kind]] of Object.entries(model.fields)) {
-    const value = record[field];
+    const value = (record as Record<string, unknown>)[field];
     expect(IS_KIND[kind](value), `${model.label}.${field} = ${String(value)} is not ${kind}`).toBe(true);
     if (key === null || !Object.hasOwn(json, key)) continue;
     const sent = json[key];
@@ -150,6 +152,8 @@ function checkRecord(model: Model, json: JsonMap): void {
     if (kind === 'int' && Number.isSafeInteger(sent)) expect(value).toBe(sent);
   }
 }
+
+const modelOf = (label: string) => MODELS.find((m) => m.label === label)!;
 
 /** What a member may hold when the service sends the wrong type, or the right one oddly. */
 const oddMember = fc.oneof(
@@ -194,7 +198,7 @@ function objectsFor(model: Model): fc.Arbitrary<JsonMap> {
 describe.each(MODELS)('$label.fromJson over arbitrary JSON objects', (model) => {
   it('never throws and gives every field its declared type', () => {
     fc.assert(
-      fc.property(objectsFor(model), (json) => checkRecord(model, json)),
+      fc.property(objectsFor(model), (json) => checkRecord(model, model.build(json), json)),
       { numRuns: RUNS },
     );
   });
@@ -211,6 +215,43 @@ describe('the integer reading', () => {
   ])('_int(%j) = %j', (value, expected) => expect(_int(value)).toBe(expected));
 
   it('holds for the counts of a card sent as huge numbers', () => {
-    checkRecord(MODELS[0]!, { id: 1e300, views_count: 2 ** 53 });
+    const json = { id: 1e300, views_count: 2 ** 53 };
+    checkRecord(modelOf('CardItem'), CardItem.fromJson(json), json);
+  });
+});
+
+describe('records read from whole answers of any shape', () => {
+  const objects = (v: unknown) => (Array.isArray(v) ? v.filter(isJsonMap).length : 0);
+
+  it('lists of any JSON give one well-typed record per object', () => {
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue(), { maxLength: 6 }), fc.jsonValue(), (list, unread) => {
+        const cards = cardsFrom(list);
+        expect(cards).toHaveLength(objects(list));
+        for (const c of cards) checkRecord(modelOf('CardItem'), c);
+        const page = leadsFrom({ leads: list, unread });
+        expect(page.leads).toHaveLength(objects(list));
+        for (const l of page.leads) checkRecord(modelOf('Lead'), l);
+        expect(Number.isSafeInteger(page.unread) && page.unread >= 0).toBe(true);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('a dashboard answer of any shape gives well-typed figures', () => {
+    const answer = fc.dictionary(fc.constantFrom('stats', 'unread', 'chart', 'devices'), fc.jsonValue());
+    fc.assert(
+      fc.property(answer, (data) => {
+        const d = dashboardFrom(data);
+        checkRecord(modelOf('DashboardStats'), d.stats);
+        expect(Number.isSafeInteger(d.unread)).toBe(true);
+        for (const day of d.chart) {
+          expect(typeof day.label).toBe('string');
+          expect([day.total, day.scans].every((n) => Number.isSafeInteger(n) && n >= 0)).toBe(true);
+        }
+        for (const dev of d.devices) expect(Number.isSafeInteger(dev.c) && dev.c >= 0).toBe(true);
+      }),
+      { numRuns: RUNS },
+    );
   });
 });
