@@ -11,6 +11,7 @@ const enc = (text: string) => new TextEncoder().encode(text);
 /** The transport's own texts: one text for both interface languages. */
 const GENERIC = 'Bir hata oluştu.';
 const NETWORK = 'Bağlantı kurulamadı. İnternetini kontrol et.';
+const UPLOAD = 'Yükleme başarısız. Bağlantını kontrol et.';
 const badResponse = (status: number) => `Sunucudan geçersiz yanıt (${status}).`;
 
 /** Envelopes with every member present or not and of any JSON type, "ok" mostly near true. */
@@ -102,6 +103,19 @@ describe('the transport over arbitrary answers and failed connections', () => {
   /** Statuses whose answers carry no body, as `Response` insists. */
   const NULL_BODY = new Set([204, 205, 304]);
 
+  /** The four ways a request goes out, with the text of a failure before an answer. */
+  const SENDS: readonly [(api: ApiClient) => Promise<unknown>, string][] = [
+    [(api) => api._get('/x'), NETWORK],
+    [(api) => api._post('/x', { a: 'ş' }), NETWORK],
+    [(api) => api._delete('/x'), NETWORK],
+    [
+      (api) =>
+        api._multipart('/x', { type: 'logo' }, { name: 'a.png', bytes: async () => new Uint8Array([1]) }),
+      UPLOAD,
+    ],
+  ];
+  const send = fc.constantFrom(...SENDS);
+
   it('resolves or rejects with an ApiException whatever the status, type and body', async () => {
     await fc.assert(
       fc.asyncProperty(
@@ -109,7 +123,8 @@ describe('the transport over arbitrary answers and failed connections', () => {
         body,
         contentType,
         language,
-        async (status, bytes, type, code) => {
+        send,
+        async (status, bytes, type, code, [request]) => {
           setLang(code);
           const sent = NULL_BODY.has(status) ? new Uint8Array() : bytes;
           const api = clientAnswering(async () => {
@@ -119,7 +134,7 @@ describe('the transport over arbitrary answers and failed connections', () => {
               headers,
             });
           });
-          const settled = await api._get('/x').then(
+          const settled = await request(api).then(
             () => null,
             (error: unknown) => error,
           );
@@ -128,19 +143,26 @@ describe('the transport over arbitrary answers and failed connections', () => {
           expect(allowedMessages(status, sent)).toContain((settled as ApiException).message);
         },
       ),
-      { numRuns: 500 },
+      { numRuns: 800 },
     );
   });
 
-  it('turns anything a failed connection throws into the network error', async () => {
+  it('turns anything a failed connection or a broken answer throws into the network error', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.anything(), async (thrown) => {
-        const api = clientAnswering(() => Promise.reject(thrown));
-        const error: unknown = await api._post('/x', { a: 1 }).catch((e: unknown) => e);
+      fc.asyncProperty(fc.anything(), fc.boolean(), send, async (thrown, beforeHead, [request, text]) => {
+        const api = clientAnswering(() =>
+          beforeHead
+            ? Promise.reject(thrown)
+            : Promise.resolve({
+                status: 200,
+                arrayBuffer: () => Promise.reject(thrown),
+              } as unknown as Response),
+        );
+        const error: unknown = await request(api).catch((e: unknown) => e);
         expect(error).toBeInstanceOf(ApiException);
-        expect(error).toMatchObject({ code: 'network', message: NETWORK });
+        expect(error).toMatchObject({ code: 'network', message: text });
       }),
-      { numRuns: 500 },
+      { numRuns: 800 },
     );
   });
 });
