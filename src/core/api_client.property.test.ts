@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { _s, isJsonMap } from '../models/coerce';
 import { _process, ApiClient, ApiException } from './api_client';
-import { anyText } from './fuzz_inputs';
+import { anyText, PROPERTY_TIME } from './fuzz_inputs';
 import { setLang, type LangCode } from './loc';
 
 const RUNS = 1500;
@@ -67,7 +67,7 @@ function outcome(run: () => unknown): { value: unknown } | { error: unknown } {
 
 afterEach(() => setLang('tr'));
 
-describe('answer handling over arbitrary answers', () => {
+describe('answer handling over arbitrary answers', PROPERTY_TIME, () => {
   it('gives the data of a success, else an ApiException with a non-blank message', () => {
     fc.assert(
       fc.property(fc.integer({ min: 100, max: 599 }), body, language, (status, bytes, code) => {
@@ -89,7 +89,7 @@ describe('answer handling over arbitrary answers', () => {
   });
 });
 
-describe('the transport over arbitrary answers and failed connections', () => {
+describe('the transport over arbitrary answers and failed connections', PROPERTY_TIME, () => {
   const store = {
     readToken: async () => null,
     saveToken: async () => undefined,

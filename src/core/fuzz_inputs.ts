@@ -119,3 +119,9 @@ export function untrimmedTexts(value: unknown, asTyped: readonly string[] = [], 
     asTyped.includes(key) ? [] : untrimmedTexts(v, asTyped, `${at}/${key}`),
   );
 }
+
+/**
+ * Time for one property (hundreds of cases): a few seconds alone, more while other suites
+ * share the machine.
+ */
+export const PROPERTY_TIME = { timeout: 30_000 };

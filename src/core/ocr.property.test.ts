@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyText } from './fuzz_inputs';
+import { anyText, PROPERTY_TIME } from './fuzz_inputs';
 import { MAX_LINE_LENGTH, parseCardLines, type ParsedCard } from './ocr';
 
 const RUNS = 2000;
@@ -48,7 +48,7 @@ const FIELDS: (keyof ParsedCard)[] = ['name', 'title', 'company', 'phone', 'emai
 /** Fields that hold a whole (trimmed) line rather than the matched part of one. */
 const WHOLE_LINE: (keyof ParsedCard)[] = ['name', 'title', 'company'];
 
-describe('the business-card parser over arbitrary line lists', () => {
+describe('the business-card parser over arbitrary line lists', PROPERTY_TIME, () => {
   it('never throws; every result is trimmed and taken from an input line', () => {
     fc.assert(
       fc.property(fc.array(cardLine, { maxLength: 14 }), (lines) => {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyText, sentJson, untrimmedTexts } from '../core/fuzz_inputs';
+import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../core/fuzz_inputs';
 import { _body, _passwordBody, profileFromJson, type ProfileForm } from './account';
 
 const RUNS = 1000;
@@ -25,7 +25,7 @@ const profile: fc.Arbitrary<ProfileForm> = fc.oneof(
     .map(profileFromJson),
 );
 
-describe('the account bodies over arbitrary forms', () => {
+describe('the account bodies over arbitrary forms', PROPERTY_TIME, () => {
   it('the profile: five trimmed texts in order, then the time zone as held, never the e-mail', () => {
     fc.assert(
       fc.property(profile, (form) => {

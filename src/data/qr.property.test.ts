@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyText, sentJson, untrimmedTexts } from '../core/fuzz_inputs';
+import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../core/fuzz_inputs';
 import { CardItem } from '../models/card';
 import { _body, formFromQr, QR_KINDS, QR_SIZES, WIFI_ENCRYPTIONS, type QrForm, type QrKind } from './qr';
 
@@ -66,7 +66,7 @@ const qrForm: fc.Arbitrary<QrForm> = fc.oneof(
     ),
 );
 
-describe('the QR code body over arbitrary forms', () => {
+describe('the QR code body over arbitrary forms', PROPERTY_TIME, () => {
   it("sends the common keys, then only the chosen kind's, then the status when editing", () => {
     fc.assert(
       fc.property(qrForm, fc.boolean(), (form, editing) => {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyText, sentJson, untrimmedTexts } from '../core/fuzz_inputs';
+import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../core/fuzz_inputs';
 import { WebsitePage } from '../models/website_page';
 import {
   _basicsBody,
@@ -50,7 +50,7 @@ const blocks = (types: string[]) =>
     { maxLength: 8 },
   );
 
-describe('the website bodies over arbitrary forms', () => {
+describe('the website bodies over arbitrary forms', PROPERTY_TIME, () => {
   it('basics: name, tagline, cta_label, cta_url trimmed, then status', () => {
     const form = fc.record({
       name: anyText,

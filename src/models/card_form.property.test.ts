@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyText, sentJson, untrimmedTexts } from '../core/fuzz_inputs';
+import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../core/fuzz_inputs';
 import { _body, formFromCard, TEXT_FIELDS, type CardForm, type TextField } from './card_form';
 
 const RUNS = 1000;
@@ -68,7 +68,7 @@ const cardForm: fc.Arbitrary<CardForm> = fc.oneof(
     .map(formFromCard),
 );
 
-describe('the card body over arbitrary forms', () => {
+describe('the card body over arbitrary forms', PROPERTY_TIME, () => {
   it('sends every key in order, one bank entry per row, every text trimmed', () => {
     fc.assert(
       fc.property(cardForm, fc.boolean(), (form, editing) => {

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { PROPERTY_TIME } from '../core/fuzz_inputs';
 import { CardItem } from './card';
 import { cardsFrom } from '../data/cards';
 import { dashboardFrom } from '../data/dashboard';
@@ -195,7 +196,7 @@ function objectsFor(model: Model): fc.Arbitrary<JsonMap> {
     .map(asParsed);
 }
 
-describe.each(MODELS)('$label.fromJson over arbitrary JSON objects', (model) => {
+describe.each(MODELS)('$label.fromJson over arbitrary JSON objects', PROPERTY_TIME, (model) => {
   it('never throws and gives every field its declared type', () => {
     fc.assert(
       fc.property(objectsFor(model), (json) => checkRecord(model, model.build(json), json)),
@@ -220,7 +221,7 @@ describe('the integer reading', () => {
   });
 });
 
-describe('records read from whole answers of any shape', () => {
+describe('records read from whole answers of any shape', PROPERTY_TIME, () => {
   const objects = (v: unknown) => (Array.isArray(v) ? v.filter(isJsonMap).length : 0);
 
   it('lists of any JSON give one well-typed record per object', () => {

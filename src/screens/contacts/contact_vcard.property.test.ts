@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { typedText } from '../../core/fuzz_inputs';
+import { typedText, PROPERTY_TIME } from '../../core/fuzz_inputs';
 import { _buildVcard, CONTACT_FIELDS, emptyContact, type ContactFields } from './contact_vcard';
 import { readVcardBack } from './vcard_read_back';
 
@@ -42,7 +42,7 @@ function readsBackAsKept(fields: ContactFields): void {
   expect(read).toEqual(expected);
 }
 
-describe('the contact vCard over arbitrary values', () => {
+describe('the contact vCard over arbitrary values', PROPERTY_TIME, () => {
   it('reads back through an independent parser to the values it keeps', () => {
     fc.assert(fc.property(form, readsBackAsKept), { numRuns: RUNS });
   });
