@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { _s, isJsonMap } from '../models/coerce';
 import { _process, ApiClient, ApiException } from './api_client';
-import { anyText, PROPERTY_TIME } from './fuzz_inputs';
+import { anyText, PROPERTY_TIME } from '../testing/fuzz_inputs';
 import { setLang, type LangCode } from './loc';
 
 const RUNS = 1500;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../core/fuzz_inputs';
+import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../testing/fuzz_inputs';
 import { _body, _passwordBody, profileFromJson, type ProfileForm } from './account';
 
 const RUNS = 1000;

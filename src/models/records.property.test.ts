@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { PROPERTY_TIME } from '../core/fuzz_inputs';
+import { PROPERTY_TIME } from '../testing/fuzz_inputs';
 import { CardItem } from './card';
 import { cardsFrom } from '../data/cards';
 import { dashboardFrom } from '../data/dashboard';

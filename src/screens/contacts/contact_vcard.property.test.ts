@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { typedText, PROPERTY_TIME } from '../../core/fuzz_inputs';
+import { typedText, PROPERTY_TIME } from '../../testing/fuzz_inputs';
 import { _buildVcard, CONTACT_FIELDS, emptyContact, type ContactFields } from './contact_vcard';
 import { readVcardBack } from './vcard_read_back';
 
