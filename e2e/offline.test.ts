@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,6 +34,32 @@ function cachedUrls(page: Page): Promise<string[]> {
     }
     return urls;
   });
+}
+
+/** The name of the one file in dist/assets that matches. */
+function builtFile(name: RegExp): string {
+  const found = readdirSync('dist/assets').filter((f) => name.test(f));
+  expect(found).toHaveLength(1);
+  return found[0]!;
+}
+
+function sizeInDist(file: string): number {
+  return statSync(join('dist', file)).size;
+}
+
+/** Fetches files of the app from the page, as the recogniser does; the sizes of what came. */
+function fetchSizes(page: Page, files: string[]): Promise<number[]> {
+  return page.evaluate(
+    (all) =>
+      Promise.all(
+        all.map(async (f) => {
+          const res = await fetch(f);
+          if (!res.ok) throw new Error(`${f}: ${res.status}`);
+          return (await res.arrayBuffer()).byteLength;
+        }),
+      ),
+    files,
+  );
 }
 
 test.describe('the web app without network', () => {
@@ -71,11 +97,19 @@ test.describe('the web app without network', () => {
       expect(cached).toContainEqual(expect.stringMatching(/\/app\/index\.html/));
       expect(cached.filter((u) => /\/(tr|en)\/|\/uploads\/|\/assets\/ocr\/|tesseract/.test(u))).toEqual([]);
 
+      // The recogniser's files are kept from their first use on.
+      const recogniser = ['assets/ocr/eng.traineddata.gz', `assets/${builtFile(/^worker\.min-.*\.js$/)}`];
+      expect(await fetchSizes(page, recogniser)).toEqual(recogniser.map(sizeInDist));
+      expect(await cachedUrls(page)).toEqual(
+        expect.arrayContaining(recogniser.map((f) => `${service.url}/app/${f}`)),
+      );
+
       // A start with the service gone: the app's own page, not the browser's. Restoring the
       // session needs the service, so the sign-in form shows, and signing in says why it fails.
       await service.stop();
       await page.reload();
       await expect(page.getByTestId('auth.screen')).toBeVisible();
+      expect(await fetchSizes(page, recogniser)).toEqual(recogniser.map(sizeInDist));
       await app.logIn(user.email, user.password);
       await expect(page.getByTestId('auth.error.text')).toHaveText(NETWORK_TEXT);
 

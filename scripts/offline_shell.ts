@@ -1,13 +1,21 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
 /**
+ * A file of the build's assets folder, addressed without a query. Service answers and uploads
+ * never match, whatever their path holds.
+ */
+const BUILD_ASSET = String.raw`^(?![^?#]*\/(?:api\/v1|uploads)\/)[^?#]*\/assets\/`;
+
+/**
  * The text recogniser's files: its worker, its cores (one per instruction set, megabytes each)
  * and the English model. Most users never scan a card, so these are kept only once used.
  */
-export const RECOGNISER_FILES = /\/assets\/(?:ocr\/[^/]+|tesseract-core-[\w.-]+\.js|worker\.min-[\w-]+\.js)$/;
+export const RECOGNISER_FILES = new RegExp(
+  String.raw`${BUILD_ASSET}(?:ocr\/[\w.-]+|tesseract-core-[\w.-]+\.js|worker\.min-[\w-]+\.js)$`,
+);
 
 /** The model keeps its file name from build to build; the worker and the cores are hashed. */
-export const RECOGNISER_MODEL = /\/assets\/ocr\/[^/]+$/;
+export const RECOGNISER_MODEL = new RegExp(String.raw`${BUILD_ASSET}ocr\/[\w.-]+$`);
 
 /**
  * Page loads that get the app's page: its folder and `index.html`, with any query (the

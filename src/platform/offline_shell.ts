@@ -19,9 +19,10 @@ export interface OfflineShell {
 export type WorkerEvents = Pick<Workbox, 'addEventListener' | 'messageSkipWaiting'>;
 
 /**
- * Offers every waiting build and reloads once the one the user asked for has taken over. The
- * first worker also takes over the open page (it is not an update), and a worker that another
- * tab switched to takes this one too: neither reloads, as that would throw away what is typed.
+ * Offers every waiting build and reloads once the one the user asked for serves the page. The
+ * first worker takes over the open page too, which is no update and needs no reload. When
+ * another tab switched, this page's code is older than the files now served (its lazy screens
+ * may be gone): the reload is offered, not forced, as it would throw away what is typed.
  */
 export function _wire(
   wb: WorkerEvents,
@@ -29,14 +30,18 @@ export function _wire(
   reloadPage: () => void,
 ): void {
   let asked = false;
-  wb.addEventListener('waiting', () =>
-    onUpdateReady(() => {
-      asked = true;
-      wb.messageSkipWaiting();
-    }),
-  );
+  let switched = false;
+  const reload = () => {
+    if (switched) return reloadPage();
+    asked = true;
+    wb.messageSkipWaiting();
+  };
+  wb.addEventListener('waiting', () => onUpdateReady(reload));
   wb.addEventListener('controlling', (event) => {
-    if (asked && event.isUpdate) reloadPage();
+    if (!event.isUpdate) return;
+    switched = true;
+    if (asked) reloadPage();
+    else onUpdateReady(reload);
   });
 }
 
