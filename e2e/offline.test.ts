@@ -62,7 +62,7 @@ function fetchSizes(page: Page, files: string[]): Promise<number[]> {
   );
 }
 
-test.describe('the web app without network', () => {
+test.describe('the offline copy of the web build', () => {
   test.setTimeout(120_000);
 
   test('opens its screens from the offline copy, shows the network error with "Try again", and loads once the service is back', async ({
@@ -77,6 +77,10 @@ test.describe('the web app without network', () => {
       const card = await service.createCard(user.token, { card_name: 'Fuar', full_name: 'Çağla Öztürk' });
       await page.goto(`${service.url}/app/`);
       await waitForOfflineCopy(page);
+      // Installable as an app (a test's context is a private window, which no browser installs from).
+      const cdp = await page.context().newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
       await app.logIn(user.email, user.password);
       await app.openCardsTab();
       await expect(page.getByTestId(`cards.tile_${card.id}`)).toBeVisible();
