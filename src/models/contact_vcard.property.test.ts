@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { typedText, PROPERTY_TIME } from '../../testing/fuzz_inputs';
+import { typedText, PROPERTY_TIME } from '../testing/fuzz_inputs';
 import { _buildVcard, CONTACT_FIELDS, emptyContact, type ContactFields } from './contact_vcard';
-import { readVcardBack } from './vcard_read_back';
+import { readVcardBack } from '../testing/vcard_read_back';
 
 const RUNS = 1500;
 

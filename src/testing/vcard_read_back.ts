@@ -1,6 +1,6 @@
 // For the vCard tests only: the contact's six values as an independent vCard reader sees them.
 import ICAL from 'ical.js';
-import type { ContactFields } from './contact_vcard';
+import type { ContactFields } from '../models/contact_vcard';
 
 export interface ReadBack extends ContactFields {
   /** The formatted name, which must agree with the name's component. */

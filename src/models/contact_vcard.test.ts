@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _buildVcard, _hasData, emptyContact, vcardBaseName, type ContactFields } from './contact_vcard';
-import { readVcardBack } from './vcard_read_back';
+import { readVcardBack } from '../testing/vcard_read_back';
 
 const contact = (fields: Partial<ContactFields>): ContactFields => ({ ...emptyContact(), ...fields });
 
@@ -45,10 +45,12 @@ describe('the contact vCard', () => {
         phone: '0532\r\nURL:javascript:x',
         website: 'https://a.example\nTEL:1',
       }),
+      [' https://card.example/ali\r\nTEL:2 ', ''],
     );
     expect(text.split('\n').filter((l) => /^(EMAIL|URL|TEL)/.test(l))).toEqual([
       'TEL;TYPE=CELL:0532URL:javascript:x',
       'URL:https://a.example' + 'TEL:1',
+      'URL:https://card.example/ali' + 'TEL:2',
     ]);
   });
 

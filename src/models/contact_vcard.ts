@@ -35,8 +35,11 @@ export function escapeText(value: string, compound: boolean): string {
 /** Telephone numbers and addresses are not text values; a line break is all they must lose. */
 const oneLine = (value: string) => value.replace(/[\r\n]+/g, '');
 
-/** The vCard 3.0 of the form: LF line ends, no folding, ORG before TITLE whatever the screen's order. */
-export function _buildVcard(fields: ContactFields): string {
+/**
+ * The vCard 3.0 of the form: LF line ends, no folding, ORG before TITLE whatever the screen's order.
+ * `links` are further addresses, each a URL line after the website's (a card's public page).
+ */
+export function _buildVcard(fields: ContactFields, links: readonly string[] = []): string {
   const name = _v(fields, 'name');
   const lines = [
     'BEGIN:VCARD',
@@ -53,7 +56,8 @@ export function _buildVcard(fields: ContactFields): string {
   if (title !== '') lines.push(`TITLE:${escapeText(title, false)}`);
   if (phone !== '') lines.push(`TEL;TYPE=CELL:${phone}`);
   if (email !== '') lines.push(`EMAIL;TYPE=INTERNET:${escapeText(email, false)}`);
-  if (website !== '') lines.push(`URL:${website}`);
+  for (const url of [website, ...links.map((l) => oneLine(l.trim()))])
+    if (url !== '') lines.push(`URL:${url}`);
   lines.push('END:VCARD');
   return lines.map((l) => `${l}\n`).join('');
 }
