@@ -27,6 +27,11 @@ export function readQr(png: Buffer): string | null {
  * with a small box blur before decoding (a crisp screenshot of the gaps defeats the decoder).
  */
 export function readQrLikeACamera(png: Buffer): string | null {
+  return scanLikeACamera(png)?.data ?? null;
+}
+
+/** As `readQrLikeACamera`, with the symbol's version too. */
+export function scanLikeACamera(png: Buffer): { data: string; version: number } | null {
   const { data, width: w, height: h } = pngToRgba(png);
   const rgba = new Uint8ClampedArray(w * h * 4);
   for (let y = 0; y < h; y++) {
@@ -42,5 +47,6 @@ export function readQrLikeACamera(png: Buffer): string | null {
       rgba[o + 3] = 255;
     }
   }
-  return jsQR(rgba, w, h)?.data ?? null;
+  const code = jsQR(rgba, w, h);
+  return code && { data: code.data, version: code.version };
 }
