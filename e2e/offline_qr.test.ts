@@ -6,7 +6,7 @@ import { scanLikeACamera } from './qr_read';
 /** The QR drawn under a test id, read as a camera would, from a picture with the white around it. */
 async function readCode(page: Page, testId: string): Promise<{ text: string; version: number }> {
   const svg = page.getByTestId(testId).getByTestId('qr.view');
-  await expect(svg).toBeVisible();
+  await svg.scrollIntoViewIfNeeded();
   const box = (await svg.boundingBox())!;
   const clip = { x: box.x - 16, y: box.y - 16, width: box.width + 32, height: box.height + 32 };
   const code = scanLikeACamera(await page.screenshot({ scale: 'css', clip }));
@@ -118,6 +118,34 @@ test.describe('the offline contact QR', () => {
       'Left out to fit: website, card link, title, company',
     );
     expect((await readCode(page, 'card_qr.contact_qr')).version).toBeLessThanOrEqual(13);
+  });
+
+  test('a card with every field at its longest keeps only the start of its name', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const long = (s: string) => s.repeat(300).slice(0, 300);
+    const name = long('Şükrü Çağlayan; ');
+    await openOwnCard(app, service, {
+      full_name: name,
+      title: long('Kıdemli Ürün Tasarımcısı '),
+      company: long('Şişli Gıda, '),
+      phone: long('+90 532 111 22 33 '),
+      email: long('ayse.gulsen@'),
+      website: `https://${long('karacam-')}`.slice(0, 300),
+    });
+    await page.getByTestId('card_detail.qr_mode_contact.button').click();
+    await expect(page.getByTestId('card_detail.qr_left_out.text')).toHaveText(
+      'Sığması için çıkarıldı: web sitesi, kart linki, ünvan, firma, e-posta, telefon; ad kısaltıldı',
+    );
+    await page.getByTestId('card_detail.qr.panel').click();
+    const code = await readCode(page, 'card_qr.contact_qr');
+    expect(code.version).toBeLessThanOrEqual(13);
+    const read = contactOf(code.text);
+    expect(read.name.at(-1)).toBe('…');
+    expect(name.startsWith(read.name.slice(0, -1).trimEnd())).toBe(true);
+    expect(read).toEqual({ name: read.name, title: '', company: '', phone: '', email: '', urls: [] });
   });
 
   test('the contact lines that fail to load offer "Try again" in place of the code', async ({
