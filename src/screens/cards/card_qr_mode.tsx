@@ -25,7 +25,7 @@ const FIELD_NAMES: Record<ContactQrField, () => string> = {
 };
 
 /** The muted line under a contact QR that had to leave something out; empty when nothing was. */
-export function _leftOutLine(qr: ContactQr): string {
+function _leftOutLine(qr: ContactQr): string {
   const names = qr.dropped.map((f) => FIELD_NAMES[f]()).join(', ');
   if (!qr.nameShortened) {
     return names === '' ? '' : localized(`Sığması için çıkarıldı: ${names}`, `Left out to fit: ${names}`);
