@@ -14,10 +14,10 @@ async function readCode(page: Page, testId: string): Promise<{ text: string; ver
   return { text: code.data, version: code.version };
 }
 
-/** A vCard's values as an independent reader sees them (unescaping "\;" in plain text too). */
+/** A vCard's values as an independent reader sees them, every URL line in order. */
 function contactOf(text: string) {
   const vcard = new ICAL.Component(ICAL.parse(text) as unknown[]);
-  const value = (name: string) => String(vcard.getFirstPropertyValue(name) ?? '').replace(/\\;/g, ';');
+  const value = (name: string) => String(vcard.getFirstPropertyValue(name) ?? '');
   return {
     name: value('fn'),
     title: value('title'),
