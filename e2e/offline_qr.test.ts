@@ -1,18 +1,7 @@
 import ICAL from 'ical.js';
 import type { Page } from '@playwright/test';
 import { expect, openOwnCard, test } from './fixtures';
-import { scanLikeACamera } from './qr_read';
-
-/** The QR drawn under a test id, read as a camera would, from a picture with the white around it. */
-async function readCode(page: Page, testId: string): Promise<{ text: string; version: number }> {
-  const svg = page.getByTestId(testId).getByTestId('qr.view');
-  await svg.scrollIntoViewIfNeeded();
-  const box = (await svg.boundingBox())!;
-  const clip = { x: box.x - 16, y: box.y - 16, width: box.width + 32, height: box.height + 32 };
-  const code = scanLikeACamera(await page.screenshot({ scale: 'css', clip }));
-  if (!code) throw new Error(`no QR could be read under ${testId}`);
-  return { text: code.data, version: code.version };
-}
+import { readCodeOnScreen as readCode } from './qr_read';
 
 /** A vCard's values as an independent reader sees them, every URL line in order. */
 function contactOf(text: string) {

@@ -1,5 +1,6 @@
 import { convertIndexedToRgb, decode } from 'fast-png';
 import jsQR from 'jsqr';
+import type { Page } from '@playwright/test';
 
 /** Decodes a PNG into the RGBA pixels the QR decoder reads. */
 export function pngToRgba(png: Buffer): { data: Uint8ClampedArray; width: number; height: number } {
@@ -49,4 +50,18 @@ export function scanLikeACamera(png: Buffer): { data: string; version: number } 
   }
   const code = jsQR(rgba, w, h);
   return code && { data: code.data, version: code.version };
+}
+
+/** The QR drawn under a test id, read as a camera would, from a picture with the white around it. */
+export async function readCodeOnScreen(
+  page: Page,
+  testId: string,
+): Promise<{ text: string; version: number }> {
+  const svg = page.getByTestId(testId).getByTestId('qr.view');
+  await svg.scrollIntoViewIfNeeded();
+  const box = (await svg.boundingBox())!;
+  const clip = { x: box.x - 16, y: box.y - 16, width: box.width + 32, height: box.height + 32 };
+  const code = scanLikeACamera(await page.screenshot({ scale: 'css', clip }));
+  if (!code) throw new Error(`no QR could be read under ${testId}`);
+  return { text: code.data, version: code.version };
 }

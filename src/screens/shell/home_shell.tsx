@@ -30,7 +30,9 @@ const WebsitesScreen = lazy(() => import('../websites/websites_screen'));
 const DashboardScreen = lazy(() => import('../dashboard/dashboard_screen'));
 const QrScreen = lazy(() => import('../qr/qr_screen'));
 const AccountScreen = lazy(() => import('../account/account_screen'));
-const loadQrFullScreen = () => import('../cards/card_qr_fullscreen');
+// The quick action's QR has the Link / Contact switch too, opening on the link.
+const loadQrFullScreen = () =>
+  import('../cards/card_qr_mode').then((m) => ({ default: m.CardQrSwitchingScreen }));
 const CardQrFullScreen = lazy(loadQrFullScreen);
 const LeadsScreen = lazy(() => import('../contacts/leads_screen'));
 const loadContactAdd = () => import('../contacts/contact_add_screen');
@@ -243,9 +245,11 @@ function HomeShell() {
             if (!shown()) return;
             void nav.push(
               <CardQrFullScreen
+                card={c}
                 url={Config.publicCardUrl(c.slug)}
-                title={c.displayName}
-                subtitle={c.subtitle}
+                mode="link"
+                contact={undefined}
+                onMode={() => undefined}
               />,
             );
           } else {
