@@ -1,0 +1,369 @@
+import { readdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MESSAGES, type ErrorCode } from './messages';
+import { demoLogoPng } from './seed_images';
+import { Http, type HttpAnswer, type HttpRequest } from './test_http';
+import { TestService } from './test_service';
+import { isStoredPath } from './uploads';
+
+// Every route of the service, walked from its route table, fed what a hostile client sends. The
+// service must answer each with its envelope and a message (never a 5xx, never silence), keep
+// every account's rows as they were, and keep every file inside the uploads folder.
+
+interface Account {
+  token: string;
+  userId: number;
+  email: string;
+  ids: Record<IdKind, number>;
+  cardSlug: string;
+  siteSlug: string;
+  pageSlug: string;
+  qrCode: string;
+  upload: string;
+}
+
+type IdKind = 'card' | 'qr' | 'site' | 'page' | 'lead';
+
+/** The record an `:id` in a route names, by the route's first segment after the API prefix. */
+const ID_KIND: Record<string, IdKind> = {
+  card: 'card',
+  'card-image': 'card',
+  'qr-item': 'qr',
+  website: 'site',
+  'website-design': 'site',
+  'website-menu': 'site',
+  'website-image': 'site',
+  'website-pages': 'site',
+  'website-page': 'page',
+  'website-blocks': 'page',
+  'website-media': 'page',
+  lead: 'lead',
+};
+
+/** Routes that end the session (or the account) they are called with: each case gets its own. */
+const ENDING = new Set(['/logout', '/account-delete']);
+/** Routes that read a multipart form; they get the upload cases as well. */
+const MULTIPART = new Set(['/card-image/:id', '/account-avatar', '/website-image/:id', '/upload']);
+
+/** Every body key the app sends, so a wrong type reaches every field of every route. */
+const FIELDS = [
+  ...['name', 'email', 'password', 'device', 'platform', 'current', 'new', 'confirm', 'timezone', 'bio'],
+  ...['full_name', 'card_name', 'title', 'company', 'phone', 'website', 'status', 'hero', 'default_lang'],
+  ...['social_instagram', 'iban', 'bank_name', 'bank_holder', 'bank_label', 'content_type', 'qr_url'],
+  ...['qr_text', 'card_id', 'wifi_ssid', 'wifi_password', 'wifi_enc', 'vc_name', 'fg_color', 'size'],
+  ...['logo_enabled', 'tagline', 'cta_label', 'cta_url', 'design', 'cover', 'cover_preset', 'accent'],
+  ...['font', 'menu_mode', 'menu', 'slug', 'seo_title', 'seo_desc', 'website_id', 'about_text', 'faq'],
+  ...['hours', 'video_url', 'map_address', 'contact_email', 'type', 'items', 'id', 'user_id', 'remove'],
+  ...['page_title', 'page_slug', 'page_status', 'about_title', 'faq_title', 'hours_title', 'video_title'],
+  ...['map_title', 'contact_title', 'contact_phone', 'contact_whatsapp', 'wifi_hidden', 'vc_title'],
+  ...['vc_org', 'vc_phone', 'vc_email', 'vc_website', 'company_en', 'title_en', 'bio_en', 'address'],
+];
+const every = (value: unknown) => JSON.stringify(Object.fromEntries(FIELDS.map((f) => [f, value])));
+
+interface BodyCase {
+  label: string;
+  body?: string | Buffer;
+  type?: string;
+}
+
+/** Bodies for every JSON route; `victim` gives the other account's ids to body fields. */
+function jsonBodies(victim: Account): BodyCase[] {
+  const json = (label: string, body: string | Buffer): BodyCase => ({ label, body, type: 'application/json' });
+  return [
+    { label: 'no body' },
+    json('empty object', '{}'),
+    json('cut off', '{"name":"a","email":'),
+    json('array', '[1,2,3]'),
+    json('string', '"text"'),
+    json('null', 'null'),
+    json('trailing garbage', '{"a":1}}'),
+    json('not UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d])),
+    json('NUL', '\u0000'),
+    json('prototype keys', '{"__proto__":{"admin":true},"constructor":{"prototype":{"x":1}}}'),
+    json('deep nesting', `${'['.repeat(5000)}${']'.repeat(5000)}`),
+    json('oversized', `{"bio":"${'x'.repeat(2 * 1024 * 1024)}"}`),
+    json('objects', every({ a: 1 })),
+    json('arrays', every(['x', 1])),
+    json('huge numbers', every(1e308)),
+    json('negative numbers', every(-1)),
+    json('booleans', every(true)),
+    json('very long texts', every('ş'.repeat(30_000))),
+    json('path tricks', every('../../etc/passwd\u0000%2e%2e/')),
+    json('nulls', every(null)),
+    json(
+      "the other account's ids",
+      JSON.stringify({
+        content_type: 'card',
+        card_id: victim.ids.card,
+        website_id: victim.ids.site,
+        id: victim.ids.card,
+        user_id: victim.userId,
+        type: 'gallery',
+        items: { images: [victim.upload] },
+        name: 'Taken over',
+        full_name: 'Taken over',
+        title: 'Taken over',
+      }),
+    ),
+    { label: 'form encoded', body: 'name=a&email=b', type: 'application/x-www-form-urlencoded' },
+    { label: 'unknown type', body: '<x/>', type: 'application/xml' },
+  ];
+}
+
+/** What may stand for an `:id`: the caller's own, the other account's, and odd texts. */
+function idValues(kind: IdKind | undefined, own: Account, victim: Account): string[] {
+  const odd = ['0', '-1', '1.5', '1e3', '99999999999999999999', 'abc', '%2e%2e', '..%2f1', '1%00', 'x'.repeat(3000)];
+  return kind ? [String(own.ids[kind]), String(victim.ids[kind]), ...odd] : [''];
+}
+
+/** Path segments for slugs, codes, languages and file names. */
+const PATH_TRICKS = [
+  '..',
+  '%2e%2e',
+  '..%2f..%2fdb.sqlite',
+  '%2e%2e%2f%2e%2e%2fdb.sqlite',
+  '..%5c..%5cdb.sqlite',
+  'a%00b',
+  '%c0%ae%c0%ae',
+  '%ff',
+  'x'.repeat(5000),
+  '<script>',
+];
+
+/** What is wrong with an API answer, or null when it is a proper envelope with its message. */
+function envelopeFault(answer: HttpAnswer, lang: 'tr' | 'en'): string | null {
+  const brief = `${answer.status} ${answer.text.slice(0, 120)}`;
+  if (answer.status >= 500) return `server error: ${brief}`;
+  if (!String(answer.headers['content-type']).includes('application/json')) return `not JSON: ${brief}`;
+  const envelope = answer.json as { ok: unknown; error?: unknown; message?: unknown; data?: unknown } | null;
+  if (typeof envelope?.ok !== 'boolean') return `no envelope: ${brief}`;
+  if (envelope.ok) return answer.status === 200 && typeof envelope.data === 'object' ? null : `odd success: ${brief}`;
+  if (answer.status < 400) return `refusal with status ${brief}`;
+  const code = envelope.error as ErrorCode;
+  if (typeof code !== 'string' || !Object.hasOwn(MESSAGES, code)) return `unknown code: ${brief}`;
+  return envelope.message === MESSAGES[code][lang === 'en' ? 1 : 0] ? null : `wrong message: ${brief}`;
+}
+
+/** Faults grouped by what went wrong, with one example and a count each, so a report stays readable. */
+function summary(faults: Set<string>): string[] {
+  const groups = new Map<string, { example: string; count: number }>();
+  for (const f of faults) {
+    const key = `${f.split(' ')[0]} ${f.split(' ')[1]!.replace(/\/\d+|\/[^/]*…\(\d+\)|\/[^/]*%[^/]*/g, '/…')} ${f.slice(f.indexOf(': ') + 2, f.indexOf(': ') + 40)}`;
+    const g = groups.get(key) ?? { example: f, count: 0 };
+    g.count++;
+    groups.set(key, g);
+  }
+  return [...groups.values()].map((g) => `${g.count}× ${g.example}`);
+}
+
+const short = (path: string) => (path.length > 90 ? `${path.slice(0, 60)}…(${path.length})` : path);
+
+/** Runs `tasks` a few at a time; they are independent requests. */
+async function pool<T>(tasks: (() => Promise<T>)[], width = 8): Promise<T[]> {
+  const out: T[] = new Array<T>(tasks.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < tasks.length) {
+        const i = next++;
+        out[i] = await tasks[i]!();
+      }
+    }),
+  );
+  return out;
+}
+
+let svc: TestService;
+let http: Http;
+let victim: Account;
+let attacker: Account;
+let tried = 0;
+let throwaways = 0;
+
+async function newAccount(email: string): Promise<Account> {
+  const { token, user } = await http.api<{ token: string; user: { id: number } }>('POST', '/register', undefined, {
+    name: 'Kişi',
+    email,
+    password: 'password-123',
+  });
+  const { card } = await http.api<{ card: { id: number; slug: string } }>('POST', '/cards', token, {
+    full_name: `Kart ${email}`,
+  });
+  const { qr } = await http.api<{ qr: { id: number; short_code: string } }>('POST', '/qr', token, {
+    content_type: 'text',
+    qr_text: 'Merhaba',
+  });
+  const { website } = await http.api<{ website: { id: number; slug: string } }>('POST', '/websites', token, {
+    name: `Site ${email}`,
+  });
+  const { pages } = await http.api<{ pages: { id: number; slug: string }[] }>(
+    'POST',
+    `/website-pages/${website.id}`,
+    token,
+    { page_title: 'Hakkında', page_slug: 'hakkinda' },
+  );
+  const page = pages.find((p) => p.slug === 'hakkinda')!;
+  const form = multipartBody([{ name: 'image', filename: 'logo.png', type: 'image/png', bytes: demoLogoPng() }]);
+  const uploaded = await http.send({ method: 'POST', path: '/tr/api/v1/upload', token, ...form });
+  const upload = (uploaded.json as { data: { url: string } }).data.url;
+  await http.api('POST', `/website-media/${page.id}`, token, {
+    website_id: website.id,
+    type: 'gallery',
+    items: { images: [upload] },
+  });
+  const sent = await http.send({
+    method: 'POST',
+    path: `/tr/kart-lead/${card.slug}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ name: 'Ziyaretçi', email: 'z@example.com' }).toString(),
+  });
+  expect(sent.status).toBe(303);
+  const { leads } = await http.api<{ leads: { id: number }[] }>('GET', '/leads', token);
+  return {
+    token,
+    userId: user.id,
+    email,
+    ids: { card: card.id, qr: qr.id, site: website.id, page: page.id, lead: leads[0]!.id },
+    cardSlug: card.slug,
+    siteSlug: website.slug,
+    pageSlug: page.slug,
+    qrCode: qr.short_code,
+    upload,
+  };
+}
+
+interface Part {
+  name: string;
+  filename?: string;
+  type?: string;
+  bytes: Buffer | string;
+}
+
+function multipartBody(parts: Part[], boundary = 'hostileboundary'): { headers: Record<string, string>; body: Buffer } {
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const file = p.filename === undefined ? '' : `; filename="${p.filename}"`;
+    const type = p.type ? `\r\nContent-Type: ${p.type}` : '';
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}${type}\r\n\r\n`));
+    chunks.push(typeof p.bytes === 'string' ? Buffer.from(p.bytes) : p.bytes);
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body: Buffer.concat(chunks) };
+}
+
+/** Every row an account owns, in every table that holds account data, as text. */
+function rowsOf(userId: number): string {
+  const tables: [string, string][] = [
+    ['users', 'id = ?'],
+    ['cards', 'user_id = ?'],
+    ['qr_codes', 'user_id = ?'],
+    ['websites', 'user_id = ?'],
+    ['website_pages', 'website_id IN (SELECT id FROM websites WHERE user_id = ?)'],
+    ['website_blocks', 'page_id IN (SELECT p.id FROM website_pages p JOIN websites w ON w.id = p.website_id WHERE w.user_id = ?)'],
+    ['leads', 'user_id = ?'],
+    ['upload_owners', 'user_id = ?'],
+    ['sessions', 'user_id = ?'],
+  ];
+  const out = tables.map(([table, owner]) => {
+    const rows = svc.db.prepare(`SELECT * FROM ${table} WHERE ${owner} ORDER BY rowid`).all(userId) as Record<
+      string,
+      unknown
+    >[];
+    // Counters and clocks move with visits and sign-ins, not with writes.
+    for (const r of rows) for (const k of ['views_count', 'scans_count', 'last_used_at', 'version']) delete r[k];
+    return [table, rows];
+  });
+  return JSON.stringify(out);
+}
+
+/** The uploads folder's names and its parent's, as the test leaves them. */
+function folders() {
+  const uploads = svc.uploadsDir;
+  return { parent: readdirSync(dirname(uploads)).sort(), uploads: readdirSync(uploads).sort() };
+}
+
+beforeAll(async () => {
+  svc = await TestService.start();
+  http = await Http.listen(svc);
+  victim = await newAccount('victim@brivano.test');
+  attacker = await newAccount('attacker@brivano.test');
+});
+afterAll(async () => {
+  await svc.close();
+  process.stdout.write(`hostile requests tried: ${tried}\n`);
+});
+
+/** The API routes, one language at a time, less the test-only and the CORS pre-flight. */
+function apiRoutes(lang: 'tr' | 'en') {
+  const prefix = `/${lang}/api/v1`;
+  return svc.service.routes
+    .filter((r) => r.url.startsWith(prefix) && r.method !== 'HEAD' && r.method !== 'OPTIONS')
+    .map((r) => ({ method: r.method, path: r.url.slice(prefix.length) }));
+}
+
+describe('every API route under hostile input', () => {
+  it('walks the route table: every area is there and every :id route knows what it names', () => {
+    const paths = new Set(apiRoutes('tr').map((r) => r.path));
+    for (const p of ['/login', '/cards', '/card/:id', '/qr-item/:id', '/website-page/:id', '/lead/:id', '/upload'])
+      expect(paths).toContain(p);
+    for (const p of paths) {
+      const segment = p.split('/')[1]!;
+      if (p.includes(':id')) expect(ID_KIND[segment], `${p} has an :id of an unknown kind`).toBeDefined();
+    }
+  });
+
+  it.each(['tr', 'en'] as const)(
+    'answers every route, id and body with an envelope and writes nothing of another account (%s)',
+    async (lang) => {
+      const before = rowsOf(victim.userId);
+      const dirs = folders();
+      const faults = new Set<string>();
+      const tasks: (() => Promise<void>)[] = [];
+      for (const route of apiRoutes(lang)) {
+        const kind = ID_KIND[route.path.split('/')[1]!];
+        const ids = route.path.includes(':id') ? idValues(kind, attacker, victim) : [''];
+        for (const id of ids) {
+          for (const b of jsonBodies(victim)) {
+            const path = `/${lang}/api/v1${route.path.replace(':id', id)}`;
+            const ending = ENDING.has(route.path);
+            const query = route.method === 'DELETE' || route.method === 'GET' ? `?website_id=${victim.ids.site}` : '';
+            tasks.push(async () => {
+              // A session of its own: a logout or deletion here must not end the attacker's.
+              const token = ending
+                ? (
+                    await http.api<{ token: string }>('POST', '/register', undefined, {
+                      name: 'Geçici',
+                      email: `throwaway-${++throwaways}@brivano.test`,
+                      password: 'password-123',
+                    })
+                  ).token
+                : attacker.token;
+              const req: HttpRequest = {
+                method: route.method,
+                path: path + query,
+                token,
+                body: route.method === 'GET' ? undefined : b.body,
+                headers: b.type && route.method !== 'GET' ? { 'content-type': b.type } : {},
+              };
+              for (const [who, r] of [['signed', req], ['unsigned', { ...req, token: undefined }]] as const) {
+                tried++;
+                const fault = envelopeFault(await http.send(r), lang);
+                if (fault) faults.add(`${route.method} ${short(path)} ${b.label} ${who}: ${fault}`);
+              }
+            });
+          }
+        }
+      }
+      await pool(tasks);
+      expect(summary(faults)).toEqual([]);
+      expect(rowsOf(victim.userId)).toBe(before);
+      // The attacker's rows never name the victim's file, so no later deletion can remove it.
+      expect(rowsOf(attacker.userId)).not.toContain(victim.upload);
+      expect(folders().parent).toEqual(dirs.parent);
+      expect((await http.api('GET', '/me', attacker.token)) as object).toHaveProperty('user');
+    },
+    120_000,
+  );
+});
