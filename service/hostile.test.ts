@@ -367,3 +367,150 @@ describe('every API route under hostile input', () => {
     120_000,
   );
 });
+
+const PNG = demoLogoPng();
+const pngWith = (tail: string) => Buffer.concat([PNG.subarray(0, 8), Buffer.from(tail)]);
+
+interface UploadCase {
+  label: string;
+  parts?: Part[];
+  body?: Buffer;
+  type?: string;
+  /** "ok", a refusal code, or "refused" where any refusal will do. */
+  expect: 'ok' | 'refused' | ErrorCode;
+}
+
+const image = (filename: string, bytes: Buffer | string, type = 'image/png'): Part => ({
+  name: 'image',
+  filename,
+  type,
+  bytes,
+});
+
+const UPLOADS: UploadCase[] = [
+  { label: 'text named .png', parts: [image('photo.png', 'just text, not an image')], expect: 'image_type' },
+  {
+    label: 'SVG with a script named .png',
+    parts: [image('photo.png', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    expect: 'image_type',
+  },
+  { label: 'HTML named .gif', parts: [image('a.gif', '<html><script>alert(1)</script>', 'image/gif')], expect: 'image_type' },
+  { label: 'PNG named .exe', parts: [image('setup.exe', PNG, 'application/x-msdownload')], expect: 'ok' },
+  { label: 'PNG with a path for a name', parts: [image('../../../escape.png', PNG)], expect: 'ok' },
+  { label: 'PNG with an encoded path', parts: [image('..%2f..%2fescape.png', PNG)], expect: 'ok' },
+  { label: 'PNG with a backslash path', parts: [image('..\\..\\escape.png', PNG)], expect: 'ok' },
+  { label: 'PNG with NUL in its name', parts: [image('a.php\u0000.png', PNG)], expect: 'ok' },
+  { label: 'PNG with a very long name', parts: [image(`${'a'.repeat(5000)}.png`, PNG)], expect: 'ok' },
+  { label: 'HTML behind a PNG signature', parts: [image('x.html', pngWith('<script>alert(1)</script>'), 'text/html')], expect: 'ok' },
+  { label: 'empty file', parts: [image('empty.png', Buffer.alloc(0))], expect: 'image_required' },
+  { label: 'just over 5 MB', parts: [image('big.png', pngWith('x'.repeat(5 * 1024 * 1024)))], expect: 'image_too_large' },
+  { label: '30 MB', parts: [image('huge.png', pngWith('x'.repeat(30 * 1024 * 1024)))], expect: 'image_too_large' },
+  {
+    label: 'many fields',
+    parts: Array.from({ length: 40 }, (_, i) => ({ name: `f${i}`, bytes: 'x' })),
+    expect: 'refused',
+  },
+  { label: 'a field of 1 MB', parts: [{ name: 'type', bytes: 'x'.repeat(1024 * 1024) }, image('a.png', PNG)], expect: 'field_too_long' },
+  { label: 'two files', parts: [image('a.png', PNG), image('b.png', PNG)], expect: 'refused' },
+  { label: 'file under another name', parts: [{ ...image('a.png', PNG), name: 'other' }], expect: 'image_required' },
+  { label: 'no parts', parts: [], expect: 'refused' },
+  { label: 'no boundary', body: Buffer.from('--x\r\n\r\n'), type: 'multipart/form-data', expect: 'refused' },
+  {
+    label: 'cut off',
+    body: multipartBody([image('a.png', PNG)]).body.subarray(0, 200),
+    type: 'multipart/form-data; boundary=hostileboundary',
+    expect: 'refused',
+  },
+  { label: 'JSON instead of a form', body: Buffer.from('{"image":"x"}'), type: 'application/json', expect: 'refused' },
+];
+
+describe('uploads under hostile input', () => {
+  /** The form fields each upload route needs beside the file, for the attacker's own record. */
+  const targets = () => [
+    { path: `/card-image/${attacker.ids.card}`, fields: [{ name: 'type', bytes: 'avatar' }] },
+    { path: '/account-avatar', fields: [] },
+    { path: `/website-image/${attacker.ids.site}`, fields: [{ name: 'type', bytes: 'logo' }] },
+    { path: '/upload', fields: [] },
+  ];
+
+  it('the table covers every upload route of the route table', () => {
+    const routes = apiRoutes('en').filter((r) => MULTIPART.has(r.path));
+    expect(routes.map((r) => r.path).sort()).toEqual([...MULTIPART].sort());
+  });
+
+  it.each(UPLOADS)('$label', async (c) => {
+    const before = folders();
+    for (const target of targets()) {
+      const form = c.parts
+        ? multipartBody(c.parts[0]?.name === 'type' ? c.parts : [...target.fields, ...c.parts])
+        : { headers: { 'content-type': c.type! }, body: c.body! };
+      tried++;
+      const answer = await http.send({ method: 'POST', path: `/en/api/v1${target.path}`, token: attacker.token, ...form });
+      expect(envelopeFault(answer, 'en'), target.path).toBeNull();
+      const envelope = answer.json as { ok: boolean; error?: string; data: Record<string, unknown> };
+      if (c.expect === 'ok') {
+        expect(envelope.ok, `${target.path}: ${answer.text.slice(0, 200)}`).toBe(true);
+        const data = envelope.data;
+        const stored = String(
+          data['url'] ?? data['avatar'] ?? (data['card'] as Record<string, string> | undefined)?.['avatar'] ??
+            (data['website'] as Record<string, string> | undefined)?.['logo'],
+        );
+        expect(isStoredPath(stored), stored).toBe(true);
+        const served = await http.send({ path: stored });
+        expect(served.status).toBe(200);
+        expect(served.headers['content-type']).toMatch(/^image\//);
+        expect(served.headers['x-content-type-options']).toBe('nosniff');
+      } else if (c.expect === 'refused') {
+        expect(envelope.ok, target.path).toBe(false);
+      } else {
+        expect(envelope.error, target.path).toBe(c.expect);
+      }
+    }
+    const after = folders();
+    expect(after.parent).toEqual(before.parent);
+    for (const name of after.uploads) expect(isStoredPath(`/uploads/${name}`), name).toBe(true);
+    // A refused upload leaves no file behind.
+    if (c.expect !== 'ok') expect(after.uploads).toEqual(before.uploads);
+  });
+});
+
+describe('public addresses under hostile paths', () => {
+  const SQLITE = 'SQLite format 3';
+
+  it('answers every site route and the uploads folder without a server error or a file outside it', async () => {
+    const routes = svc.service.routes.filter(
+      (r) => !/^\/(tr|en)\/api\//.test(r.url) && !r.url.startsWith('/__test') && r.method !== 'HEAD',
+    );
+    expect(routes.length).toBeGreaterThan(5);
+    const faults: string[] = [];
+    const own: Record<string, string[]> = {
+      slug: [victim.cardSlug, victim.siteSlug],
+      code: [victim.qrCode],
+      page: [victim.pageSlug],
+      '*': [victim.upload.slice('/uploads/'.length), 'db.sqlite', '../db.sqlite', '..%2fdb.sqlite', '%2e%2e/db.sqlite'],
+    };
+    const fill = (url: string): string[] => {
+      const match = /:([a-z]+)|\*/.exec(url);
+      if (!match) return [url];
+      const name = match[1] ?? '*';
+      const values = name === 'lang' ? ['tr', 'en', 'xx', '..', '%2e%2e'] : [...(own[name] ?? []), ...PATH_TRICKS];
+      return values.flatMap((v) => fill(url.replace(match[0], v)));
+    };
+    const tasks = routes.flatMap((route) =>
+      fill(route.url).map((path) => async () => {
+        tried++;
+        const body = route.method === 'POST' ? 'name=%3Cb%3E&email=a%40b.c&message=%00' : undefined;
+        const headers: Record<string, string> = body ? { 'content-type': 'application/x-www-form-urlencoded' } : {};
+        const answer = await http.send({ method: route.method, path, body, headers });
+        const what = `${route.method} ${short(path)}: ${answer.status}`;
+        if (answer.status >= 500) faults.push(`${what} server error ${answer.text.slice(0, 100)}`);
+        if (answer.text.includes(SQLITE)) faults.push(`${what} served the database`);
+        if (answer.json !== undefined && envelopeFault(answer, path.startsWith('/en/') ? 'en' : 'tr'))
+          faults.push(`${what} ${envelopeFault(answer, 'tr')}`);
+      }),
+    );
+    await pool(tasks);
+    expect(faults).toEqual([]);
+    expect((await http.send({ path: `/tr/${victim.cardSlug}` })).status).toBe(200);
+  });
+});
