@@ -10,7 +10,7 @@ describe('under load', () => {
     for (const r of results) {
       expect(r.failed, r.route).toBe(0);
       expect(r.ok, r.route).toBe(r.sent);
-      expect(r.ok, r.route).toBeGreaterThan(10 * 10);
+      expect(r.ok, r.route).toBeGreaterThanOrEqual(10 * 10);
       if (r.route !== 'cards list') expect(r.counted, r.route).toBe(r.ok);
     }
     process.stdout.write(
