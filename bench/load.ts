@@ -100,10 +100,19 @@ async function loadedService(dir: string): Promise<{ service: Service; origin: s
   };
   const { card } = (await post(
     '/cards',
-    { full_name: 'Deniz Yılmaz', title: 'Ürün Tasarımcısı', company: 'Yılmaz Tasarım', email: 'deniz@example.com' },
+    {
+      full_name: 'Deniz Yılmaz',
+      title: 'Ürün Tasarımcısı',
+      company: 'Yılmaz Tasarım',
+      email: 'deniz@example.com',
+    },
     token,
   )) as { card: { id: number; slug: string } };
-  const { qr } = (await post('/qr', { content_type: 'text', title: 'Not', qr_text: 'Salon B, 14:00' }, token)) as {
+  const { qr } = (await post(
+    '/qr',
+    { content_type: 'text', title: 'Not', qr_text: 'Salon B, 14:00' },
+    token,
+  )) as {
     qr: { id: number; short_code: string };
   };
   const one = (sql: string, id: number) => () => service.db.prepare(sql).pluck().get(id) as number;
@@ -119,7 +128,12 @@ async function loadedService(dir: string): Promise<{ service: Service; origin: s
         body: JSON.stringify({ ...login, device: 'load', platform: 'web' }),
         count: one('SELECT count(*) FROM sessions WHERE user_id = ?', user.id),
       },
-      { route: 'cards list', method: 'GET', path: '/tr/api/v1/cards', headers: { authorization: `Bearer ${token}` } },
+      {
+        route: 'cards list',
+        method: 'GET',
+        path: '/tr/api/v1/cards',
+        headers: { authorization: `Bearer ${token}` },
+      },
       {
         route: 'public card page',
         method: 'GET',
@@ -216,5 +230,7 @@ export async function loadFigures(): Promise<Figure[]> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   for (const f of await loadFigures())
-    process.stdout.write(`${f.name}: ${f.app.toFixed(1)} ${f.unit} (bare ${f.baseline.toFixed(1)}); ${f.note}\n`);
+    process.stdout.write(
+      `${f.name}: ${f.app.toFixed(1)} ${f.unit} (bare ${f.baseline.toFixed(1)}); ${f.note}\n`,
+    );
 }

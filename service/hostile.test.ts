@@ -69,7 +69,11 @@ interface BodyCase {
 
 /** Bodies for every JSON route; `victim` gives the other account's ids to body fields. */
 function jsonBodies(victim: Account): BodyCase[] {
-  const json = (label: string, body: string | Buffer): BodyCase => ({ label, body, type: 'application/json' });
+  const json = (label: string, body: string | Buffer): BodyCase => ({
+    label,
+    body,
+    type: 'application/json',
+  });
   return [
     { label: 'no body' },
     json('empty object', '{}'),
@@ -113,7 +117,18 @@ function jsonBodies(victim: Account): BodyCase[] {
 
 /** What may stand for an `:id`: the caller's own, the other account's, and odd texts. */
 function idValues(kind: IdKind | undefined, own: Account, victim: Account): string[] {
-  const odd = ['0', '-1', '1.5', '1e3', '99999999999999999999', 'abc', '%2e%2e', '..%2f1', '1%00', 'x'.repeat(3000)];
+  const odd = [
+    '0',
+    '-1',
+    '1.5',
+    '1e3',
+    '99999999999999999999',
+    'abc',
+    '%2e%2e',
+    '..%2f1',
+    '1%00',
+    'x'.repeat(3000),
+  ];
   return kind ? [String(own.ids[kind]), String(victim.ids[kind]), ...odd] : [''];
 }
 
@@ -138,7 +153,8 @@ function envelopeFault(answer: HttpAnswer, lang: 'tr' | 'en'): string | null {
   if (!String(answer.headers['content-type']).includes('application/json')) return `not JSON: ${brief}`;
   const envelope = answer.json as { ok: unknown; error?: unknown; message?: unknown; data?: unknown } | null;
   if (typeof envelope?.ok !== 'boolean') return `no envelope: ${brief}`;
-  if (envelope.ok) return answer.status === 200 && typeof envelope.data === 'object' ? null : `odd success: ${brief}`;
+  if (envelope.ok)
+    return answer.status === 200 && typeof envelope.data === 'object' ? null : `odd success: ${brief}`;
   if (answer.status < 400) return `refusal with status ${brief}`;
   const code = envelope.error as ErrorCode;
   if (typeof code !== 'string' || !Object.hasOwn(MESSAGES, code)) return `unknown code: ${brief}`;
@@ -182,11 +198,16 @@ let tried = 0;
 let throwaways = 0;
 
 async function newAccount(email: string): Promise<Account> {
-  const { token, user } = await http.api<{ token: string; user: { id: number } }>('POST', '/register', undefined, {
-    name: 'Kişi',
-    email,
-    password: 'password-123',
-  });
+  const { token, user } = await http.api<{ token: string; user: { id: number } }>(
+    'POST',
+    '/register',
+    undefined,
+    {
+      name: 'Kişi',
+      email,
+      password: 'password-123',
+    },
+  );
   const { card } = await http.api<{ card: { id: number; slug: string } }>('POST', '/cards', token, {
     full_name: `Kart ${email}`,
   });
@@ -204,7 +225,9 @@ async function newAccount(email: string): Promise<Account> {
     { page_title: 'Hakkında', page_slug: 'hakkinda' },
   );
   const page = pages.find((p) => p.slug === 'hakkinda')!;
-  const form = multipartBody([{ name: 'image', filename: 'logo.png', type: 'image/png', bytes: demoLogoPng() }]);
+  const form = multipartBody([
+    { name: 'image', filename: 'logo.png', type: 'image/png', bytes: demoLogoPng() },
+  ]);
   const uploaded = await http.send({ method: 'POST', path: '/tr/api/v1/upload', token, ...form });
   const upload = (uploaded.json as { data: { url: string } }).data.url;
   await http.api('POST', `/website-media/${page.id}`, token, {
@@ -240,17 +263,25 @@ interface Part {
   bytes: Buffer | string;
 }
 
-function multipartBody(parts: Part[], boundary = 'hostileboundary'): { headers: Record<string, string>; body: Buffer } {
+function multipartBody(
+  parts: Part[],
+  boundary = 'hostileboundary',
+): { headers: Record<string, string>; body: Buffer } {
   const chunks: Buffer[] = [];
   for (const p of parts) {
     const file = p.filename === undefined ? '' : `; filename="${p.filename}"`;
     const type = p.type ? `\r\nContent-Type: ${p.type}` : '';
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}${type}\r\n\r\n`));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}${type}\r\n\r\n`),
+    );
     chunks.push(typeof p.bytes === 'string' ? Buffer.from(p.bytes) : p.bytes);
     chunks.push(Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body: Buffer.concat(chunks) };
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    body: Buffer.concat(chunks),
+  };
 }
 
 /** Every row an account owns, in every table that holds account data, as text. */
@@ -261,7 +292,10 @@ function rowsOf(userId: number): string {
     ['qr_codes', 'user_id = ?'],
     ['websites', 'user_id = ?'],
     ['website_pages', 'website_id IN (SELECT id FROM websites WHERE user_id = ?)'],
-    ['website_blocks', 'page_id IN (SELECT p.id FROM website_pages p JOIN websites w ON w.id = p.website_id WHERE w.user_id = ?)'],
+    [
+      'website_blocks',
+      'page_id IN (SELECT p.id FROM website_pages p JOIN websites w ON w.id = p.website_id WHERE w.user_id = ?)',
+    ],
     ['leads', 'user_id = ?'],
     ['upload_owners', 'user_id = ?'],
     ['sessions', 'user_id = ?'],
@@ -272,7 +306,8 @@ function rowsOf(userId: number): string {
       unknown
     >[];
     // Counters and clocks move with visits and sign-ins, not with writes.
-    for (const r of rows) for (const k of ['views_count', 'scans_count', 'last_used_at', 'version']) delete r[k];
+    for (const r of rows)
+      for (const k of ['views_count', 'scans_count', 'last_used_at', 'version']) delete r[k];
     return [table, rows];
   });
   return JSON.stringify(out);
@@ -306,7 +341,15 @@ function apiRoutes(lang: 'tr' | 'en') {
 describe('every API route under hostile input', () => {
   it('walks the route table: every area is there and every :id route knows what it names', () => {
     const paths = new Set(apiRoutes('tr').map((r) => r.path));
-    for (const p of ['/login', '/cards', '/card/:id', '/qr-item/:id', '/website-page/:id', '/lead/:id', '/upload'])
+    for (const p of [
+      '/login',
+      '/cards',
+      '/card/:id',
+      '/qr-item/:id',
+      '/website-page/:id',
+      '/lead/:id',
+      '/upload',
+    ])
       expect(paths).toContain(p);
     for (const p of paths) {
       const segment = p.split('/')[1]!;
@@ -328,7 +371,8 @@ describe('every API route under hostile input', () => {
           for (const b of jsonBodies(victim)) {
             const path = `/${lang}/api/v1${route.path.replace(':id', id)}`;
             const ending = ENDING.has(route.path);
-            const query = route.method === 'DELETE' || route.method === 'GET' ? `?website_id=${victim.ids.site}` : '';
+            const query =
+              route.method === 'DELETE' || route.method === 'GET' ? `?website_id=${victim.ids.site}` : '';
             tasks.push(async () => {
               // A session of its own: a logout or deletion here must not end the attacker's.
               const token = ending
@@ -347,7 +391,10 @@ describe('every API route under hostile input', () => {
                 body: route.method === 'GET' ? undefined : b.body,
                 headers: b.type && route.method !== 'GET' ? { 'content-type': b.type } : {},
               };
-              for (const [who, r] of [['signed', req], ['unsigned', { ...req, token: undefined }]] as const) {
+              for (const [who, r] of [
+                ['signed', req],
+                ['unsigned', { ...req, token: undefined }],
+              ] as const) {
                 tried++;
                 const fault = envelopeFault(await http.send(r), lang);
                 if (fault) faults.add(`${route.method} ${short(path)} ${b.label} ${who}: ${fault}`);
@@ -394,25 +441,49 @@ const UPLOADS: UploadCase[] = [
     parts: [image('photo.png', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
     expect: 'image_type',
   },
-  { label: 'HTML named .gif', parts: [image('a.gif', '<html><script>alert(1)</script>', 'image/gif')], expect: 'image_type' },
+  {
+    label: 'HTML named .gif',
+    parts: [image('a.gif', '<html><script>alert(1)</script>', 'image/gif')],
+    expect: 'image_type',
+  },
   { label: 'PNG named .exe', parts: [image('setup.exe', PNG, 'application/x-msdownload')], expect: 'ok' },
   { label: 'PNG with a path for a name', parts: [image('../../../escape.png', PNG)], expect: 'ok' },
   { label: 'PNG with an encoded path', parts: [image('..%2f..%2fescape.png', PNG)], expect: 'ok' },
   { label: 'PNG with a backslash path', parts: [image('..\\..\\escape.png', PNG)], expect: 'ok' },
   { label: 'PNG with NUL in its name', parts: [image('a.php\u0000.png', PNG)], expect: 'ok' },
   { label: 'PNG with a very long name', parts: [image(`${'a'.repeat(5000)}.png`, PNG)], expect: 'ok' },
-  { label: 'HTML behind a PNG signature', parts: [image('x.html', pngWith('<script>alert(1)</script>'), 'text/html')], expect: 'ok' },
+  {
+    label: 'HTML behind a PNG signature',
+    parts: [image('x.html', pngWith('<script>alert(1)</script>'), 'text/html')],
+    expect: 'ok',
+  },
   { label: 'empty file', parts: [image('empty.png', Buffer.alloc(0))], expect: 'image_required' },
-  { label: 'just over 5 MB', parts: [image('big.png', pngWith('x'.repeat(5 * 1024 * 1024)))], expect: 'image_too_large' },
-  { label: '30 MB', parts: [image('huge.png', pngWith('x'.repeat(30 * 1024 * 1024)))], expect: 'image_too_large' },
+  {
+    label: 'just over 5 MB',
+    parts: [image('big.png', pngWith('x'.repeat(5 * 1024 * 1024)))],
+    expect: 'image_too_large',
+  },
+  {
+    label: '30 MB',
+    parts: [image('huge.png', pngWith('x'.repeat(30 * 1024 * 1024)))],
+    expect: 'image_too_large',
+  },
   {
     label: 'many fields',
     parts: Array.from({ length: 40 }, (_, i) => ({ name: `f${i}`, bytes: 'x' })),
     expect: 'refused',
   },
-  { label: 'a field of 1 MB', parts: [{ name: 'type', bytes: 'x'.repeat(1024 * 1024) }, image('a.png', PNG)], expect: 'field_too_long' },
+  {
+    label: 'a field of 1 MB',
+    parts: [{ name: 'type', bytes: 'x'.repeat(1024 * 1024) }, image('a.png', PNG)],
+    expect: 'field_too_long',
+  },
   { label: 'two files', parts: [image('a.png', PNG), image('b.png', PNG)], expect: 'refused' },
-  { label: 'file under another name', parts: [{ ...image('a.png', PNG), name: 'other' }], expect: 'image_required' },
+  {
+    label: 'file under another name',
+    parts: [{ ...image('a.png', PNG), name: 'other' }],
+    expect: 'image_required',
+  },
   { label: 'no parts', parts: [], expect: 'refused' },
   { label: 'no boundary', body: Buffer.from('--x\r\n\r\n'), type: 'multipart/form-data', expect: 'refused' },
   {
@@ -421,7 +492,12 @@ const UPLOADS: UploadCase[] = [
     type: 'multipart/form-data; boundary=hostileboundary',
     expect: 'refused',
   },
-  { label: 'JSON instead of a form', body: Buffer.from('{"image":"x"}'), type: 'application/json', expect: 'refused' },
+  {
+    label: 'JSON instead of a form',
+    body: Buffer.from('{"image":"x"}'),
+    type: 'application/json',
+    expect: 'refused',
+  },
 ];
 
 describe('uploads under hostile input', () => {
@@ -445,14 +521,21 @@ describe('uploads under hostile input', () => {
         ? multipartBody(c.parts[0]?.name === 'type' ? c.parts : [...target.fields, ...c.parts])
         : { headers: { 'content-type': c.type! }, body: c.body! };
       tried++;
-      const answer = await http.send({ method: 'POST', path: `/en/api/v1${target.path}`, token: attacker.token, ...form });
+      const answer = await http.send({
+        method: 'POST',
+        path: `/en/api/v1${target.path}`,
+        token: attacker.token,
+        ...form,
+      });
       expect(envelopeFault(answer, 'en'), target.path).toBeNull();
       const envelope = answer.json as { ok: boolean; error?: string; data: Record<string, unknown> };
       if (c.expect === 'ok') {
         expect(envelope.ok, `${target.path}: ${answer.text.slice(0, 200)}`).toBe(true);
         const data = envelope.data;
         const stored = String(
-          data['url'] ?? data['avatar'] ?? (data['card'] as Record<string, string> | undefined)?.['avatar'] ??
+          data['url'] ??
+            data['avatar'] ??
+            (data['card'] as Record<string, string> | undefined)?.['avatar'] ??
             (data['website'] as Record<string, string> | undefined)?.['logo'],
         );
         expect(isStoredPath(stored), stored).toBe(true);
@@ -487,20 +570,29 @@ describe('public addresses under hostile paths', () => {
       slug: [victim.cardSlug, victim.siteSlug],
       code: [victim.qrCode],
       page: [victim.pageSlug],
-      '*': [victim.upload.slice('/uploads/'.length), 'db.sqlite', '../db.sqlite', '..%2fdb.sqlite', '%2e%2e/db.sqlite'],
+      '*': [
+        victim.upload.slice('/uploads/'.length),
+        'db.sqlite',
+        '../db.sqlite',
+        '..%2fdb.sqlite',
+        '%2e%2e/db.sqlite',
+      ],
     };
     const fill = (url: string): string[] => {
       const match = /:([a-z]+)|\*/.exec(url);
       if (!match) return [url];
       const name = match[1] ?? '*';
-      const values = name === 'lang' ? ['tr', 'en', 'xx', '..', '%2e%2e'] : [...(own[name] ?? []), ...PATH_TRICKS];
+      const values =
+        name === 'lang' ? ['tr', 'en', 'xx', '..', '%2e%2e'] : [...(own[name] ?? []), ...PATH_TRICKS];
       return values.flatMap((v) => fill(url.replace(match[0], v)));
     };
     const tasks = routes.flatMap((route) =>
       fill(route.url).map((path) => async () => {
         tried++;
         const body = route.method === 'POST' ? 'name=%3Cb%3E&email=a%40b.c&message=%00' : undefined;
-        const headers: Record<string, string> = body ? { 'content-type': 'application/x-www-form-urlencoded' } : {};
+        const headers: Record<string, string> = body
+          ? { 'content-type': 'application/x-www-form-urlencoded' }
+          : {};
         const answer = await http.send({ method: route.method, path, body, headers });
         const what = `${route.method} ${short(path)}: ${answer.status}`;
         if (answer.status >= 500) faults.push(`${what} server error ${answer.text.slice(0, 100)}`);

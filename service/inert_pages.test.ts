@@ -24,14 +24,30 @@ const HOSTILE = [
 ];
 
 /** The same texts with nothing that could be markup: the page they give is the shape to compare with. */
-const plain = (s: string) => s.replace(/[<>"'&\u0000-\u001f\u007f-\u009f\u2028\u202e]/g, '');
+const isControl = (ch: string) => {
+  const c = ch.codePointAt(0)!;
+  return c < 0x20 || (c >= 0x7f && c <= 0x9f) || c === 0x2028 || c === 0x202e;
+};
+const plain = (s: string) =>
+  Array.from(s)
+    .filter((ch) => !isControl(ch) && !'<>"\'&'.includes(ch))
+    .join('');
 
 const pick = (i: number, plainly: boolean) => {
   const s = HOSTILE[i % HOSTILE.length]!;
   return plainly ? plain(s) : s;
 };
 
-const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'srcdoc', 'xlink:href', 'poster', 'data']);
+const URL_ATTRIBUTES = new Set([
+  'href',
+  'src',
+  'action',
+  'formaction',
+  'srcdoc',
+  'xlink:href',
+  'poster',
+  'data',
+]);
 /** Attributes that hold text for people (escaped values), where stored text may appear. */
 const TEXT_ATTRIBUTES = new Set(['value', 'content', 'title', 'alt', 'aria-label']);
 const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -51,16 +67,19 @@ function liveParts(html: string): string[] {
     if (['script', 'object', 'embed', 'base', 'frame', 'svg', 'math'].includes(tag)) found.push(`<${tag}>`);
     if (tag === 'iframe' && !FRAMES.test(el.getAttribute('src') ?? '')) found.push('a foreign frame');
     if (tag === 'meta' && el.getAttribute('http-equiv')) found.push('<meta http-equiv>');
-    if (tag === 'style' && /alert\(|javascript/i.test(el.textContent ?? '')) found.push('stored text in a style sheet');
+    if (tag === 'style' && /alert\(|javascript/i.test(el.textContent ?? ''))
+      found.push('stored text in a style sheet');
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase();
+      const raw = attr.value ?? '';
       if (name.startsWith('on')) found.push(`handler ${name} on <${tag}>`);
       else if (URL_ATTRIBUTES.has(name)) {
         // As a browser reads it: tabs and line breaks dropped, leading controls and spaces cut.
-        const value = attr.value.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+        let value = raw.replace(/[\t\n\r]/g, '');
+        while (value !== '' && value.codePointAt(0)! <= 0x20) value = value.slice(1);
         const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(value)?.[1]?.toLowerCase();
-        if (scheme && !SAFE_SCHEMES.has(scheme)) found.push(`${name}="${attr.value.slice(0, 40)}" on <${tag}>`);
-      } else if (!TEXT_ATTRIBUTES.has(name) && /alert\(/i.test(attr.value)) {
+        if (scheme && !SAFE_SCHEMES.has(scheme)) found.push(`${name}="${raw.slice(0, 40)}" on <${tag}>`);
+      } else if (!TEXT_ATTRIBUTES.has(name) && /alert\(/i.test(raw)) {
         found.push(`stored text in ${name} on <${tag}>`);
       }
     }
@@ -112,7 +131,12 @@ async function publish(email: string, plainly: boolean): Promise<Pages> {
   const qr = async (body: Record<string, unknown>) =>
     (await http.api<{ qr: { short_code: string } }>('POST', '/qr', token, body)).qr.short_code;
   const textCode = await qr({ content_type: 'text', title: text(0), qr_text: card['bio'] });
-  const wifiCode = await qr({ content_type: 'wifi', title: text(1), wifi_ssid: text(2), wifi_password: text(7) });
+  const wifiCode = await qr({
+    content_type: 'wifi',
+    title: text(1),
+    wifi_ssid: text(2),
+    wifi_password: text(7),
+  });
 
   const { website } = await http.api<{ website: { id: number; slug: string } }>('POST', '/websites', token, {
     name: text(9),
@@ -149,7 +173,15 @@ async function publish(email: string, plainly: boolean): Promise<Pages> {
     faq_title: text(1),
     faq: HOSTILE.map((_, i) => ({ q: text(i), a: text(i + 1) })),
     hours_title: text(2),
-    hours: { mon: text(0), tue: text(1), wed: text(2), thu: text(6), fri: text(7), sat: text(8), sun: text(10) },
+    hours: {
+      mon: text(0),
+      tue: text(1),
+      wed: text(2),
+      thu: text(6),
+      fri: text(7),
+      sat: text(8),
+      sun: text(10),
+    },
     video_title: text(3),
     video_url: text(3),
     map_title: text(4),

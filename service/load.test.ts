@@ -6,7 +6,12 @@ import { runLoad } from '../bench/load';
 describe('under load', () => {
   it('answers every request of sign-in, cards list, card page and scan address, and loses no count', async () => {
     const results = await runLoad({ connections: 10, seconds: 3, workers: 0 });
-    expect(results.map((r) => r.route)).toEqual(['sign-in', 'cards list', 'public card page', 'scan address']);
+    expect(results.map((r) => r.route)).toEqual([
+      'sign-in',
+      'cards list',
+      'public card page',
+      'scan address',
+    ]);
     for (const r of results) {
       expect(r.failed, r.route).toBe(0);
       expect(r.ok, r.route).toBe(r.sent);

@@ -81,9 +81,19 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   const configured = opts.publicOrigin === undefined ? null : parseOrigin(opts.publicOrigin);
   const db = openDb(opts.dbPath);
   const uploads = new Uploads(opts.uploadsDir);
+  // Request lines, where a level logs them, name the path only: a query may carry whatever a
+  // caller put in it (a token, a password). Headers and bodies are never logged.
+  const serializers = {
+    req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+  };
   const app = Fastify({
-    // Warnings only: request lines are not logged, and headers and bodies never are.
-    logger: opts.logger === true ? { level: 'warn' } : opts.logger ? opts.logger : false,
+    // Warnings only by default: request lines are not logged at all.
+    logger:
+      opts.logger === true
+        ? { level: 'warn', serializers }
+        : opts.logger
+          ? { ...opts.logger, serializers }
+          : false,
     bodyLimit: 1024 * 1024,
     frameworkErrors,
   });

@@ -50,7 +50,11 @@ export class Http {
             try {
               if ((res.headers['content-type'] ?? '').includes('application/json')) json = JSON.parse(text);
             } catch (e) {
-              return reject(new Error(`${req.method ?? 'GET'} ${req.path}: a JSON type with ${text.slice(0, 200)}`, { cause: e }));
+              return reject(
+                new Error(`${req.method ?? 'GET'} ${req.path}: a JSON type with ${text.slice(0, 200)}`, {
+                  cause: e,
+                }),
+              );
             }
             resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
           });
