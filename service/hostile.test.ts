@@ -194,6 +194,8 @@ let svc: TestService;
 let http: Http;
 let victim: Account;
 let attacker: Account;
+/** An account of its own for the upload cases: the route walk deletes the attacker's records. */
+let uploader: Account;
 let tried = 0;
 let throwaways = 0;
 
@@ -324,6 +326,7 @@ beforeAll(async () => {
   http = await Http.listen(svc);
   victim = await newAccount('victim@brivano.test');
   attacker = await newAccount('attacker@brivano.test');
+  uploader = await newAccount('uploader@brivano.test');
 });
 afterAll(async () => {
   await svc.close();
@@ -503,9 +506,9 @@ const UPLOADS: UploadCase[] = [
 describe('uploads under hostile input', () => {
   /** The form fields each upload route needs beside the file, for the attacker's own record. */
   const targets = () => [
-    { path: `/card-image/${attacker.ids.card}`, fields: [{ name: 'type', bytes: 'avatar' }] },
+    { path: `/card-image/${uploader.ids.card}`, fields: [{ name: 'type', bytes: 'avatar' }] },
     { path: '/account-avatar', fields: [] },
-    { path: `/website-image/${attacker.ids.site}`, fields: [{ name: 'type', bytes: 'logo' }] },
+    { path: `/website-image/${uploader.ids.site}`, fields: [{ name: 'type', bytes: 'logo' }] },
     { path: '/upload', fields: [] },
   ];
 
@@ -524,7 +527,7 @@ describe('uploads under hostile input', () => {
       const answer = await http.send({
         method: 'POST',
         path: `/en/api/v1${target.path}`,
-        token: attacker.token,
+        token: uploader.token,
         ...form,
       });
       expect(envelopeFault(answer, 'en'), target.path).toBeNull();
