@@ -21,6 +21,7 @@ const HOSTILE = [
   '\u0000\u0001\u0008\u001b\u007f\u0085\u2028\u202e<b onmouseover=alert("s11")>',
   '<!--<a href="javascript:alert(\'s12\')">',
   '<a href="&#106;avascript:alert(13)">x</a>',
+  'line\r\nURL:javascript:alert(14)\nEND:VCARD\rBEGIN:VCARD',
 ];
 
 /** The same texts with nothing that could be markup: the page they give is the shape to compare with. */
@@ -113,6 +114,8 @@ interface Pages {
   addresses: string[];
   /** The card's lead form sent back after a refusal, with what the visitor typed. */
   refusedLead: string;
+  /** The card's contact file. */
+  vcard: string;
 }
 
 /** One account's card, website, text and WiFi codes filled with `text(i)`, and the addresses of their pages. */
@@ -213,6 +216,7 @@ async function publish(email: string, plainly: boolean): Promise<Pages> {
       `/en/s/${website.slug}/sayfa`,
     ],
     refusedLead: refused.text,
+    vcard: `/tr/kart-vcf/${stored.slug}`,
   };
 }
 
@@ -245,6 +249,34 @@ describe('public pages with hostile stored text', () => {
     expect(scan.querySelector('[data-testid="scan.text"]')?.textContent).toContain(HOSTILE[6]);
     const site = parse(await read(hostile.addresses[5]!));
     expect(site.querySelector('title')?.textContent).toBe(HOSTILE[9]);
+  });
+
+  it('the contact file keeps every stored text inside its own property', async () => {
+    const lines = (await read(hostile.vcard)).replace(/\r\n /g, '').split('\r\n');
+    expect(lines.pop()).toBe('');
+    expect(lines[0]).toBe('BEGIN:VCARD');
+    expect(lines.at(-1)).toBe('END:VCARD');
+    const names = lines.map((l) => l.slice(0, l.indexOf(':')));
+    expect(names.filter((n) => n === 'BEGIN' || n === 'END')).toEqual(['BEGIN', 'END']);
+    for (const n of names)
+      expect([
+        'BEGIN',
+        'VERSION',
+        'N',
+        'FN',
+        'ORG',
+        'TITLE',
+        'TEL;TYPE=CELL,VOICE',
+        'TEL;TYPE=CELL',
+        'EMAIL;TYPE=INTERNET',
+        'URL',
+        'ADR;TYPE=WORK',
+        'NOTE',
+        'PHOTO;VALUE=URI',
+        'SOURCE',
+        'END',
+      ]).toContain(n);
+    expect(lines.filter((l) => l.startsWith('URL:')).every((l) => !/^URL:javascript/i.test(l))).toBe(true);
   });
 
   it('the refused lead form gives back what was typed, inert', () => {
