@@ -370,39 +370,46 @@ describe('every API route under hostile input', () => {
       for (const route of apiRoutes(lang)) {
         const kind = ID_KIND[route.path.split('/')[1]!];
         const ids = route.path.includes(':id') ? idValues(kind, attacker, victim) : [''];
+        // A GET carries no body; GET and DELETE name the website of a page in the query, the
+        // caller's own or the victim's.
+        const bodies = route.method === 'GET' ? [{ label: 'no body' }] : jsonBodies(victim);
+        const queries =
+          route.method === 'POST'
+            ? ['']
+            : [`?website_id=${victim.ids.site}`, `?website_id=${attacker.ids.site}`];
         for (const id of ids) {
-          for (const b of jsonBodies(victim)) {
-            const path = `/${lang}/api/v1${route.path.replace(':id', id)}`;
-            const ending = ENDING.has(route.path);
-            const query =
-              route.method === 'DELETE' || route.method === 'GET' ? `?website_id=${victim.ids.site}` : '';
-            tasks.push(async () => {
-              // A session of its own: a logout or deletion here must not end the attacker's.
-              const token = ending
-                ? (
-                    await http.api<{ token: string }>('POST', '/register', undefined, {
-                      name: 'Geçici',
-                      email: `throwaway-${++throwaways}@brivano.test`,
-                      password: 'password-123',
-                    })
-                  ).token
-                : attacker.token;
-              const req: HttpRequest = {
-                method: route.method,
-                path: path + query,
-                token,
-                body: route.method === 'GET' ? undefined : b.body,
-                headers: b.type && route.method !== 'GET' ? { 'content-type': b.type } : {},
-              };
-              for (const [who, r] of [
-                ['signed', req],
-                ['unsigned', { ...req, token: undefined }],
-              ] as const) {
-                tried++;
-                const fault = envelopeFault(await http.send(r), lang);
-                if (fault) faults.add(`${route.method} ${short(path)} ${b.label} ${who}: ${fault}`);
-              }
-            });
+          for (const b of bodies) {
+            for (const query of queries) {
+              const path = `/${lang}/api/v1${route.path.replace(':id', id)}${query}`;
+              const ending = ENDING.has(route.path);
+              tasks.push(async () => {
+                // A session of its own: a logout or deletion here must not end the attacker's.
+                const token = ending
+                  ? (
+                      await http.api<{ token: string }>('POST', '/register', undefined, {
+                        name: 'Geçici',
+                        email: `throwaway-${++throwaways}@brivano.test`,
+                        password: 'password-123',
+                      })
+                    ).token
+                  : attacker.token;
+                const req: HttpRequest = {
+                  method: route.method,
+                  path,
+                  token,
+                  body: b.body,
+                  headers: b.type ? { 'content-type': b.type } : {},
+                };
+                for (const [who, r] of [
+                  ['signed', req],
+                  ['unsigned', { ...req, token: undefined }],
+                ] as const) {
+                  tried++;
+                  const fault = envelopeFault(await http.send(r), lang);
+                  if (fault) faults.add(`${route.method} ${short(path)} ${b.label} ${who}: ${fault}`);
+                }
+              });
+            }
           }
         }
       }
