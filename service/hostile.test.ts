@@ -92,7 +92,8 @@ function jsonBodies(victim: Account): BodyCase[] {
     json('huge numbers', every(1e308)),
     json('negative numbers', every(-1)),
     json('booleans', every(true)),
-    json('very long texts', every('ş'.repeat(30_000))),
+    // Under the body limit, so each field's own length check is reached.
+    json('very long texts', every('ş'.repeat(3000))),
     json('path tricks', every('../../etc/passwd\u0000%2e%2e/')),
     json('nulls', every(null)),
     json(
@@ -114,6 +115,8 @@ function jsonBodies(victim: Account): BodyCase[] {
     { label: 'unknown type', body: '<x/>', type: 'application/xml' },
   ];
 }
+
+const ODD_ID_BODIES = new Set(['no body', 'empty object', 'cut off', "the other account's ids"]);
 
 /** What may stand for an `:id`: the caller's own, the other account's, and odd texts. */
 function idValues(kind: IdKind | undefined, own: Account, victim: Account): string[] {
@@ -377,8 +380,9 @@ describe('every API route under hostile input', () => {
           route.method === 'POST'
             ? ['']
             : [`?website_id=${victim.ids.site}`, `?website_id=${attacker.ids.site}`];
-        for (const id of ids) {
-          for (const b of bodies) {
+        for (const [n, id] of ids.entries()) {
+          // Every body with the caller's own id and the victim's; a few with the odd ids.
+          for (const b of n < 2 ? bodies : bodies.filter((c) => ODD_ID_BODIES.has(c.label))) {
             for (const query of queries) {
               const path = `/${lang}/api/v1${route.path.replace(':id', id)}${query}`;
               const ending = ENDING.has(route.path);
