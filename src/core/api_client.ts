@@ -2,7 +2,7 @@ import { Config } from './config';
 import type { TokenStore } from './auth_store';
 import { _s, isJsonMap, type JsonMap } from '../models/coerce';
 
-const NETWORK_MESSAGE = 'Bağlantı kurulamadı. İnternetini kontrol et.';
+export const NETWORK_MESSAGE = 'Bağlantı kurulamadı. İnternetini kontrol et.';
 const UPLOAD_MESSAGE = 'Yükleme başarısız. Bağlantını kontrol et.';
 const GENERIC_MESSAGE = 'Bir hata oluştu.';
 

@@ -9,7 +9,7 @@ import {
   qrCodeOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { lazy, useRef } from 'react';
+import { useRef } from 'react';
 import { Config } from '../../core/config';
 import { localized } from '../../core/loc';
 import { shareCardQrImage } from '../../core/qr_share';
@@ -29,9 +29,10 @@ import { QrView } from '../../widgets/qr_view';
 import { DetailHeader } from '../../widgets/detail_header';
 import { CardQrSwitchingScreen, ContactQrCode, LeftOutLine, QrModeSwitch, useQrMode } from './card_qr_mode';
 import './card_detail_screen.css';
+import { lazyScreen } from '../../nav/lazy_screen';
 
-const CardEditScreen = lazy(() => import('./card_edit_screen'));
-const CardSignatureScreen = lazy(() => import('./card_signature_screen'));
+const CardEditScreen = lazyScreen(() => import('./card_edit_screen'));
+const CardSignatureScreen = lazyScreen(() => import('./card_signature_screen'));
 
 /** The text shared for a card: its name, "digital business card" and the public address. */
 export function shareTextFor(displayName: string, url: string): string {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, chevronForward, eyeOutline, globeOutline } from 'ionicons/icons';
-import { lazy, memo, useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { ApiException } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import { createWebsite, listWebsites } from '../../data/websites';
@@ -14,8 +14,9 @@ import { showToast } from '../../ui/toast';
 import { askWebsiteName } from './name_dialog';
 import { TabList } from '../../widgets/tab_list';
 import './websites.css';
+import { lazyScreen } from '../../nav/lazy_screen';
 
-const WebsiteDetailScreen = lazy(() => import('./website_detail_screen'));
+const WebsiteDetailScreen = lazyScreen(() => import('./website_detail_screen'));
 
 /** Where a site lives, in short: its own domain as stored, else its path on the service. */
 export function addressHint(site: WebsiteItem): string {
