@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FaultRule } from '../service/faults';
 import { message } from '../service/messages';
 import { demoAvatarPng } from '../service/seed_images';
-import { expect, openOwnCard, test, type AppPage, type ServiceHandle } from './fixtures';
+import { expect, test, type AppPage, type ServiceHandle } from './fixtures';
 
 /**
  * Every screen that loads or writes, through every fault a phone meets on the way to the
@@ -68,9 +68,21 @@ const define = <S>(c: Case<S>): Case<unknown> => c as Case<unknown>;
 
 type User = Awaited<ReturnType<ServiceHandle['newUser']>>;
 
+/**
+ * Starts the app with the user's session already stored, as a restart after signing in does;
+ * signing in through the form has a case of its own.
+ */
+async function startAs(c: Ctx, user: User): Promise<void> {
+  await c.page.addInitScript((token) => {
+    localStorage.setItem('capacitor-storage_brv_token', JSON.stringify(token));
+  }, user.token);
+  await c.app.open();
+  await shows(c, 'home.screen');
+}
+
 async function signedIn(c: Ctx): Promise<User> {
   const user = await c.service.newUser('Hata Deneme');
-  await c.app.signIn(user.email, user.password);
+  await startAs(c, user);
   return user;
 }
 
@@ -290,12 +302,19 @@ interface OwnCard {
   card: { id: number; slug: string };
 }
 
-const ownCard = (c: Ctx) =>
-  openOwnCard(c.app, c.service, {
+async function ownCard(c: Ctx): Promise<OwnCard> {
+  const user = await c.service.newUser();
+  const card = await c.service.createCard(user.token, {
     full_name: 'Kart Sahibi',
     title: 'Eski Ünvan',
     phone: '+90 555 111 22 33',
   });
+  await startAs(c, user);
+  await tab(c, 1);
+  await tap(c, `cards.tile_${card.id}`);
+  await shows(c, 'card_detail.screen');
+  return { user, card };
+}
 
 async function cardEditor(c: Ctx): Promise<OwnCard> {
   const own = await ownCard(c);
@@ -524,7 +543,7 @@ interface WithLead {
 async function leadsTab(c: Ctx): Promise<WithLead> {
   const user = await c.service.newUser();
   const lead = insertLead(c.service, user.email, 'Ziyaretçi Kişi');
-  await c.app.signIn(user.email, user.password);
+  await startAs(c, user);
   await tab(c, 4);
   await shows(c, `leads.tile_${lead}`);
   return { user, lead };
@@ -597,7 +616,7 @@ async function qrDetail(c: Ctx): Promise<OwnQr> {
       })
     )['qr'] as { id: number }
   ).id;
-  await c.app.signIn(user.email, user.password);
+  await startAs(c, user);
   await tab(c, 3);
   await tap(c, `qr.tile_${qr}`);
   await shows(c, 'qr_detail.screen');
@@ -670,7 +689,7 @@ interface OwnSite {
 async function siteDetail(c: Ctx): Promise<OwnSite> {
   const user = await c.service.newUser();
   const { site, homeId } = await createSite(c.service, user.token);
-  await c.app.signIn(user.email, user.password);
+  await startAs(c, user);
   await tab(c, 2);
   await tap(c, `websites.tile_${site.id}`);
   await shows(c, 'website_detail.screen');
