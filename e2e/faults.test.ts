@@ -326,7 +326,33 @@ async function cardEditor(c: Ctx): Promise<OwnCard> {
 const storedCard = async (c: Ctx, s: OwnCard) =>
   (await data(c.service, `/card/${s.card.id}`, s.user.token))['card'] as Record<string, unknown>;
 
+const cardNames = async (c: Ctx, token: string) =>
+  ((await data(c.service, '/cards', token))['cards'] as { full_name: string }[]).map((k) => k.full_name);
+
 const CARDS = [
+  define<User>({
+    screen: 'card editor: create',
+    arrange: async (c) => {
+      const user = await signedIn(c);
+      await tab(c, 1);
+      await tap(c, 'cards.new.button');
+      await shows(c, 'card_edit.screen');
+      return user;
+    },
+    target: () => ({ path: '/cards', method: 'POST' }),
+    fields: () => [
+      ['card_edit.full_name.input', 'Yeni Kart Sahibi'],
+      ['card_edit.title.input', 'Yeni Ünvan'],
+    ],
+    act: (c) => tap(c, 'card_edit.save.button'),
+    failed: (c, _, text) => errorText(c, 'card_edit', text),
+    retry: async (c) => {
+      await tap(c, 'card_edit.save.button');
+      await gone(c, 'card_edit.screen');
+      await expect(c.page.getByTestId('cards.list')).toContainText('Yeni Kart Sahibi');
+    },
+    stored: { read: (c, u) => cardNames(c, u.token), after: () => ['Yeni Kart Sahibi'] },
+  }),
   define<OwnCard>({
     screen: 'card detail: delete',
     arrange: ownCard,
@@ -623,7 +649,32 @@ async function qrDetail(c: Ctx): Promise<OwnQr> {
   return { user, qr };
 }
 
+const qrTitles = async (c: Ctx, token: string) =>
+  ((await data(c.service, '/qr', token))['qrcodes'] as { title: string }[]).map((q) => q.title);
+
 const QR = [
+  define<User>({
+    screen: 'QR editor: create',
+    arrange: async (c) => {
+      const user = await signedIn(c);
+      await tab(c, 3);
+      await tap(c, 'qr.new.button');
+      await expect(c.page.getByTestId('qr_edit.save.button')).toBeEnabled();
+      return user;
+    },
+    target: () => ({ path: '/qr', method: 'POST' }),
+    fields: () => [
+      ['qr_edit.target.input', 'https://ornek.com.tr/menu'],
+      ['qr_edit.title.input', 'Menü Kodu'],
+    ],
+    act: (c) => tap(c, 'qr_edit.save.button'),
+    failed: (c, _, text) => errorText(c, 'qr_edit', text),
+    retry: async (c) => {
+      await tap(c, 'qr_edit.save.button');
+      await expect(c.page.getByTestId('qr_detail.name.text')).toHaveText('Menü Kodu');
+    },
+    stored: { read: (c, u) => qrTitles(c, u.token), after: () => ['Menü Kodu'] },
+  }),
   define<OwnQr>({
     screen: 'QR detail: delete',
     arrange: qrDetail,
@@ -703,6 +754,11 @@ const siteEditor = (open: string, ready: string) => async (c: Ctx) => {
   await expect(c.page.getByTestId(ready)).toBeEnabled();
   return s;
 };
+
+const pageTitles = async (c: Ctx, s: OwnSite) =>
+  ((await data(c.service, `/website-pages/${s.site.id}`, s.user.token))['pages'] as { title: string }[]).map(
+    (p) => p.title,
+  );
 
 async function askNewSite(c: Ctx) {
   await tap(c, 'websites.new.button');
@@ -938,6 +994,58 @@ const WEBSITES = [
         ).find((p) => p.id === s.homeId)?.seo_title,
       after: () => 'Yeni SEO başlığı',
     },
+  }),
+  editorSave({
+    screen: 'page editor: create',
+    id: 'website_page_edit',
+    arrange: async (c) => {
+      const s = await siteDetail(c);
+      await tap(c, 'website_detail.pages.row');
+      await shows(c, `website_pages.row_${s.homeId}`);
+      await tap(c, 'website_pages.new.button');
+      await expect(c.page.getByTestId('website_page_edit.save.button')).toBeEnabled();
+      return s;
+    },
+    target: (s) => ({ path: `/website-pages/${s.site.id}`, method: 'POST' }),
+    fields: () => [
+      ['website_page_edit.title.input', 'Hizmetler'],
+      ['website_page_edit.slug.input', 'hizmetler'],
+    ],
+    act: (c) => tap(c, 'website_page_edit.save.button'),
+    stored: { read: (c, s) => pageTitles(c, s), after: (b) => [...(b as string[]), 'Hizmetler'] },
+  }),
+  define<OwnSite & { extra: number }>({
+    screen: 'page editor: delete',
+    arrange: async (c) => {
+      const user = await c.service.newUser();
+      const { site, homeId } = await createSite(c.service, user.token);
+      const pages = (
+        await data(c.service, `/website-pages/${site.id}`, user.token, {
+          page_title: 'Kampanya',
+          page_slug: 'kampanya',
+        })
+      )['pages'] as { id: number }[];
+      const extra = pages.find((p) => p.id !== homeId)!.id;
+      await startAs(c, user);
+      await tab(c, 2);
+      await tap(c, `websites.tile_${site.id}`);
+      await tap(c, 'website_detail.pages.row');
+      await tap(c, `website_pages.row_${extra}`);
+      await shows(c, 'website_page_edit.delete.button');
+      return { user, site, homeId, extra };
+    },
+    target: (s) => ({ path: `/website-page/${s.extra}`, method: 'DELETE' }),
+    act: async (c) => {
+      await tap(c, 'website_page_edit.delete.button');
+      await confirmDanger(c);
+    },
+    failed: (c, _, text) => errorText(c, 'website_page_edit', text),
+    retry: async (c) => {
+      await tap(c, 'website_page_edit.delete.button');
+      await confirmDanger(c);
+      await gone(c, 'website_page_edit.screen');
+    },
+    stored: { read: (c, s) => pageTitles(c, s), after: () => ['Ana Sayfa'] },
   }),
   editorLoad('content blocks: load', 'website_detail.content.row', 'website_content', (s) => ({
     path: blocksPath(s.homeId, s.site.id),
