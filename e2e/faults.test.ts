@@ -590,8 +590,11 @@ const LEADS = [
     fixedText: null,
     failed: (c) => expect(c.page.getByTestId('lead_sheet.name.text')).toHaveText('Ziyaretçi Kişi'),
     retry: async (c, s) => {
-      await c.page.keyboard.press('Escape');
-      await gone(c, 'lead_sheet');
+      // A sheet still sliding in does not take Escape yet.
+      await expect(async () => {
+        await c.page.keyboard.press('Escape');
+        await expect(c.page.getByTestId('lead_sheet')).toHaveCount(0, { timeout: 1000 });
+      }).toPass();
       await shows(c, `leads.tile_${s.lead}`);
       await tap(c, `leads.tile_${s.lead}`);
       await shows(c, 'lead_sheet');
