@@ -40,8 +40,10 @@ interface Ctx {
 /** One screen's action that reaches the service. */
 interface Case<S> {
   screen: string;
-  /** The action sends a file: the upload's texts and limit apply, and it may be refused as an upload. */
+  /** The action goes as a multipart form: the upload's texts and time limit apply. */
   upload?: boolean;
+  /** A multipart form without a file (an image removal): there is no upload to refuse. */
+  removal?: boolean;
   /** Sets up data and the app up to the moment before the faulted request. */
   arrange(c: Ctx): Promise<S>;
   target(s: S): Target;
@@ -161,6 +163,19 @@ const canLogIn = async (c: Ctx, email: string, password: string) =>
   (await c.service.api('/login', { body: { email, password } })).ok;
 
 // ---- what the user does ----
+
+/** Stores an image as the app's upload does, to have one to remove. */
+async function storeImage(c: Ctx, token: string, path: string, fields: Record<string, string>) {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  form.append('image', new Blob([new Uint8Array(demoAvatarPng(48))]), 'foto.png');
+  const res = await fetch(`${c.service.url}/tr/api/v1${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  expect(((await res.json()) as { ok: boolean }).ok).toBe(true);
+}
 
 const tap = (c: Ctx, testId: string) => c.page.getByTestId(testId).click();
 
@@ -302,13 +317,14 @@ interface OwnCard {
   card: { id: number; slug: string };
 }
 
-async function ownCard(c: Ctx): Promise<OwnCard> {
+async function ownCard(c: Ctx, withPhoto = false): Promise<OwnCard> {
   const user = await c.service.newUser();
   const card = await c.service.createCard(user.token, {
     full_name: 'Kart Sahibi',
     title: 'Eski Ünvan',
     phone: '+90 555 111 22 33',
   });
+  if (withPhoto) await storeImage(c, user.token, `/card-image/${card.id}`, { type: 'avatar' });
   await startAs(c, user);
   await tab(c, 1);
   await tap(c, `cards.tile_${card.id}`);
@@ -316,8 +332,8 @@ async function ownCard(c: Ctx): Promise<OwnCard> {
   return { user, card };
 }
 
-async function cardEditor(c: Ctx): Promise<OwnCard> {
-  const own = await ownCard(c);
+async function cardEditor(c: Ctx, withPhoto = false): Promise<OwnCard> {
+  const own = await ownCard(c, withPhoto);
   await tap(c, 'card_detail.edit.button');
   await expect(field(c.page, 'card_edit.title.input')).toHaveValue('Eski Ünvan');
   return own;
@@ -428,6 +444,24 @@ const CARDS = [
     },
   }),
   define<OwnCard>({
+    screen: 'card editor: photo removal',
+    upload: true,
+    removal: true,
+    arrange: (c) => cardEditor(c, true),
+    target: (s) => ({ path: `/card-image/${s.card.id}`, method: 'POST' }),
+    fields: () => [['card_edit.company.input', 'Yazılan Firma']],
+    act: (c) => tap(c, 'card_edit.avatar.slot.remove.button'),
+    failed: async (c, _, text) => {
+      await toastSays(c, text!);
+      await shows(c, 'card_edit.avatar.slot.image');
+    },
+    retry: async (c) => {
+      await tap(c, 'card_edit.avatar.slot.remove.button');
+      await gone(c, 'card_edit.avatar.slot.image');
+    },
+    stored: { read: async (c, s) => (await storedCard(c, s))['avatar'], after: () => '' },
+  }),
+  define<OwnCard>({
     screen: 'signature',
     arrange: ownCard,
     target: (s) => ({ path: `/card/${s.card.id}`, method: 'GET' }),
@@ -446,15 +480,17 @@ const CARDS = [
   }),
 ];
 
-async function accountScreen(c: Ctx): Promise<User> {
-  const user = await signedIn(c);
+async function accountScreen(c: Ctx, withPhoto = false): Promise<User> {
+  const user = await c.service.newUser('Hata Deneme');
+  if (withPhoto) await storeImage(c, user.token, '/account-avatar', {});
+  await startAs(c, user);
   await tap(c, 'home.account.button');
   await shows(c, 'account.screen');
   return user;
 }
 
-async function profileEditor(c: Ctx): Promise<User> {
-  const user = await accountScreen(c);
+async function profileEditor(c: Ctx, withPhoto = false): Promise<User> {
+  const user = await accountScreen(c, withPhoto);
   await tap(c, 'account.edit_profile.button');
   await expect(field(c.page, 'account_edit.name.input')).toHaveValue(user.name);
   return user;
@@ -538,6 +574,26 @@ const ACCOUNT = [
       read: async (c, u) => (await accountOf(c, u.token))?.['avatar'],
       after: () => expect.stringMatching(/^\/uploads\//),
     },
+  }),
+  define<User>({
+    screen: 'profile editor: photo removal',
+    upload: true,
+    removal: true,
+    arrange: (c) => profileEditor(c, true),
+    target: () => ({ path: '/account-avatar', method: 'POST' }),
+    fields: () => [['account_edit.title.input', 'Yazılan Ünvan']],
+    act: (c) => tap(c, 'account_edit.avatar_remove.button'),
+    // The service's message is not shown for a removal.
+    fixedText: 'İşlem başarısız.',
+    failed: async (c, _, text) => {
+      await errorText(c, 'account_edit', text);
+      await shows(c, 'account_edit.avatar_remove.button');
+    },
+    retry: async (c) => {
+      await tap(c, 'account_edit.avatar_remove.button');
+      await gone(c, 'account_edit.avatar_remove.button');
+    },
+    stored: { read: async (c, u) => (await accountOf(c, u.token))?.['avatar'], after: () => '' },
   }),
   define<User>({
     screen: 'password change',
@@ -740,9 +796,10 @@ interface OwnSite {
   homeId: number;
 }
 
-async function siteDetail(c: Ctx): Promise<OwnSite> {
+async function siteDetail(c: Ctx, withLogo = false): Promise<OwnSite> {
   const user = await c.service.newUser();
   const { site, homeId } = await createSite(c.service, user.token);
+  if (withLogo) await storeImage(c, user.token, `/website-image/${site.id}`, { type: 'logo' });
   await startAs(c, user);
   await tab(c, 2);
   await tap(c, `websites.tile_${site.id}`);
@@ -751,12 +808,14 @@ async function siteDetail(c: Ctx): Promise<OwnSite> {
 }
 
 /** The site's detail screen, then one of its editors, ready once its Save can be used. */
-const siteEditor = (open: string, ready: string) => async (c: Ctx) => {
-  const s = await siteDetail(c);
-  await tap(c, open);
-  await expect(c.page.getByTestId(ready)).toBeEnabled();
-  return s;
-};
+const siteEditor =
+  (open: string, ready: string, withLogo = false) =>
+  async (c: Ctx) => {
+    const s = await siteDetail(c, withLogo);
+    await tap(c, open);
+    await expect(c.page.getByTestId(ready)).toBeEnabled();
+    return s;
+  };
 
 const pageTitles = async (c: Ctx, s: OwnSite) =>
   ((await data(c.service, `/website-pages/${s.site.id}`, s.user.token))['pages'] as { title: string }[]).map(
@@ -918,6 +977,24 @@ const WEBSITES = [
       read: async (c, s) => (await storedSite(c, s.user.token, s.site.id)).logo,
       after: () => expect.stringMatching(/^\/uploads\//),
     },
+  }),
+  define<OwnSite>({
+    screen: 'basics editor: logo removal',
+    upload: true,
+    removal: true,
+    arrange: siteEditor('website_detail.edit.button', 'website_edit.save.button', true),
+    target: (s) => ({ path: `/website-image/${s.site.id}`, method: 'POST' }),
+    fields: () => [['website_edit.tagline.input', 'Yazılan slogan']],
+    act: (c) => tap(c, 'website_edit.logo.slot.remove.button'),
+    failed: async (c, _, text) => {
+      await toastSays(c, text!);
+      await shows(c, 'website_edit.logo.slot.image');
+    },
+    retry: async (c) => {
+      await tap(c, 'website_edit.logo.slot.remove.button');
+      await gone(c, 'website_edit.logo.slot.image');
+    },
+    stored: { read: async (c, s) => (await storedSite(c, s.user.token, s.site.id)).logo, after: () => '' },
   }),
   editorLoad('design editor: load', 'website_detail.design.row', 'website_design', () => ({
     path: '/website-meta',
@@ -1182,7 +1259,7 @@ const isTarget = (r: Request, t: Target) => r.method() === t.method && matches(n
 
 for (const fault of FAULTS) {
   test.describe(`fault: ${fault}`, () => {
-    for (const kase of CASES.filter((k) => fault !== 'refuse' || k.upload)) {
+    for (const kase of CASES.filter((k) => fault !== 'refuse' || (k.upload && !k.removal))) {
       test(kase.screen, async ({ app, page, service }) => {
         const c: Ctx = { page, app, service };
         const errors = watchErrors(page);
