@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, chevronForward, eyeOutline, globeOutline } from 'ionicons/icons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { ApiException } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import { createWebsite, listWebsites } from '../../data/websites';
@@ -86,6 +86,8 @@ export default function WebsitesScreen() {
   );
   const { reload } = sites;
   const { run } = guard;
+  // The name of a creation that failed comes back in the next dialog instead of being typed again.
+  const unsentName = useRef('');
 
   const _open = useCallback(
     (site: WebsiteItem) =>
@@ -98,12 +100,13 @@ export default function WebsitesScreen() {
 
   const _create = () =>
     run(async () => {
-      const name = await askWebsiteName();
+      const name = await askWebsiteName(unsentName.current);
       if (!name || !shown()) return;
       let created: WebsiteItem;
       try {
         created = await createWebsite(app.api, name, app.locale);
       } catch (e) {
+        unsentName.current = name;
         if (e instanceof ApiException && shown())
           void showToast(
             localized(
@@ -113,6 +116,7 @@ export default function WebsitesScreen() {
           );
         return;
       }
+      unsentName.current = '';
       // The site exists from here on: a refresh that fails shows its failure in the list and
       // is never reported as a failed creation (which would invite a duplicate).
       await reload();
