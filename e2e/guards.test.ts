@@ -45,6 +45,37 @@ test.describe('double taps', () => {
 });
 
 test.describe('back with an overlay open', () => {
+  test('over a home tab, Back closes the dialog and stays; then Back leaves, also after a dialog closed by itself', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const user = await service.newUser();
+    await app.signIn(user.email, user.password);
+    await page.getByTestId('home.tab_2.button').click();
+    const dialog = page.locator('ion-alert:not(.overlay-hidden)');
+
+    await page.getByTestId('websites.new.button').click();
+    await expect(dialog).toHaveCount(1);
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('home.screen')).toBeVisible();
+
+    // Closed by its own button, then a screen opened and closed: Back still leaves at once.
+    await page.getByTestId('websites.new.button').click();
+    await page.locator('ion-alert').last().locator('.brv-alert-cancel').click();
+    await expect(dialog).toHaveCount(0);
+    await page.getByTestId('home.account.button').click();
+    await expect(page.getByTestId('account.screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('account.screen')).toHaveCount(0);
+    await page.getByTestId('websites.new.button').click();
+    await page.locator('ion-alert').last().locator('.brv-alert-cancel').click();
+    await expect(dialog).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('Back and Escape close the delete question first; the card and its screen stay', async ({
     app,
     page,

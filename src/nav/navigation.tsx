@@ -54,12 +54,33 @@ export function useNav(): Navigator & ScreenHandle {
  * Keeps the browser's history in step with the stack in the web build, one entry per pushed
  * screen. Inside the native shell the hardware back button goes through Ionic instead.
  */
+// The overlays that Back closes (toasts are not among them), as their events are named.
+const OVERLAY_EVENT_KINDS = ['Alert', 'ActionSheet', 'Modal', 'Popover', 'Loading'];
+
 const browserHistory = {
   get enabled(): boolean {
     return typeof window !== 'undefined' && !isNative();
   },
+  /**
+   * A dialog, sheet or menu over the root screen has no screen entry to take Back, so it gets
+   * an entry of its own ("open"); once it has closed by itself, that entry is "stale": the next
+   * push takes it over, and a Back onto it goes on back, out of the app, as with none.
+   */
+  rootOverlay: 'none' as 'none' | 'open' | 'stale',
   pushed(depth: number): void {
-    if (this.enabled) window.history.pushState({ ...window.history.state, brvDepth: depth }, '');
+    if (!this.enabled) return;
+    const state = { ...window.history.state, brvDepth: depth };
+    if (this.rootOverlay !== 'none') window.history.replaceState(state, '');
+    else window.history.pushState(state, '');
+    this.rootOverlay = 'none';
+  },
+  overlayShown(depth: number): void {
+    if (!this.enabled || depth > 0) return;
+    if (this.rootOverlay === 'none') window.history.pushState({ ...window.history.state, brvDepth: 0 }, '');
+    this.rootOverlay = 'open';
+  },
+  overlaysGone(): void {
+    if (this.rootOverlay === 'open') this.rootOverlay = 'stale';
   },
   back(count: number): void {
     if (this.enabled && count > 0 && this.depthOf(window.history.state) >= count) window.history.go(-count);
@@ -144,6 +165,20 @@ export function NavHost({ root }: { root: ReactNode }) {
     if (!browserHistory.enabled) return;
     const onPop = (ev: PopStateEvent) => {
       const depth = browserHistory.depthOf(ev.state);
+      if (layersRef.current.length === 0 && browserHistory.rootOverlay !== 'none') {
+        const was = browserHistory.rootOverlay;
+        browserHistory.rootOverlay = 'none';
+        if (was === 'open') {
+          const stacked = presentedOverlays().length > 1;
+          if (dismissTopOverlay()) {
+            // One closes per Back: the one beneath keeps an entry of its own.
+            if (stacked) browserHistory.overlayShown(0);
+            return;
+          }
+        }
+        window.history.back();
+        return;
+      }
       // An open dialog, sheet or menu goes first, as on Android; the screen's entry returns.
       if (depth < layersRef.current.length && dismissTopOverlay()) {
         browserHistory.pushed(layersRef.current.length);
@@ -155,8 +190,25 @@ export function NavHost({ root }: { root: ReactNode }) {
         top = layersRef.current.at(-1);
       }
     };
+    const onPresent = () => browserHistory.overlayShown(layersRef.current.length);
+    const onDismiss = () => {
+      // The dismissed one may still be in the list while it slides out.
+      setTimeout(() => {
+        if (presentedOverlays().length === 0) browserHistory.overlaysGone();
+      }, 0);
+    };
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    for (const kind of OVERLAY_EVENT_KINDS) {
+      document.addEventListener(`ion${kind}WillPresent`, onPresent);
+      document.addEventListener(`ion${kind}DidDismiss`, onDismiss);
+    }
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      for (const kind of OVERLAY_EVENT_KINDS) {
+        document.removeEventListener(`ion${kind}WillPresent`, onPresent);
+        document.removeEventListener(`ion${kind}DidDismiss`, onDismiss);
+      }
+    };
   }, [closeLayer]);
 
   // Android's back button (and Escape in a browser) closes the top screen. Open overlays
