@@ -31,17 +31,17 @@ export function DetailHeader(props: {
           <>
             <IonButton
               onClick={onEdit}
-              title={localized('Düzenle', 'Edit')}
+              aria-label={localized('Düzenle', 'Edit')}
               data-testid={`${testId}.edit.button`}
             >
-              <IonIcon slot="icon-only" icon={createOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
             </IonButton>
             <IonButton
               onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
               aria-label={localized('Menü', 'Menu')}
               data-testid={`${testId}.menu.button`}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </>
         }
@@ -51,6 +51,9 @@ export function DetailHeader(props: {
         event={menu.event}
         onDidDismiss={() => setMenu({ open: false })}
         alignment="end"
+        // Ionic marks the popover modal but gives it no role; a named dialog is what it is.
+        role="dialog"
+        aria-label={localized('Menü', 'Menu')}
       >
         <IonList lines="none">
           <IonItem
@@ -59,7 +62,7 @@ export function DetailHeader(props: {
             onClick={() => choose(first.onSelect)}
             data-testid={`${testId}.${first.id}.item`}
           >
-            <IonIcon slot="start" icon={first.icon} />
+            <IonIcon aria-hidden="true" slot="start" icon={first.icon} />
             <IonLabel>{first.label}</IonLabel>
           </IonItem>
           <IonItem
@@ -69,7 +72,7 @@ export function DetailHeader(props: {
             className="danger-item"
             data-testid={`${testId}.delete.item`}
           >
-            <IonIcon slot="start" icon={trashOutline} color="danger" />
+            <IonIcon aria-hidden="true" slot="start" icon={trashOutline} color="danger" />
             <IonLabel color="danger">{localized('Sil', 'Delete')}</IonLabel>
           </IonItem>
         </IonList>

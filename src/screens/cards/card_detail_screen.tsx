@@ -121,7 +121,7 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
           >
             <QrView data={_url} size={200} />
             <span className="detail-enlarge">
-              <IonIcon icon={expandOutline} />
+              <IonIcon aria-hidden="true" icon={expandOutline} />
               {localized('Büyütmek için dokun', 'Tap to enlarge')}
             </span>
             <span className="detail-url" data-testid="card_detail.url.text">
@@ -137,7 +137,7 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
             }
             data-testid="card_detail.share.button"
           >
-            <IonIcon slot="start" icon={shareSocialOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={shareSocialOutline} />
             {localized('Paylaş', 'Share')}
           </IonButton>
           <div className="detail-row">
@@ -171,7 +171,7 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
             />
           </div>
           <div className="detail-note">
-            <IonIcon icon={flashOutline} />
+            <IonIcon aria-hidden="true" icon={flashOutline} />
             {localized('Yakında: Cüzdana ekle', 'Coming soon: Add to Wallet')}
           </div>
           <div className="detail-note small">

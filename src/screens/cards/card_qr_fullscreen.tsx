@@ -45,11 +45,11 @@ export default function CardQrFullScreen({
         <IonButton
           ref={shareButton}
           fill="clear"
-          title={localized("QR'ı görsel paylaş", 'Share QR as image')}
+          aria-label={localized("QR'ı görsel paylaş", 'Share QR as image')}
           onClick={() => guard.run(() => shareCardQrImage(shareButton.current, shown, url, title))}
           data-testid="card_qr.share.button"
         >
-          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
         </IonButton>
         <IonButton
           fill="clear"
@@ -57,7 +57,7 @@ export default function CardQrFullScreen({
           aria-label={localized('Kapat', 'Close')}
           data-testid="card_qr.close.button"
         >
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
         </IonButton>
       </div>
       <div className="qr-full-body">
@@ -73,7 +73,7 @@ export default function CardQrFullScreen({
           <QrView data={url} size={qrSide(width)} />
         </div>
         <div className="qr-full-hint">
-          <IonIcon icon={scanOutline} />
+          <IonIcon aria-hidden="true" icon={scanOutline} />
           {localized('Kamerayla okut, kart açılsın', 'Scan with a camera to open the card')}
         </div>
       </div>
