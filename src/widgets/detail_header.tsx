@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { localized } from '../core/loc';
 import { IonItem, IonLabel, IonList, IonPopover } from './ionic/menu';
 import { ScreenHeader } from './screen_header';
@@ -19,9 +19,18 @@ export function DetailHeader(props: {
 }) {
   const { title, testId, onEdit, first, onDelete } = props;
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // The chosen action runs once the menu has gone and handed the focus back to its button, so
+  // a dialog it opens returns the focus there too.
+  const chosen = useRef<(() => void) | null>(null);
   const choose = (action: () => void) => {
+    chosen.current = action;
     setMenu({ open: false });
-    action();
+  };
+  const _closed = () => {
+    setMenu({ open: false });
+    const action = chosen.current;
+    chosen.current = null;
+    action?.();
   };
   return (
     <>
@@ -49,7 +58,7 @@ export function DetailHeader(props: {
       <IonPopover
         isOpen={menu.open}
         event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
+        onDidDismiss={_closed}
         alignment="end"
         // Ionic marks the popover modal but gives it no role; a named dialog is what it is.
         role="dialog"

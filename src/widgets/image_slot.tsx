@@ -66,7 +66,9 @@ export function ImageSlot({ label, path, onPicked, onRemove, height, testId }: I
         <IonButton
           fill="clear"
           size="small"
-          disabled={guard.busy}
+          // Not disabled while the chooser is open: a disabled button cannot take back the focus
+          // when the chooser closes. The guard already ignores a second tap.
+          disabled={storing}
           onClick={_pick}
           data-testid={testId && `${testId}.pick.button`}
         >

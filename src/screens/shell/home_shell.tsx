@@ -114,7 +114,6 @@ const TabPane = memo(function TabPane(props: {
     <div
       className={`shell-pane${visible ? '' : ' shell-pane-hidden'}`}
       role="tabpanel"
-      aria-label={_title(index)}
       inert={!visible}
       data-testid={`home.tab_${index}.pane`}
     >
@@ -270,37 +269,39 @@ function HomeShell() {
           <TabPane key={i} index={i} visible={i === tab} onScroll={onScroll} />
         ))}
       </div>
-      <nav
-        className="shell-nav"
-        role="tablist"
-        aria-label={localized('Sekmeler', 'Tabs')}
-        onKeyDown={(e) => {
-          const next = tabAfterKey(tab, e.key, TABS.length);
-          if (next === null) return;
-          e.preventDefault();
-          goToTab(next);
-          (e.currentTarget.children[next] as HTMLElement).focus();
-        }}
-      >
-        {TABS.map((t, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            // One stop for the tab list in the Tab order; the arrows move within it.
-            tabIndex={i === tab ? 0 : -1}
-            className={`shell-nav-item${i === tab ? ' selected' : ''}`}
-            data-testid={`home.tab_${i}.button`}
-            onClick={() => goToTab(i)}
-          >
-            <span className="shell-nav-indicator">
-              <IonIcon aria-hidden="true" icon={i === tab ? t.selectedIcon : t.icon} />
-              {i === 4 && <Badge count={app.unreadLeads} />}
-            </span>
-            <span className="shell-nav-label">{t.label()}</span>
-          </button>
-        ))}
+      <nav className="shell-nav">
+        <div
+          className="shell-tabs"
+          role="tablist"
+          aria-label={localized('Sekmeler', 'Tabs')}
+          onKeyDown={(e) => {
+            const next = tabAfterKey(tab, e.key, TABS.length);
+            if (next === null) return;
+            e.preventDefault();
+            goToTab(next);
+            (e.currentTarget.children[next] as HTMLElement).focus();
+          }}
+        >
+          {TABS.map((t, i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              // One stop for the tab list in the Tab order; the arrows move within it.
+              tabIndex={i === tab ? 0 : -1}
+              className={`shell-nav-item${i === tab ? ' selected' : ''}`}
+              data-testid={`home.tab_${i}.button`}
+              onClick={() => goToTab(i)}
+            >
+              <span className="shell-nav-indicator">
+                <IonIcon aria-hidden="true" icon={i === tab ? t.selectedIcon : t.icon} />
+                {i === 4 && <Badge count={app.unreadLeads} />}
+              </span>
+              <span className="shell-nav-label">{t.label()}</span>
+            </button>
+          ))}
+        </div>
       </nav>
     </div>
   );
