@@ -20,7 +20,8 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const roots: (Document | ShadowRoot)[] = [document];
     for (let i = 0; i < roots.length; i++) {
-      for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      for (const el of Array.from(roots[i]!.querySelectorAll('*')))
+        if (el.shadowRoot) roots.push(el.shadowRoot);
     }
     return roots.every(
       (root) =>
@@ -150,6 +151,12 @@ for (const lang of ['tr', 'en'] as const) {
       await expect(newestAlert(page)).toBeVisible();
       await audit(page, 'delete question');
       await expectFocusTrapped(page, newestAlert(page));
+      const confirm = newestAlert(page).getByRole('button', { name: t('Sil', 'Delete') });
+      while (!(await confirm.evaluate((el) => el === document.activeElement)))
+        await page.keyboard.press('Tab');
+      await audit(page, 'delete question, Delete focused from the keyboard');
+      // axe leaves dialog buttons unmeasured (Ionic's ripple layer covers them), so measure here.
+      expect(await ownContrast(confirm)).toBeGreaterThanOrEqual(4.5);
       await newestAlert(page)
         .getByRole('button', { name: t('Vazgeç', 'Cancel') })
         .click();
@@ -298,6 +305,25 @@ for (const lang of ['tr', 'en'] as const) {
       await expect(page.getByTestId('website_edit.save.button')).toBeVisible();
       await audit(page, 'website editor');
     });
+  });
+}
+
+/** WCAG contrast of an element's text on its own opaque background. */
+function ownContrast(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    const luminance = (colour: string) => {
+      const [r, g, b] = colour
+        .match(/[\d.]+/g)!
+        .slice(0, 3)
+        .map((v) => {
+          const c = Number(v) / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const style = getComputedStyle(node);
+    const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+    return (light! + 0.05) / (dark! + 0.05);
   });
 }
 
