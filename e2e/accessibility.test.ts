@@ -4,12 +4,6 @@ import { DEMO, expect, test } from './fixtures';
 
 type Lang = 'tr' | 'en';
 
-/*
- * Findings that come from inside Ionic's own elements and cannot be mended from outside, each
- * by rule and the exact target axe reports. Nothing else is ever left out.
- */
-const IONIC_LIMITS: { rule: string; target: RegExp; why: string }[] = [];
-
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
@@ -42,10 +36,9 @@ async function audit(page: Page, screen: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking: string[] = [];
   for (const v of violations) {
-    const targets = v.nodes
-      .filter((n) => !IONIC_LIMITS.some((l) => l.rule === v.id && l.target.test(n.target.join(' >> '))))
-      .map((n) => `${n.target.join(' >> ')} [${[...n.any, ...n.all, ...n.none][0]?.message ?? ''}]`);
-    if (targets.length === 0) continue;
+    const targets = v.nodes.map(
+      (n) => `${n.target.join(' >> ')} [${[...n.any, ...n.all, ...n.none][0]?.message ?? ''}]`,
+    );
     const line = `${v.id} (${v.impact}): ${targets.join(' | ')}`;
     if (BLOCKING.has(v.impact ?? '')) blocking.push(line);
     else test.info().annotations.push({ type: 'axe', description: `${screen}: ${line}` });
@@ -132,6 +125,31 @@ for (const lang of ['tr', 'en'] as const) {
       // Only the selected tab's panel is there for assistive technology.
       await expect(page.getByRole('tabpanel')).toHaveCount(1);
       await expect(page.getByRole('tabpanel').getByTestId('leads.screen')).toBeVisible();
+    });
+
+    test('home tabs of a new account: empty, and a list that failed to load', async ({
+      page,
+      app,
+      service,
+    }) => {
+      const user = await service.newUser();
+      await page.goto('./');
+      await page.getByTestId(`auth.lang_${lang}.button`).click();
+      // Every tab loads with the shell; the QR codes fail to load until the faults are cleared.
+      await service.faults([{ match: '/api/v1/qr', method: 'GET', kind: 'http', status: 502 }]);
+      await app.logIn(user.email, user.password);
+      await expect(page.getByTestId('home.screen')).toBeVisible();
+      for (const [i, empty] of ['cards', 'websites', 'qr', 'leads'].entries()) {
+        await page.getByTestId(`home.tab_${i + 1}.button`).click();
+        if (empty === 'qr') {
+          await expect(page.getByTestId('error.retry.button')).toBeVisible();
+          await audit(page, 'a list that failed to load');
+          await service.clearFaults();
+          await page.getByTestId('error.retry.button').click();
+        }
+        await expect(page.getByTestId(`${empty}.empty.view`)).toBeVisible();
+        await audit(page, `empty tab ${i + 1}`);
+      }
     });
 
     test('cards: detail, menu, delete question, full-screen QR, signature, editor, image chooser', async ({
