@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { iconsPerModule, preloadDynamicChunks, preloadFonts, themeAtBuild } from './scripts/build_plugins';
+import { offlineShellOptions } from './scripts/offline_shell';
 
 // Relative base: the same build runs under the local service's /app/ and from the root of
 // the Capacitor WebView. The app has no deep links, so relative asset paths are enough.
@@ -16,6 +18,7 @@ export default defineConfig({
     // chunk of its own.
     preloadDynamicChunks(/capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/),
     preloadFonts(/roboto-latin-(400|700|900)-normal-[\w-]+\.woff2$/),
+    VitePWA(offlineShellOptions()),
   ],
   build: {
     manifest: true,

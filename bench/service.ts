@@ -73,7 +73,7 @@ async function run(target: Target, seconds: number): Promise<{ rps: number; p99:
 }
 
 /** A bare Fastify route answering the same bytes with the same content type. */
-async function bareRoute(body: Buffer, contentType: string): Promise<FastifyInstance> {
+export async function bareRoute(body: Buffer, contentType: string): Promise<FastifyInstance> {
   const bare = Fastify({ logger: false });
   bare.get('/', (_req, reply) => reply.type(contentType).send(body));
   await bare.listen({ port: 0, host: '127.0.0.1' });

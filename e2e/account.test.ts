@@ -234,8 +234,9 @@ test.describe('account', () => {
   }) => {
     const user = await openAccount(app, service);
     const card = await service.createCard(user.token, { full_name: 'Silinecek Kart' });
-    const confirm = page.getByTestId('account_delete.confirm.button');
-    const word = page.getByTestId('account_delete.word.input');
+    // The newest dialog's: a dismissed one may still be sliding out.
+    const confirm = page.locator('ion-alert').last().getByTestId('account_delete.confirm.button');
+    const word = page.locator('ion-alert').last().getByTestId('account_delete.word.input');
 
     await doubleTap(page, 'account.delete.button');
     await expect(page.locator('ion-alert')).toHaveCount(1);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAvatarPng } from '../service/seed_images';
 import { DEMO, expect, openOwnCard, test } from './fixtures';
-import { readQrLikeACamera } from './qr_read';
+import { readCodeOnScreen, readQrLikeACamera } from './qr_read';
 
 /** The parts of Ionic's content element that the tests use to scroll. */
 interface IonContentElement extends HTMLElement {
@@ -205,6 +205,12 @@ test.describe('cards', () => {
     expect(readQrLikeACamera(await page.getByTestId('card_qr.code').screenshot({ scale: 'css' }))).toBe(
       `${service.url}/tr/deniz-yilmaz`,
     );
+    // The switch is there too: Contact loads the card's lines and shows its vCard.
+    await page.getByTestId('card_qr.qr_mode_contact.button').click();
+    await expect(page.getByTestId('card_qr.contact_qr').getByTestId('qr.view')).toBeVisible();
+    const vcard = (await readCodeOnScreen(page, 'card_qr.contact_qr')).text;
+    expect(vcard).toMatch(/^BEGIN:VCARD/);
+    expect(vcard).toContain('FN:Deniz Yılmaz');
   });
 
   test('"show_card" without cards switches to the Cards tab', async ({ app, page, service }) => {

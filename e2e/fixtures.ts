@@ -80,12 +80,19 @@ export class ServiceHandle {
   }
 }
 
-export async function startService(): Promise<ServiceHandle> {
-  const dir = mkdtempSync(join(tmpdir(), 'brivano-e2e-'));
+/**
+ * Starts the local service. By default on a free port with a fresh database; `port` and `dir`
+ * start it again where an earlier one ran (the same address, the same data), `env` adds settings.
+ */
+export async function startService(
+  opts: { port?: number; dir?: string; env?: Record<string, string> } = {},
+): Promise<ServiceHandle> {
+  const dir = opts.dir ?? mkdtempSync(join(tmpdir(), 'brivano-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     env: {
       ...process.env,
-      PORT: '0',
+      ...opts.env,
+      PORT: String(opts.port ?? 0),
       BRIVANO_DB: join(dir, 'brivano.sqlite'),
       BRIVANO_TEST_FAULTS: '1',
       BRIVANO_DEMO_EMAIL: DEMO.email,

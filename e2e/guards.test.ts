@@ -137,3 +137,37 @@ test('a late failure of a closed screen shows nothing on the screen beneath', as
   await page.locator('ion-alert').last().locator('button.brv-alert-danger').click();
   await expect(page.locator('ion-toast')).toContainText('Silinemedi.');
 });
+
+test.describe('a screen whose code cannot be fetched', () => {
+  // The offline copy would serve the code: this is the first visit, before there is one.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows the network text with "Try again" and a way out, and opens once the code arrives', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const user = await service.newUser();
+    const card = await service.createCard(user.token, { full_name: 'Kod Bekleyen' });
+    await app.signIn(user.email, user.password);
+    await app.openCardsTab();
+    await page.route('**/app/assets/**', (route) => route.abort('connectionrefused'));
+
+    await page.getByTestId(`cards.tile_${card.id}`).click();
+    const failed = page.getByTestId('screen.code_failed');
+    await expect(failed).toContainText('Bağlantı kurulamadı. İnternetini kontrol et.');
+    await page.getByTestId('screen.close.button').click();
+    await expect(failed).toHaveCount(0);
+    await page.getByTestId(`cards.tile_${card.id}`).click();
+    await expect(failed).toBeVisible();
+    await page.getByTestId('screen.retry.button').click();
+    await expect(failed).toBeVisible();
+
+    await page.unroute('**/app/assets/**');
+    await page.getByTestId('screen.retry.button').click();
+    await expect(page.getByTestId('card_detail.name.text')).toHaveText('Kod Bekleyen');
+    expect(errors).toEqual([]);
+  });
+});

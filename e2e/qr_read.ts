@@ -1,5 +1,6 @@
 import { convertIndexedToRgb, decode } from 'fast-png';
 import jsQR from 'jsqr';
+import type { Page } from '@playwright/test';
 
 /** Decodes a PNG into the RGBA pixels the QR decoder reads. */
 export function pngToRgba(png: Buffer): { data: Uint8ClampedArray; width: number; height: number } {
@@ -27,6 +28,11 @@ export function readQr(png: Buffer): string | null {
  * with a small box blur before decoding (a crisp screenshot of the gaps defeats the decoder).
  */
 export function readQrLikeACamera(png: Buffer): string | null {
+  return scanLikeACamera(png)?.data ?? null;
+}
+
+/** As `readQrLikeACamera`, with the symbol's version too. */
+export function scanLikeACamera(png: Buffer): { data: string; version: number } | null {
   const { data, width: w, height: h } = pngToRgba(png);
   const rgba = new Uint8ClampedArray(w * h * 4);
   for (let y = 0; y < h; y++) {
@@ -42,5 +48,20 @@ export function readQrLikeACamera(png: Buffer): string | null {
       rgba[o + 3] = 255;
     }
   }
-  return jsQR(rgba, w, h)?.data ?? null;
+  const code = jsQR(rgba, w, h);
+  return code && { data: code.data, version: code.version };
+}
+
+/** The QR drawn under a test id, read as a camera would, from a picture with the white around it. */
+export async function readCodeOnScreen(
+  page: Page,
+  testId: string,
+): Promise<{ text: string; version: number }> {
+  const svg = page.getByTestId(testId).getByTestId('qr.view');
+  await svg.scrollIntoViewIfNeeded();
+  const box = (await svg.boundingBox())!;
+  const clip = { x: box.x - 16, y: box.y - 16, width: box.width + 32, height: box.height + 32 };
+  const code = scanLikeACamera(await page.screenshot({ scale: 'css', clip }));
+  if (!code) throw new Error(`no QR could be read under ${testId}`);
+  return { text: code.data, version: code.version };
 }

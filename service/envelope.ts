@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { langOf, message, type ErrorCode } from './messages';
 
 /** A refusal: answered as `{ ok: false, error, message }` with the HTTP status. */
@@ -40,6 +40,17 @@ function codeForFrameworkError(err: { statusCode?: number; code?: string }): [nu
   if (status === 404) return [404, 'not_found'];
   if (status >= 400 && status < 500) return [400, 'bad_request'];
   return [500, 'server_error'];
+}
+
+/**
+ * Errors the router raises before any route or error handler runs (an address that is not
+ * valid percent-encoding, a path segment longer than the router takes): the same envelope.
+ */
+export function frameworkErrors(err: { code?: string }, req: FastifyRequest, reply: FastifyReply): void {
+  const lang = langOf(req.url);
+  const [status, code]: [number, ErrorCode] =
+    err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? [414, 'too_large'] : [400, 'bad_request'];
+  void reply.status(status).send({ ok: false, error: code, message: message(code, lang) });
 }
 
 /** Every error, thrown or from the framework, leaves as the envelope in the address's language. */

@@ -1,14 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { asBody } from './body';
+import { langOf, message, MESSAGES, type ErrorCode } from './messages';
 
 /**
  * Test-only fault injection: rules that delay requests, answer error envelopes, answer HTTP
- * errors with non-JSON bodies or drop the connection. Installed only when the setting is on.
+ * errors with non-JSON bodies, answer broken JSON, refuse uploads, hold requests unanswered or
+ * drop the connection. Installed only when the setting is on.
  */
+export const FAULT_KINDS = ['delay', 'envelope', 'http', 'drop', 'json', 'refuse', 'stall'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
 export interface FaultRule {
   match: string;
   method?: string;
-  kind: 'delay' | 'envelope' | 'http' | 'drop';
+  kind: FaultKind;
   ms?: number;
   status?: number;
   body?: string;
@@ -17,16 +22,19 @@ export interface FaultRule {
   times?: number;
 }
 
+/** The longest wait a rule may ask for. */
+const MAX_MS = 120_000;
+
 function parseRule(raw: unknown): FaultRule | null {
   const r = asBody(raw);
   const kind = r['kind'];
   if (typeof r['match'] !== 'string') return null;
-  if (kind !== 'delay' && kind !== 'envelope' && kind !== 'http' && kind !== 'drop') return null;
+  if (!(FAULT_KINDS as readonly unknown[]).includes(kind)) return null;
   return {
     match: r['match'],
-    kind,
+    kind: kind as FaultKind,
     method: typeof r['method'] === 'string' ? r['method'].toUpperCase() : undefined,
-    ms: typeof r['ms'] === 'number' ? Math.min(r['ms'], 120_000) : undefined,
+    ms: typeof r['ms'] === 'number' ? Math.min(r['ms'], MAX_MS) : undefined,
     status: typeof r['status'] === 'number' ? r['status'] : undefined,
     body: typeof r['body'] === 'string' ? r['body'] : undefined,
     error: typeof r['error'] === 'string' ? r['error'] : undefined,
@@ -34,6 +42,30 @@ function parseRule(raw: unknown): FaultRule | null {
     times: typeof r['times'] === 'number' ? r['times'] : undefined,
   };
 }
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves when the client has closed the connection, or after `ms` at the latest. */
+function clientGone(req: FastifyRequest, ms: number): Promise<void> {
+  const socket = req.raw.socket;
+  if (socket.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      socket.off('close', done);
+      resolve();
+    }
+    socket.once('close', done);
+  });
+}
+
+/** Reads a request body to its end without keeping it, so the answer comes after the whole upload. */
+async function drain(req: FastifyRequest): Promise<void> {
+  for await (const chunk of req.raw) void chunk;
+}
+
+const isErrorCode = (code: string | undefined): code is ErrorCode => code !== undefined && code in MESSAGES;
 
 export function installFaults(app: FastifyInstance): void {
   let rules: FaultRule[] = [];
@@ -54,12 +86,17 @@ export function installFaults(app: FastifyInstance): void {
     if (!rule) return;
     if (rule.times !== undefined && --rule.times <= 0) rules = rules.filter((r) => r !== rule);
     // A failure may also come late: `ms` first, then the failure.
-    if (rule.kind !== 'delay' && rule.ms !== undefined)
-      await new Promise((resolve) => setTimeout(resolve, rule.ms));
+    if (rule.kind !== 'delay' && rule.kind !== 'stall' && rule.ms !== undefined) await wait(rule.ms);
     switch (rule.kind) {
       case 'delay':
-        await new Promise((resolve) => setTimeout(resolve, rule.ms ?? 1000));
+        await wait(rule.ms ?? 1000);
         return;
+      case 'stall':
+        // No answer at all: the client's own time limit ends the request, and nothing behind
+        // this hook runs, so a write that timed out is never stored late.
+        await clientGone(req, rule.ms ?? MAX_MS);
+        req.raw.socket.destroy();
+        return reply.hijack();
       case 'drop':
         req.raw.socket.destroy();
         return reply.hijack();
@@ -68,6 +105,22 @@ export function installFaults(app: FastifyInstance): void {
           .status(rule.status ?? 502)
           .type('text/html')
           .send(rule.body ?? '<html><body>Bad Gateway</body></html>');
+      case 'json':
+        // Declared JSON, cut off in the middle.
+        return reply
+          .status(rule.status ?? 200)
+          .type('application/json; charset=utf-8')
+          .send(rule.body ?? '{"ok":true,"data":{"items":[{"id":1,');
+      case 'refuse': {
+        // An upload refused as the service refuses one, after it has arrived in full.
+        await drain(req);
+        const code = isErrorCode(rule.error) ? rule.error : 'image_too_large';
+        return reply.status(rule.status ?? 413).send({
+          ok: false,
+          error: code,
+          message: rule.message ?? message(code, langOf(req.url)),
+        });
+      }
       case 'envelope':
         return reply.status(rule.status ?? 200).send({
           ok: false,

@@ -18,7 +18,7 @@ const faults = process.env.BRIVANO_TEST_FAULTS === '1';
 const { app, db, uploads, publicOrigin } = await buildServer({
   dbPath,
   uploadsDir,
-  appDir: join(root, 'dist'),
+  appDir: process.env.BRIVANO_APP_DIR ?? join(root, 'dist'),
   faults,
   logger: true,
   publicOrigin: process.env.BRIVANO_PUBLIC_ORIGIN || undefined,

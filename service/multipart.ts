@@ -17,6 +17,9 @@ export async function readUploadForm(req: FastifyRequest): Promise<UploadForm> {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.fieldname === 'image') image = bytes;
+      } else if (part.valueTruncated || part.fieldnameTruncated) {
+        // Cut short by the size limit: refused rather than read as a different, shorter value.
+        throw new ServiceError(400, 'field_too_long');
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
       }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { accountFiles, checkDeclarations, type Area, type AreaRoutes } from './area';
 import { Sessions } from './auth';
 import { closeDb, openDb, type Db } from './db';
-import { installEnvelope } from './envelope';
+import { frameworkErrors, installEnvelope } from './envelope';
 import { installFaults } from './faults';
 import type { Lang } from './messages';
 import { MULTIPART_LIMITS } from './multipart';
@@ -36,7 +36,8 @@ export interface ServerOptions {
   /** The built app, served under /app/; absent in API-only tests. */
   appDir?: string;
   faults?: boolean;
-  logger?: boolean;
+  /** true: warnings to stdout; a sink: that level into the given stream (tests read it). */
+  logger?: boolean | LogSink;
   /**
    * The origin public addresses are built from (vCard links, later QR redirects), e.g.
    * "https://brivano.example"; by default the listen address, http://localhost:<port>.
@@ -56,8 +57,20 @@ export function parseOrigin(raw: string): string {
   return url.origin;
 }
 
+export interface LogSink {
+  level: string;
+  stream: { write: (line: string) => void };
+}
+
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
 export interface Service {
   app: FastifyInstance;
+  /** Every route as registered, so tests can walk them all. */
+  routes: readonly RouteEntry[];
   db: Db;
   uploads: Uploads;
   /** The origin absolute addresses are built from. */
@@ -68,10 +81,25 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   const configured = opts.publicOrigin === undefined ? null : parseOrigin(opts.publicOrigin);
   const db = openDb(opts.dbPath);
   const uploads = new Uploads(opts.uploadsDir);
+  // Request lines, where a level logs them, name the path only: a query may carry whatever a
+  // caller put in it (a token, a password). Headers and bodies are never logged.
+  const serializers = {
+    req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+  };
   const app = Fastify({
-    logger: opts.logger ? { level: 'warn' } : false,
+    // Warnings only by default: request lines are not logged at all.
+    logger:
+      opts.logger === true
+        ? { level: 'warn', serializers }
+        : opts.logger
+          ? { ...opts.logger, serializers }
+          : false,
     bodyLimit: 1024 * 1024,
-    // Warnings only: request lines are not logged, and headers and bodies never are.
+    frameworkErrors,
+  });
+  const routeTable: RouteEntry[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
   });
   installEnvelope(app);
   if (opts.faults) installFaults(app);
@@ -120,6 +148,12 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     index: false,
     dotfiles: 'deny',
     maxAge: '1h',
+    // A stored file is an image by its first bytes, yet may carry anything after them: the
+    // browser must not guess another type, nor run anything if it is opened on its own.
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
+    },
   });
 
   const appDir = opts.appDir;
@@ -137,5 +171,5 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   app.get('/', async (_req, reply) => reply.redirect('/app/'));
 
   app.addHook('onClose', async () => closeDb(db));
-  return { app, db, uploads, publicOrigin };
+  return { app, routes: routeTable, db, uploads, publicOrigin };
 }

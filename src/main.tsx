@@ -20,7 +20,26 @@ import { AuthStore } from './core/auth_store';
 import { Config, ConfigError } from './core/config';
 import { quickActions } from './platform/quick_actions';
 import { StartupError } from './screens/shell/startup_error';
-import { AppState } from './state/app_state';
+import { AppState, AuthStatus } from './state/app_state';
+
+/**
+ * How long the offline copy waits after the first screen: it downloads every screen of the
+ * build, and must not compete with the first screen's own requests (a lazy tab, its list).
+ */
+const OFFLINE_COPY_DELAY_MS = 5000;
+
+/** Runs `task` once the sign-in form or the home shell has drawn (the splash does not count). */
+function afterFirstScreen(state: AppState, task: () => void): void {
+  const check = () => {
+    if (state.status === AuthStatus.unknown) return false;
+    requestAnimationFrame(() => setTimeout(task, OFFLINE_COPY_DELAY_MS));
+    return true;
+  };
+  if (check()) return;
+  const unsubscribe = state.subscribe(() => {
+    if (check()) unsubscribe();
+  });
+}
 
 function main(): void {
   setupIonicReact({ mode: 'md' });
@@ -46,6 +65,10 @@ function main(): void {
     onAction: (type) => state.setPendingAction(type),
   });
   root.render(<BrivanoApp state={state} />);
+  afterFirstScreen(state, () => {
+    // A copy that cannot load now (no network) is tried again at the next start.
+    import('./device/app_updates').then((m) => m.keepAppUpToDate()).catch(() => undefined);
+  });
 }
 
 main();

@@ -74,6 +74,9 @@ export const accountArea: Area = {
     sessions: ['device', 'platform'],
   },
   setup: ({ db, uploads, sessions, filesOf }) => {
+    // Made now rather than on the first unknown e-mail, whose refusal would otherwise cost two
+    // derivations and tell a fresh service's first caller that the address has no account.
+    void dummyPasswordHash();
     const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
     const readProfile = db.prepare(
       `SELECT id, uuid, name, email, avatar, ${PROFILE_COLUMNS.join(', ')} FROM users WHERE id = ?`,

@@ -67,6 +67,9 @@ describe('_process', () => {
     ['ok as number 1 is a failure', 200, '{"ok":1}', 'error', 'Bir hata oluştu.'],
     ['a JSON array', 200, '[1,2]', 'error', 'Bir hata oluştu.'],
     ['a JSON number', 200, '7', 'error', 'Bir hata oluştu.'],
+    // A blank message would show as an empty error; found by the property tests.
+    ['an empty message', 100, '{"message":""}', 'error', 'Bir hata oluştu.'],
+    ['a message of spaces', 400, '{"ok":false,"error":"x","message":" \\n "}', 'x', 'Bir hata oluştu.'],
     ['empty body', 502, '', 'bad_response', 'Sunucudan geçersiz yanıt (502).'],
     ['HTML error page', 503, '<html>down</html>', 'bad_response', 'Sunucudan geçersiz yanıt (503).'],
   ])('%s', (_name, status, body, code, message) => {

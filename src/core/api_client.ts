@@ -2,7 +2,7 @@ import { Config } from './config';
 import type { TokenStore } from './auth_store';
 import { _s, isJsonMap, type JsonMap } from '../models/coerce';
 
-const NETWORK_MESSAGE = 'Bağlantı kurulamadı. İnternetini kontrol et.';
+export const NETWORK_MESSAGE = 'Bağlantı kurulamadı. İnternetini kontrol et.';
 const UPLOAD_MESSAGE = 'Yükleme başarısız. Bağlantını kontrol et.';
 const GENERIC_MESSAGE = 'Bir hata oluştu.';
 
@@ -60,10 +60,11 @@ export function _process(status: number, body: ArrayBuffer | Uint8Array): unknow
   }
   if (isJsonMap(parsed) && parsed['ok'] === true) return parsed['data'] ?? null;
   const error = isJsonMap(parsed) ? parsed['error'] : undefined;
-  const message = isJsonMap(parsed) ? parsed['message'] : undefined;
+  // A blank message would show an empty error under a form: it counts as none.
+  const message = isJsonMap(parsed) ? _s(parsed['message']) : '';
   throw new ApiException(
     error === undefined || error === null ? 'error' : _s(error),
-    message === undefined || message === null ? GENERIC_MESSAGE : _s(message),
+    message.trim() === '' ? GENERIC_MESSAGE : message,
   );
 }
 

@@ -18,9 +18,11 @@ const DECIMAL_INT = /^[+-]?\d+$/;
 /**
  * Integer form of a JSON value. JSON numbers without a fraction are integers (JavaScript reads
  * 12.0 as 12); any other value is parsed from its text form, and gives 0 when that fails.
+ * Beyond the safe range a number is no longer exact (1e300 is no id), so it gives 0 as its
+ * text form does.
  */
 export function _int(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
   const text = _s(value);
   if (!DECIMAL_INT.test(text)) return 0;
   const n = Number.parseInt(text, 10);

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { isNative } from '../platform/native';
 import { dismissAllOverlays, dismissTopOverlay, presentedOverlays } from '../ui/overlays';
+import { ScreenBoundary } from './lazy_screen';
 
 interface Layer {
   id: number;
@@ -225,7 +226,9 @@ function LayerView(props: {
         style={{ zIndex: z }}
         inert={covered}
       >
-        {layer.node}
+        <ScreenBoundary onClose={() => handle.close(undefined)} testId="screen">
+          {layer.node}
+        </ScreenBoundary>
       </div>
     </ScreenContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/core/components';
+import { toastController, type ToastButton } from '@ionic/core/components';
 import './overlays.css';
 
 /**
@@ -14,14 +14,18 @@ function bottomBar(): HTMLElement | undefined {
   return bar && bar.offsetHeight > 0 ? bar : undefined;
 }
 
-/** A short message at the bottom of the screen. */
-export async function showToast(message: string): Promise<void> {
+/**
+ * A short message at the bottom of the screen. With `buttons` it is an offer, not a notice:
+ * it stays until one of them is tapped.
+ */
+export async function showToast(message: string, buttons?: ToastButton[]): Promise<void> {
   // The toast element arrives with the first toast, not with the first screen.
   const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
   const toast = await toastController.create({
     message,
-    duration: 2500,
+    duration: buttons ? 0 : 2500,
+    buttons,
     position: 'bottom',
     positionAnchor: bottomBar(),
     cssClass: 'brv-toast',

@@ -7,7 +7,6 @@ import {
   personOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { lazy } from 'react';
 import { Config } from '../../core/config';
 import { localized, type LangCode } from '../../core/loc';
 import { useActionGuard } from '../../nav/action_guard';
@@ -20,9 +19,10 @@ import { Avatar } from '../../widgets/avatar';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { deleteWord } from './account_delete';
 import './account_screen.css';
+import { lazyScreen } from '../../nav/lazy_screen';
 
-const AccountEditScreen = lazy(() => import('./account_edit_screen'));
-const PasswordChangeScreen = lazy(() => import('./password_change_screen'));
+const AccountEditScreen = lazyScreen(() => import('./account_edit_screen'));
+const PasswordChangeScreen = lazyScreen(() => import('./password_change_screen'));
 const loadDeleteDialog = () => import('./account_delete_dialog');
 
 function confirmLogout(): Promise<boolean> {

@@ -9,7 +9,7 @@ import {
   qrCodeOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { lazy, useRef } from 'react';
+import { useRef } from 'react';
 import { Config } from '../../core/config';
 import { localized } from '../../core/loc';
 import { shareCardQrImage } from '../../core/qr_share';
@@ -27,11 +27,12 @@ import { Avatar } from '../../widgets/avatar';
 import { OutlineAction } from '../../widgets/outline_action';
 import { QrView } from '../../widgets/qr_view';
 import { DetailHeader } from '../../widgets/detail_header';
+import { CardQrSwitchingScreen, ContactQrCode, LeftOutLine, QrModeSwitch, useQrMode } from './card_qr_mode';
 import './card_detail_screen.css';
+import { lazyScreen } from '../../nav/lazy_screen';
 
-const CardEditScreen = lazy(() => import('./card_edit_screen'));
-const CardQrFullScreen = lazy(() => import('./card_qr_fullscreen'));
-const CardSignatureScreen = lazy(() => import('./card_signature_screen'));
+const CardEditScreen = lazyScreen(() => import('./card_edit_screen'));
+const CardSignatureScreen = lazyScreen(() => import('./card_signature_screen'));
 
 /** The text shared for a card: its name, "digital business card" and the public address. */
 export function shareTextFor(displayName: string, url: string): string {
@@ -46,6 +47,7 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
   const page = useRef<HTMLDivElement>(null);
   const _url = Config.publicCardUrl(card.slug);
   const image = Config.asset(card.imagePath);
+  const qrMode = useQrMode(card, _url);
 
   const _open = (address: string) => guard.run(() => openAddress(address, shown));
 
@@ -79,7 +81,15 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
     // A selection inside the address is not a tap on the panel.
     if (window.getSelection()?.toString()) return;
     guard.run(() =>
-      nav.push(<CardQrFullScreen url={_url} title={card.displayName} subtitle={card.subtitle} />),
+      nav.push(
+        <CardQrSwitchingScreen
+          card={card}
+          url={_url}
+          mode={qrMode.mode}
+          contact={qrMode.contact.value}
+          onMode={qrMode.setMode}
+        />,
+      ),
     );
   };
 
@@ -109,24 +119,39 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
             </div>
           </div>
 
-          <div
-            role="button"
-            tabIndex={0}
-            className="detail-qr-panel"
-            onClick={_enlarge}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') _enlarge();
-            }}
-            data-testid="card_detail.qr.panel"
-          >
-            <QrView data={_url} size={200} />
-            <span className="detail-enlarge">
-              <IonIcon aria-hidden="true" icon={expandOutline} />
-              {localized('Büyütmek için dokun', 'Tap to enlarge')}
-            </span>
-            <span className="detail-url" data-testid="card_detail.url.text">
-              {_url}
-            </span>
+          <div className="detail-qr-card">
+            {qrMode.failed ? (
+              <ContactQrCode state={qrMode} size={200} name={card.displayName} testId="card_detail" />
+            ) : (
+              <div
+                role="button"
+                tabIndex={0}
+                className="detail-qr-panel"
+                onClick={_enlarge}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') _enlarge();
+                }}
+                data-testid="card_detail.qr.panel"
+              >
+                {qrMode.mode === 'link' ? (
+                  <QrView data={_url} size={200} />
+                ) : (
+                  <ContactQrCode state={qrMode} size={200} name={card.displayName} testId="card_detail" />
+                )}
+                <span className="detail-enlarge">
+                  <IonIcon aria-hidden="true" icon={expandOutline} />
+                  {localized('Büyütmek için dokun', 'Tap to enlarge')}
+                </span>
+                {qrMode.mode === 'link' ? (
+                  <span className="detail-url" data-testid="card_detail.url.text">
+                    {_url}
+                  </span>
+                ) : (
+                  <LeftOutLine qr={qrMode.qr} testId="card_detail" />
+                )}
+              </div>
+            )}
+            <QrModeSwitch state={qrMode} testId="card_detail" />
           </div>
 
           <IonButton

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { close, scanOutline, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { localized } from '../../core/loc';
 import { useNav } from '../../nav/navigation';
 import { qrSide } from '../../qr/qr_matrix';
@@ -21,15 +21,25 @@ function useScreenWidth(): number {
   return width;
 }
 
-/** A card's QR as large as the screen allows, with the brightness up while it is open. */
+/**
+ * A card's QR as large as the screen allows, with the brightness up while it is open: the QR of
+ * `url`, unless the opener gives another `code` for the side, what goes under it and its hint.
+ * Sharing always shares the link's QR.
+ */
 export default function CardQrFullScreen({
   url,
   title,
   subtitle,
+  code,
+  below,
+  hint,
 }: {
   url: string;
   title: string;
   subtitle: string;
+  code?: (side: number) => ReactNode;
+  below?: ReactNode;
+  hint?: string;
 }) {
   const nav = useNav();
   const shown = useShown();
@@ -70,11 +80,12 @@ export default function CardQrFullScreen({
           </div>
         )}
         <div className="qr-full-code" data-testid="card_qr.code">
-          <QrView data={url} size={qrSide(width)} />
+          {code ? code(qrSide(width)) : <QrView data={url} size={qrSide(width)} />}
         </div>
+        {below}
         <div className="qr-full-hint">
           <IonIcon aria-hidden="true" icon={scanOutline} />
-          {localized('Kamerayla okut, kart açılsın', 'Scan with a camera to open the card')}
+          {hint ?? localized('Kamerayla okut, kart açılsın', 'Scan with a camera to open the card')}
         </div>
       </div>
     </IonContent>

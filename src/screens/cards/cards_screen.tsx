@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, chevronForward, eyeOutline } from 'ionicons/icons';
-import { lazy, memo, useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { Config } from '../../core/config';
 import { localized } from '../../core/loc';
 import { listCards } from '../../data/cards';
@@ -14,9 +14,10 @@ import { Avatar } from '../../widgets/avatar';
 import { EmptyView } from '../../widgets/empty_view';
 import { TabList } from '../../widgets/tab_list';
 import './cards_screen.css';
+import { lazyScreen } from '../../nav/lazy_screen';
 
-const CardDetailScreen = lazy(() => import('./card_detail_screen'));
-const CardEditScreen = lazy(() => import('./card_edit_screen'));
+const CardDetailScreen = lazyScreen(() => import('./card_detail_screen'));
+const CardEditScreen = lazyScreen(() => import('./card_edit_screen'));
 
 export const CardTile = memo(function CardTile({
   card,

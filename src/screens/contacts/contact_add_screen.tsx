@@ -24,7 +24,14 @@ import { IonInput } from '../../widgets/ionic/input';
 import { ScreenHeader } from '../../widgets/screen_header';
 import '../../theme/forms.css';
 import { _fillEmpty, isImageFile } from './contact_scan';
-import { _buildVcard, _hasData, _v, emptyContact, vcardBaseName, type ContactFields } from './contact_vcard';
+import {
+  _buildVcard,
+  _hasData,
+  _v,
+  emptyContact,
+  vcardBaseName,
+  type ContactFields,
+} from '../../models/contact_vcard';
 import './contact_add_screen.css';
 
 type Keyboard = 'text' | 'tel' | 'email' | 'url';

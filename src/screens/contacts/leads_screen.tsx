@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { fileTrayOutline, personAddOutline } from 'ionicons/icons';
-import { lazy, memo, useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { localized } from '../../core/loc';
 import { loadLeads, markLeadRead } from '../../data/leads';
 import type { Lead } from '../../models/lead';
@@ -13,8 +13,9 @@ import { useSheetHost } from '../../ui/sheet';
 import { LeadSheet } from './lead_sheet';
 import { TabList } from '../../widgets/tab_list';
 import './leads_screen.css';
+import { lazyScreen } from '../../nav/lazy_screen';
 
-const ContactAddScreen = lazy(() => import('./contact_add_screen'));
+const ContactAddScreen = lazyScreen(() => import('./contact_add_screen'));
 
 export const LeadTile = memo(function LeadTile({ lead, onTap }: { lead: Lead; onTap: (lead: Lead) => void }) {
   const unread = !lead.isRead;

@@ -8,7 +8,7 @@ import {
   qrCodeOutline,
   scanOutline,
 } from 'ionicons/icons';
-import { lazy, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { localized } from '../../core/loc';
 import { loadDashboard, type DashboardData } from '../../data/dashboard';
 import { useActionGuard } from '../../nav/action_guard';
@@ -22,9 +22,10 @@ import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher
 import { useTabScroll } from '../../widgets/tab_scroll';
 import { deviceRows, greeting, weekBars } from './dashboard_figures';
 import './dashboard_screen.css';
+import { lazyScreen } from '../../nav/lazy_screen';
 
-const CardEditScreen = lazy(() => import('../cards/card_edit_screen'));
-const QrEditScreen = lazy(() => import('../qr/qr_edit_screen'));
+const CardEditScreen = lazyScreen(() => import('../cards/card_edit_screen'));
+const QrEditScreen = lazyScreen(() => import('../qr/qr_edit_screen'));
 
 function Panel({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { imageOutline, linkOutline, shareSocialOutline } from 'ionicons/icons';
-import { lazy, useRef } from 'react';
+import { useRef } from 'react';
 import { Config } from '../../core/config';
 import { localized } from '../../core/loc';
 import { shareText } from '../../core/share_util';
@@ -19,8 +19,9 @@ import { QrView } from '../../widgets/qr_view';
 import { DetailHeader } from '../../widgets/detail_header';
 import { displayName, openableTarget, shareOf } from './qr_display';
 import './qr_detail_screen.css';
+import { lazyScreen } from '../../nav/lazy_screen';
 
-const QrEditScreen = lazy(() => import('./qr_edit_screen'));
+const QrEditScreen = lazyScreen(() => import('./qr_edit_screen'));
 
 export default function QrDetailScreen({ item }: { item: QrItem }) {
   const app = useAppStateRef();

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, chevronForward, qrCode, qrCodeOutline, scanOutline } from 'ionicons/icons';
-import { lazy, memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { localized } from '../../core/loc';
 import { listQr } from '../../data/qr';
 import type { QrItem } from '../../models/qr';
@@ -13,9 +13,10 @@ import { useLoad } from '../../ui/load_state';
 import { displayName } from './qr_display';
 import { TabList } from '../../widgets/tab_list';
 import './qr_screen.css';
+import { lazyScreen } from '../../nav/lazy_screen';
 
-const QrDetailScreen = lazy(() => import('./qr_detail_screen'));
-const QrEditScreen = lazy(() => import('./qr_edit_screen'));
+const QrDetailScreen = lazyScreen(() => import('./qr_detail_screen'));
+const QrEditScreen = lazyScreen(() => import('./qr_edit_screen'));
 
 /** The QR tab's index in the home shell. */
 const QR_TAB = 3;

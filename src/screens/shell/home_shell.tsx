@@ -11,7 +11,7 @@ import {
   qrCode,
   qrCodeOutline,
 } from 'ionicons/icons';
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Config } from '../../core/config';
 import { goToTab, homeTab, useHomeTab } from '../../nav/home_tab';
 import { localized } from '../../core/loc';
@@ -24,17 +24,20 @@ import { Avatar } from '../../widgets/avatar';
 import { useAppState, useAppStateRef, type AppState } from '../../state/app_state';
 import { TabScrollContext } from '../../widgets/tab_scroll';
 import './home_shell.css';
+import { lazyScreen, ScreenBoundary } from '../../nav/lazy_screen';
 
-const CardsScreen = lazy(() => import('../cards/cards_screen'));
-const WebsitesScreen = lazy(() => import('../websites/websites_screen'));
-const DashboardScreen = lazy(() => import('../dashboard/dashboard_screen'));
-const QrScreen = lazy(() => import('../qr/qr_screen'));
-const AccountScreen = lazy(() => import('../account/account_screen'));
-const loadQrFullScreen = () => import('../cards/card_qr_fullscreen');
-const CardQrFullScreen = lazy(loadQrFullScreen);
-const LeadsScreen = lazy(() => import('../contacts/leads_screen'));
+const CardsScreen = lazyScreen(() => import('../cards/cards_screen'));
+const WebsitesScreen = lazyScreen(() => import('../websites/websites_screen'));
+const DashboardScreen = lazyScreen(() => import('../dashboard/dashboard_screen'));
+const QrScreen = lazyScreen(() => import('../qr/qr_screen'));
+const AccountScreen = lazyScreen(() => import('../account/account_screen'));
+// The quick action's QR has the Link / Contact switch too, opening on the link.
+const loadQrFullScreen = () =>
+  import('../cards/card_qr_mode').then((m) => ({ default: m.CardQrSwitchingScreen }));
+const CardQrFullScreen = lazyScreen(loadQrFullScreen);
+const LeadsScreen = lazyScreen(() => import('../contacts/leads_screen'));
 const loadContactAdd = () => import('../contacts/contact_add_screen');
-const ContactAddScreen = lazy(loadContactAdd);
+const ContactAddScreen = lazyScreen(loadContactAdd);
 
 interface TabDef {
   label: () => string;
@@ -118,7 +121,9 @@ const TabPane = memo(function TabPane(props: {
       data-testid={`home.tab_${index}.pane`}
     >
       <TabScrollContext.Provider value={report}>
-        <Suspense fallback={null}>{tabBody(index)}</Suspense>
+        <ScreenBoundary testId="home.tab">
+          <Suspense fallback={null}>{tabBody(index)}</Suspense>
+        </ScreenBoundary>
       </TabScrollContext.Provider>
     </div>
   );
@@ -239,9 +244,11 @@ function HomeShell() {
             if (!shown()) return;
             void nav.push(
               <CardQrFullScreen
+                card={c}
                 url={Config.publicCardUrl(c.slug)}
-                title={c.displayName}
-                subtitle={c.subtitle}
+                mode="link"
+                contact={undefined}
+                onMode={() => undefined}
               />,
             );
           } else {

@@ -4,10 +4,10 @@ import { localized } from '../../core/loc';
 import '../../ui/overlays.css';
 
 /**
- * Asks for a new website's name: the trimmed text on "Create" (or Enter), null on "Cancel" or
- * any other dismissal.
+ * Asks for a new website's name, starting from `initial`: the trimmed text on "Create" (or
+ * Enter), null on "Cancel" or any other dismissal.
  */
-export async function askWebsiteName(): Promise<string | null> {
+export async function askWebsiteName(initial = ''): Promise<string | null> {
   defineCustomElement();
   const alert = await alertController.create({
     header: localized('Yeni site', 'New website'),
@@ -16,6 +16,7 @@ export async function askWebsiteName(): Promise<string | null> {
       {
         name: 'name',
         type: 'text',
+        value: initial,
         placeholder: localized('Site adı (ör. Firmam)', 'Website name (e.g. My Company)'),
         attributes: { autocapitalize: 'words', enterkeyhint: 'done', 'data-testid': 'websites.name.input' },
       },

@@ -10,7 +10,7 @@ import {
   openOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { lazy, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Config } from '../../core/config';
 import { localized } from '../../core/loc';
 import { shareText } from '../../core/share_util';
@@ -27,13 +27,14 @@ import { OutlineAction } from '../../widgets/outline_action';
 import { QrView } from '../../widgets/qr_view';
 import { DetailHeader } from '../../widgets/detail_header';
 import './websites.css';
+import { lazyScreen } from '../../nav/lazy_screen';
 
-const WebsiteEditScreen = lazy(() => import('./website_edit_screen'));
-const WebsiteDesignScreen = lazy(() => import('./website_design_screen'));
-const WebsitePagesScreen = lazy(() => import('./website_pages_screen'));
-const WebsiteMenuScreen = lazy(() => import('./website_menu_screen'));
-const WebsiteContentScreen = lazy(() => import('./website_content_screen'));
-const WebsiteMediaScreen = lazy(() => import('./website_media_screen'));
+const WebsiteEditScreen = lazyScreen(() => import('./website_edit_screen'));
+const WebsiteDesignScreen = lazyScreen(() => import('./website_design_screen'));
+const WebsitePagesScreen = lazyScreen(() => import('./website_pages_screen'));
+const WebsiteMenuScreen = lazyScreen(() => import('./website_menu_screen'));
+const WebsiteContentScreen = lazyScreen(() => import('./website_content_screen'));
+const WebsiteMediaScreen = lazyScreen(() => import('./website_media_screen'));
 
 /** The text shared for a website: its name on one line, its address on the next. */
 export function siteShareText(displayName: string, url: string): string {

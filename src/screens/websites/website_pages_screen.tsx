@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { add, chevronForward, documentTextOutline, homeOutline } from 'ionicons/icons';
-import { lazy, memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { localized } from '../../core/loc';
 import { listPages } from '../../data/websites';
 import type { WebsiteItem } from '../../models/website';
@@ -15,8 +15,9 @@ import { LoadView } from '../../widgets/load_view';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useContentScroller, VirtualList } from '../../widgets/virtual_list';
 import './websites.css';
+import { lazyScreen } from '../../nav/lazy_screen';
 
-const WebsitePageEditScreen = lazy(() => import('./website_page_edit_screen'));
+const WebsitePageEditScreen = lazyScreen(() => import('./website_page_edit_screen'));
 
 const PageRow = memo(function PageRow({
   page,

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, chevronForward, eyeOutline, globeOutline } from 'ionicons/icons';
-import { lazy, memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { ApiException } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import { createWebsite, listWebsites } from '../../data/websites';
@@ -14,8 +14,9 @@ import { showToast } from '../../ui/toast';
 import { askWebsiteName } from './name_dialog';
 import { TabList } from '../../widgets/tab_list';
 import './websites.css';
+import { lazyScreen } from '../../nav/lazy_screen';
 
-const WebsiteDetailScreen = lazy(() => import('./website_detail_screen'));
+const WebsiteDetailScreen = lazyScreen(() => import('./website_detail_screen'));
 
 /** Where a site lives, in short: its own domain as stored, else its path on the service. */
 export function addressHint(site: WebsiteItem): string {
@@ -85,6 +86,8 @@ export default function WebsitesScreen() {
   );
   const { reload } = sites;
   const { run } = guard;
+  // The name of a creation that failed comes back in the next dialog instead of being typed again.
+  const unsentName = useRef('');
 
   const _open = useCallback(
     (site: WebsiteItem) =>
@@ -97,12 +100,13 @@ export default function WebsitesScreen() {
 
   const _create = () =>
     run(async () => {
-      const name = await askWebsiteName();
+      const name = await askWebsiteName(unsentName.current);
       if (!name || !shown()) return;
       let created: WebsiteItem;
       try {
         created = await createWebsite(app.api, name, app.locale);
       } catch (e) {
+        unsentName.current = name;
         if (e instanceof ApiException && shown())
           void showToast(
             localized(
@@ -112,6 +116,7 @@ export default function WebsitesScreen() {
           );
         return;
       }
+      unsentName.current = '';
       // The site exists from here on: a refresh that fails shows its failure in the list and
       // is never reported as a failed creation (which would invite a duplicate).
       await reload();

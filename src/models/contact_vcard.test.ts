@@ -1,26 +1,8 @@
-import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { _buildVcard, _hasData, emptyContact, vcardBaseName, type ContactFields } from './contact_vcard';
+import { readVcardBack } from '../testing/vcard_read_back';
 
 const contact = (fields: Partial<ContactFields>): ContactFields => ({ ...emptyContact(), ...fields });
-
-/** The six values as an independent vCard reader sees them. */
-function readBack(text: string): ContactFields {
-  const vcard = new ICAL.Component(ICAL.parse(text) as unknown[]);
-  const value = (name: string) => {
-    const v = vcard.getFirstPropertyValue(name);
-    return v === null ? '' : String(v);
-  };
-  const n = vcard.getFirstPropertyValue('n') as unknown;
-  return {
-    name: Array.isArray(n) ? String(n[1]) : '',
-    title: value('title'),
-    company: ([vcard.getFirstPropertyValue('org')].flat()[0] as string | null) ?? '',
-    phone: value('tel'),
-    email: value('email'),
-    website: value('url'),
-  };
-}
 
 describe('the contact vCard', () => {
   it('with only an e-mail: empty N and FN, the e-mail line, LF line ends', () => {
@@ -63,10 +45,12 @@ describe('the contact vCard', () => {
         phone: '0532\r\nURL:javascript:x',
         website: 'https://a.example\nTEL:1',
       }),
+      [' https://card.example/ali\r\nTEL:2 ', ''],
     );
     expect(text.split('\n').filter((l) => /^(EMAIL|URL|TEL)/.test(l))).toEqual([
       'TEL;TYPE=CELL:0532URL:javascript:x',
       'URL:https://a.example' + 'TEL:1',
+      'URL:https://card.example/ali' + 'TEL:2',
     ]);
   });
 
@@ -97,7 +81,7 @@ describe('the contact vCard', () => {
       title: form.title.replace(/\r\n/g, '\n'),
       company: form.company.replace(/\r\n/g, '\n'),
     };
-    expect(readBack(_buildVcard(form))).toEqual(expected);
+    expect(readVcardBack(_buildVcard(form))).toEqual({ ...expected, fn: expected.name });
   });
 
   it.each([

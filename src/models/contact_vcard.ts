@@ -22,30 +22,42 @@ export function _hasData(fields: ContactFields): boolean {
 }
 
 /**
- * A text value: a backslash, comma or semicolon would end the component or the value, and a line
- * break would start a new property ("Acme, Inc." is one company, not two).
+ * A text value: a backslash or comma would end the value, a semicolon would end a component of
+ * the compound N and ORG, and a line break would start a new property ("Acme, Inc." is one
+ * company, not two). Outside a compound value a semicolon stays as it is, since vCard 4 readers
+ * (ical.js among them) take "\\;" there as two characters.
  */
-export function escapeText(value: string): string {
-  return value.replace(/[\\,;]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
+export function escapeText(value: string, compound: boolean): string {
+  const special = compound ? /[\\,;]/g : /[\\,]/g;
+  return value.replace(special, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
 }
 
 /** Telephone numbers and addresses are not text values; a line break is all they must lose. */
 const oneLine = (value: string) => value.replace(/[\r\n]+/g, '');
 
-/** The vCard 3.0 of the form: LF line ends, no folding, ORG before TITLE whatever the screen's order. */
-export function _buildVcard(fields: ContactFields): string {
-  const name = escapeText(_v(fields, 'name'));
-  const lines = ['BEGIN:VCARD', 'VERSION:3.0', `N:;${name};;;`, `FN:${name}`];
+/**
+ * The vCard 3.0 of the form: LF line ends, no folding, ORG before TITLE whatever the screen's order.
+ * `links` are further addresses, each a URL line after the website's (a card's public page).
+ */
+export function _buildVcard(fields: ContactFields, links: readonly string[] = []): string {
+  const name = _v(fields, 'name');
+  const lines = [
+    'BEGIN:VCARD',
+    'VERSION:3.0',
+    `N:;${escapeText(name, true)};;;`,
+    `FN:${escapeText(name, false)}`,
+  ];
   const company = _v(fields, 'company');
   const title = _v(fields, 'title');
   const phone = oneLine(_v(fields, 'phone'));
   const email = _v(fields, 'email');
   const website = oneLine(_v(fields, 'website'));
-  if (company !== '') lines.push(`ORG:${escapeText(company)}`);
-  if (title !== '') lines.push(`TITLE:${escapeText(title)}`);
+  if (company !== '') lines.push(`ORG:${escapeText(company, true)}`);
+  if (title !== '') lines.push(`TITLE:${escapeText(title, false)}`);
   if (phone !== '') lines.push(`TEL;TYPE=CELL:${phone}`);
-  if (email !== '') lines.push(`EMAIL;TYPE=INTERNET:${escapeText(email)}`);
-  if (website !== '') lines.push(`URL:${website}`);
+  if (email !== '') lines.push(`EMAIL;TYPE=INTERNET:${escapeText(email, false)}`);
+  for (const url of [website, ...links.map((l) => oneLine(l.trim()))])
+    if (url !== '') lines.push(`URL:${url}`);
   lines.push('END:VCARD');
   return lines.map((l) => `${l}\n`).join('');
 }

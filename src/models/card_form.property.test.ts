@@ -1,0 +1,83 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../testing/fuzz_inputs';
+import { _body, formFromCard, TEXT_FIELDS, type CardForm, type TextField } from './card_form';
+
+const RUNS = 1000;
+
+const KEYS = [
+  'card_name',
+  'full_name',
+  'hero',
+  'default_lang',
+  'title',
+  'title_en',
+  'company',
+  'company_en',
+  'bio',
+  'bio_en',
+  'email',
+  'phone',
+  'whatsapp',
+  'website',
+  'address',
+  'address_en',
+  'location',
+  'legal_name',
+  'tax_office',
+  'tax_number',
+  'billing_address',
+  'social_instagram',
+  'social_linkedin',
+  'social_x',
+  'social_youtube',
+  'iban',
+  'bank_name',
+  'bank_holder',
+  'bank_label',
+];
+const BANK_LISTS = ['iban', 'bank_name', 'bank_holder', 'bank_label'];
+
+const bank = fc.record({ label: anyText, iban: anyText, name: anyText, holder: anyText });
+
+/** Forms as typed, and forms as a stored card of any shape loads them. */
+const cardForm: fc.Arbitrary<CardForm> = fc.oneof(
+  fc.record({
+    texts: fc.record(
+      Object.fromEntries(TEXT_FIELDS.map((f) => [f, anyText])) as Record<TextField, fc.Arbitrary<string>>,
+    ),
+    hero: fc.constantFrom('person', 'brand'),
+    defaultLang: fc.constantFrom('tr', 'en'),
+    status: fc.constantFrom('active', 'draft', 'archived'),
+    avatarPath: anyText,
+    logoPath: anyText,
+    coverPath: anyText,
+    banks: fc.array(bank, { maxLength: 4 }),
+  }),
+  fc
+    .record(
+      {
+        ...Object.fromEntries(TEXT_FIELDS.map((f) => [f, fc.oneof(anyText, fc.jsonValue())])),
+        social: fc.oneof(fc.record({ instagram: anyText, x: fc.jsonValue() }), fc.jsonValue()),
+        banks: fc.oneof(fc.array(fc.oneof(bank, fc.jsonValue()), { maxLength: 4 }), fc.jsonValue()),
+        hero: fc.jsonValue(),
+        status: fc.oneof(fc.constantFrom('draft', 'archived'), fc.jsonValue()),
+      },
+      { requiredKeys: [] },
+    )
+    .map(formFromCard),
+);
+
+describe('the card body over arbitrary forms', PROPERTY_TIME, () => {
+  it('sends every key in order, one bank entry per row, every text trimmed', () => {
+    fc.assert(
+      fc.property(cardForm, fc.boolean(), (form, editing) => {
+        const body = sentJson(_body(form, editing));
+        expect(Object.keys(body)).toEqual(editing ? [...KEYS, 'status'] : KEYS);
+        for (const list of BANK_LISTS) expect(body[list]).toHaveLength(form.banks.length);
+        expect(untrimmedTexts(body)).toEqual([]);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});

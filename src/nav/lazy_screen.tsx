@@ -1,0 +1,87 @@
+import { IonButton } from '@ionic/react';
+import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { NETWORK_MESSAGE } from '../core/api_client';
+import { localized } from '../core/loc';
+
+/** A screen whose code could not be fetched: no network, and no offline copy of it yet. */
+export class ScreenCodeError extends Error {}
+
+// The screens whose fetch failed: "Try again" gives each a fresh chance, as a failed lazy
+// component stays failed for good.
+const failed = new Set<() => void>();
+
+/**
+ * `React.lazy` for a screen whose code may fail to arrive: the failure shows the network text
+ * with "Try again" (see `ScreenBoundary`) instead of taking the whole app down.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  const make = () =>
+    lazy(() =>
+      load().catch((e: unknown) => {
+        failed.add(renew);
+        throw new ScreenCodeError(e instanceof Error ? e.message : String(e));
+      }),
+    );
+  let Loaded = make();
+  function renew() {
+    Loaded = make();
+  }
+  return function LazyScreen(props: P) {
+    return createElement(Loaded, props);
+  };
+}
+
+/**
+ * Catches a screen whose code did not arrive and offers "Try again" (and, for a pushed screen,
+ * a way out). Any other error is not this boundary's to hide: it goes on up.
+ */
+export class ScreenBoundary extends Component<
+  { children: ReactNode; onClose?: () => void; testId: string },
+  { error: unknown }
+> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  private readonly retry = () => {
+    for (const renew of failed) renew();
+    failed.clear();
+    this.setState({ error: null });
+  };
+
+  override render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof ScreenCodeError)) throw error;
+    const { onClose, testId } = this.props;
+    return (
+      <div className="screen-code-failed" data-testid={`${testId}.code_failed`}>
+        <div className="screen-code-error" role="alert">
+          {NETWORK_MESSAGE}
+        </div>
+        <IonButton
+          fill="outline"
+          className="brv-outline"
+          onClick={this.retry}
+          data-testid={`${testId}.retry.button`}
+        >
+          {localized('Tekrar dene', 'Try again')}
+        </IonButton>
+        {onClose && (
+          <IonButton
+            fill="clear"
+            className="screen-code-close"
+            onClick={onClose}
+            data-testid={`${testId}.close.button`}
+          >
+            {localized('Kapat', 'Close')}
+          </IonButton>
+        )}
+      </div>
+    );
+  }
+}
