@@ -181,9 +181,17 @@ for (const lang of ['tr', 'en'] as const) {
       // The menu is gone, so the focus goes back to the button that opened it.
       await expect(menu).toBeFocused();
 
+      await page.getByTestId('card_detail.qr_mode_contact.button').click();
+      await expect(page.getByTestId('card_detail.contact_qr').getByTestId('qr.view')).toBeVisible();
+      await audit(page, 'card detail, contact QR');
+      await page.getByTestId('card_detail.qr_mode_link.button').click();
+
       await page.getByTestId('card_detail.qr.panel').click();
       await expect(page.getByTestId('card_qr.code')).toBeVisible();
       await audit(page, 'full-screen QR');
+      await page.getByTestId('card_qr.qr_mode_contact.button').click();
+      await expect(page.getByTestId('card_qr.contact_qr').getByTestId('qr.view')).toBeVisible();
+      await audit(page, 'full-screen contact QR');
       await page.getByRole('button', { name: t('Kapat', 'Close'), exact: true }).click();
 
       await page.getByTestId('card_detail.signature.button').click();
