@@ -80,6 +80,9 @@ for (const lang of ['tr', 'en'] as const) {
       .click();
 
   test.describe(`accessibility (${lang})`, () => {
+    // Each axe pass reads the whole page; on a busy machine a walk of many screens needs time.
+    test.describe.configure({ timeout: 120_000 });
+
     test('sign-in and register', async ({ page }) => {
       await page.goto('./');
       await page.getByTestId(`auth.lang_${lang}.button`).click();
