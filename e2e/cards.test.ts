@@ -227,7 +227,7 @@ test.describe('cards', () => {
     await app.logOut();
     await app.logIn(DEMO.email, DEMO.password);
     await expect(page.getByTestId('home.header.title')).toHaveText('Kartlarım');
-    await expect(page.getByTestId('home.tab_1.button')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('home.tab_1.button')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('leaving the editor while it loads drops the late answer', async ({ app, page, service }) => {

@@ -14,6 +14,8 @@ async function chooseSource(): Promise<ImageSource | null> {
   defineCustomElement();
   const sheet = await actionSheetController.create({
     cssClass: 'brv-sheet',
+    // The sheet has no header, so screen readers get its name from here.
+    htmlAttributes: { 'aria-label': localized('Görsel seç', 'Choose image') },
     buttons: [
       { text: localized('Kameradan çek', 'Take a photo'), icon: cameraOutline, data: 'camera' },
       { text: localized('Galeriden seç', 'Choose from gallery'), icon: imagesOutline, data: 'gallery' },

@@ -6,12 +6,12 @@ export const Palette = {
   inkBorder: 0x1a101426,
   inkTrack: 0x11101426,
   inkShadow: 0x0f101426,
-  muted: 0xff6d7488,
+  muted: 0xff626a7e,
   page: 0xfff6f8ff,
   surface: 0xffffffff,
-  danger: 0xffe5484d,
+  danger: 0xffc9353b,
   dangerBackground: 0xfffff0f0,
-  badge: 0xffff4d6d,
+  badge: 0xffd91a45,
 } as const;
 
 export type PaletteRole = keyof typeof Palette;

@@ -9,9 +9,10 @@ export interface SheetHost {
   /**
    * Shows `content` in a bottom sheet as tall as it needs, and resolves when the sheet has
    * closed (swiped down, Back, or dismissed by its content). The content stays in this React
-   * tree, so it reads the same context as its opener.
+   * tree, so it reads the same context as its opener. `label` names the sheet for screen
+   * readers, which announce it as a dialog.
    */
-  present(content: ReactNode, testId: string): Promise<void>;
+  present(content: ReactNode, testId: string, label: string): Promise<void>;
   /** Render this once in the opener: it holds the content while a sheet is open. */
   readonly portal: ReactNode;
 }
@@ -26,7 +27,7 @@ export function useSheetHost(): SheetHost {
   const [open, setOpen] = useState<{ el: HTMLDivElement; content: ReactNode } | null>(null);
 
   const present = useCallback(
-    async (content: ReactNode, testId: string) => {
+    async (content: ReactNode, testId: string, label: string) => {
       defineCustomElement();
       const el = document.createElement('div');
       el.className = 'brv-sheet-body';
@@ -40,6 +41,7 @@ export function useSheetHost(): SheetHost {
           initialBreakpoint: 1,
           handle: true,
           cssClass: 'brv-auto-sheet',
+          htmlAttributes: { 'aria-label': label },
         });
         await modal.present();
         await modal.onDidDismiss();

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { localized } from '../core/loc';
 import { IonItem, IonLabel, IonList, IonPopover } from './ionic/menu';
 import { ScreenHeader } from './screen_header';
@@ -19,9 +19,18 @@ export function DetailHeader(props: {
 }) {
   const { title, testId, onEdit, first, onDelete } = props;
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // The chosen action runs once the menu has gone and handed the focus back to its button, so
+  // a dialog it opens returns the focus there too.
+  const chosen = useRef<(() => void) | null>(null);
   const choose = (action: () => void) => {
+    chosen.current = action;
     setMenu({ open: false });
-    action();
+  };
+  const _closed = () => {
+    setMenu({ open: false });
+    const action = chosen.current;
+    chosen.current = null;
+    action?.();
   };
   return (
     <>
@@ -31,17 +40,17 @@ export function DetailHeader(props: {
           <>
             <IonButton
               onClick={onEdit}
-              title={localized('Düzenle', 'Edit')}
+              aria-label={localized('Düzenle', 'Edit')}
               data-testid={`${testId}.edit.button`}
             >
-              <IonIcon slot="icon-only" icon={createOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
             </IonButton>
             <IonButton
               onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
               aria-label={localized('Menü', 'Menu')}
               data-testid={`${testId}.menu.button`}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </>
         }
@@ -49,8 +58,11 @@ export function DetailHeader(props: {
       <IonPopover
         isOpen={menu.open}
         event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
+        onDidDismiss={_closed}
         alignment="end"
+        // Ionic marks the popover modal but gives it no role; a named dialog is what it is.
+        role="dialog"
+        aria-label={localized('Menü', 'Menu')}
       >
         <IonList lines="none">
           <IonItem
@@ -59,7 +71,7 @@ export function DetailHeader(props: {
             onClick={() => choose(first.onSelect)}
             data-testid={`${testId}.${first.id}.item`}
           >
-            <IonIcon slot="start" icon={first.icon} />
+            <IonIcon aria-hidden="true" slot="start" icon={first.icon} />
             <IonLabel>{first.label}</IonLabel>
           </IonItem>
           <IonItem
@@ -69,7 +81,7 @@ export function DetailHeader(props: {
             className="danger-item"
             data-testid={`${testId}.delete.item`}
           >
-            <IonIcon slot="start" icon={trashOutline} color="danger" />
+            <IonIcon aria-hidden="true" slot="start" icon={trashOutline} color="danger" />
             <IonLabel color="danger">{localized('Sil', 'Delete')}</IonLabel>
           </IonItem>
         </IonList>

@@ -6,7 +6,7 @@ import { localized } from '../core/loc';
 export function EmptyView() {
   return (
     <div className="brv-state" data-testid="cards.empty.view">
-      <IonIcon icon={cardOutline} className="brv-state-icon" style={{ fontSize: 56 }} />
+      <IonIcon aria-hidden="true" icon={cardOutline} className="brv-state-icon" style={{ fontSize: 56 }} />
       <div className="brv-state-title">{localized('Henüz kartın yok.', 'You have no cards yet.')}</div>
       <div className="brv-state-note">
         {localized(

@@ -6,7 +6,12 @@ import { localized } from '../core/loc';
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="brv-state" data-testid="error.view">
-      <IonIcon icon={cloudOfflineOutline} className="brv-state-icon" style={{ fontSize: 48 }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={cloudOfflineOutline}
+        className="brv-state-icon"
+        style={{ fontSize: 48 }}
+      />
       <div className="brv-state-message">{message}</div>
       <IonButton fill="outline" className="brv-outline" onClick={onRetry} data-testid="error.retry.button">
         {localized('Tekrar dene', 'Try again')}

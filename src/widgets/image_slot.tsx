@@ -53,18 +53,26 @@ export function ImageSlot({ label, path, onPicked, onRemove, height, testId }: I
         {storing ? (
           <IonSpinner name="circular" color="primary" className="image-slot-overlay" />
         ) : (
-          url === '' && <IonIcon icon={imageOutline} className="image-slot-overlay image-slot-placeholder" />
+          url === '' && (
+            <IonIcon
+              aria-hidden="true"
+              icon={imageOutline}
+              className="image-slot-overlay image-slot-placeholder"
+            />
+          )
         )}
       </div>
       <div className="image-slot-actions">
         <IonButton
           fill="clear"
           size="small"
-          disabled={guard.busy}
+          // Not disabled while the chooser is open: a disabled button cannot take back the focus
+          // when the chooser closes. The guard already ignores a second tap.
+          disabled={storing}
           onClick={_pick}
           data-testid={testId && `${testId}.pick.button`}
         >
-          <IonIcon slot="start" icon={cloudUploadOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={cloudUploadOutline} />
           {path === '' ? localized('Yükle', 'Upload') : localized('Değiştir', 'Change')}
         </IonButton>
         {path !== '' && (
@@ -76,7 +84,7 @@ export function ImageSlot({ label, path, onPicked, onRemove, height, testId }: I
             onClick={_remove}
             data-testid={testId && `${testId}.remove.button`}
           >
-            <IonIcon slot="start" icon={trashOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={trashOutline} />
             {localized('Kaldır', 'Remove')}
           </IonButton>
         )}

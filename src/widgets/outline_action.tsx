@@ -4,7 +4,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 export function OutlineAction(props: { icon: string; label: string; onClick: () => void; testId: string }) {
   return (
     <IonButton fill="outline" className="brv-outline" onClick={props.onClick} data-testid={props.testId}>
-      <IonIcon slot="start" icon={props.icon} />
+      <IonIcon aria-hidden="true" slot="start" icon={props.icon} />
       {props.label}
     </IonButton>
   );

@@ -18,7 +18,7 @@ export function ScreenHeader({ title, end, testId }: { title: string; end?: Reac
             aria-label={localized('Geri', 'Back')}
             data-testid="screen.back.button"
           >
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonTitle className="screen-title" data-testid={testId}>

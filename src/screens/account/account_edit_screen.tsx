@@ -151,7 +151,8 @@ export default function AccountEditScreen() {
             <AvatarEditor
               form={form}
               busy={avatarBusy}
-              disabled={avatarGuard.busy}
+              // Only while storing: the buttons take back the focus when the chooser closes.
+              disabled={avatarBusy}
               onChange={_changeAvatar}
               onRemove={_removeAvatar}
             />

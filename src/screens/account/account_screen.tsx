@@ -142,8 +142,10 @@ export default function AccountScreen() {
             <span className="account-tile-icon">
               <IonIcon icon={globeOutline} aria-hidden="true" />
             </span>
-            <span className="account-lang-label">{localized('Uygulama dili', 'App language')}</span>
-            <div className="account-lang-options" role="radiogroup">
+            <span className="account-lang-label" id="account-lang-label">
+              {localized('Uygulama dili', 'App language')}
+            </span>
+            <div className="account-lang-options" role="radiogroup" aria-labelledby="account-lang-label">
               {LANGS.map(([code, caption]) => (
                 <button
                   key={code}
@@ -167,7 +169,7 @@ export default function AccountScreen() {
             onClick={_logout}
             data-testid="account.logout.button"
           >
-            <IonIcon slot="start" icon={logOutOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={logOutOutline} />
             {localized('Çıkış yap', 'Log out')}
           </IonButton>
 

@@ -47,6 +47,7 @@ function LanguageSwitch() {
         <button
           key={code}
           type="button"
+          aria-pressed={app.locale === code}
           className={`auth-lang-btn${app.locale === code ? ' selected' : ''}`}
           data-testid={`auth.lang_${code}.button`}
           onClick={() =>

@@ -139,7 +139,7 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
                   <ContactQrCode state={qrMode} size={200} name={card.displayName} testId="card_detail" />
                 )}
                 <span className="detail-enlarge">
-                  <IonIcon icon={expandOutline} />
+                  <IonIcon aria-hidden="true" icon={expandOutline} />
                   {localized('Büyütmek için dokun', 'Tap to enlarge')}
                 </span>
                 {qrMode.mode === 'link' ? (
@@ -162,7 +162,7 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
             }
             data-testid="card_detail.share.button"
           >
-            <IonIcon slot="start" icon={shareSocialOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={shareSocialOutline} />
             {localized('Paylaş', 'Share')}
           </IonButton>
           <div className="detail-row">
@@ -196,7 +196,7 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
             />
           </div>
           <div className="detail-note">
-            <IonIcon icon={flashOutline} />
+            <IonIcon aria-hidden="true" icon={flashOutline} />
             {localized('Yakında: Cüzdana ekle', 'Coming soon: Add to Wallet')}
           </div>
           <div className="detail-note small">

@@ -257,7 +257,7 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
               onClick={() => setForm((f) => ({ ...f, banks: [...f.banks, newBank()] }))}
               data-testid="card_edit.add_bank.button"
             >
-              <IonIcon slot="start" icon={addOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={addOutline} />
               {localized('IBAN ekle', 'Add IBAN')}
             </IonButton>
             {_sec(localized('Fatura bilgileri', 'Billing details'))}
@@ -343,7 +343,7 @@ function BankRow(props: {
           aria-label={localized('Kaldır', 'Remove')}
           data-testid={`card_edit.bank_${index}.remove.button`}
         >
-          <IonIcon slot="icon-only" icon={removeCircleOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={removeCircleOutline} />
         </IonButton>
       </div>
       {input('iban', 'IBAN')}

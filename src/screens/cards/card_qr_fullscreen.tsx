@@ -55,11 +55,11 @@ export default function CardQrFullScreen({
         <IonButton
           ref={shareButton}
           fill="clear"
-          title={localized("QR'ı görsel paylaş", 'Share QR as image')}
+          aria-label={localized("QR'ı görsel paylaş", 'Share QR as image')}
           onClick={() => guard.run(() => shareCardQrImage(shareButton.current, shown, url, title))}
           data-testid="card_qr.share.button"
         >
-          <IonIcon slot="icon-only" icon={shareSocialOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
         </IonButton>
         <IonButton
           fill="clear"
@@ -67,7 +67,7 @@ export default function CardQrFullScreen({
           aria-label={localized('Kapat', 'Close')}
           data-testid="card_qr.close.button"
         >
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
         </IonButton>
       </div>
       <div className="qr-full-body">
@@ -84,7 +84,7 @@ export default function CardQrFullScreen({
         </div>
         {below}
         <div className="qr-full-hint">
-          <IonIcon icon={scanOutline} />
+          <IonIcon aria-hidden="true" icon={scanOutline} />
           {hint ?? localized('Kamerayla okut, kart açılsın', 'Scan with a camera to open the card')}
         </div>
       </div>

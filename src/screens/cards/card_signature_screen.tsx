@@ -66,7 +66,7 @@ export default function CardSignatureScreen({ card }: { card: CardItem }) {
   const line = (icon: string, value: string, id: string) =>
     value !== '' && (
       <div className="sig-line" data-testid={`signature.${id}.text`}>
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
         {value}
       </div>
     );
@@ -100,7 +100,7 @@ export default function CardSignatureScreen({ card }: { card: CardItem }) {
               onClick={_copyHtml}
               data-testid="signature.copy_html.button"
             >
-              <IonIcon slot="start" icon={codeSlashOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={codeSlashOutline} />
               {localized('HTML olarak kopyala', 'Copy as HTML')}
             </IonButton>
             <div className="detail-row">
@@ -118,7 +118,7 @@ export default function CardSignatureScreen({ card }: { card: CardItem }) {
               />
             </div>
             <div className="sig-hint">
-              <IonIcon icon={informationCircleOutline} />
+              <IonIcon aria-hidden="true" icon={informationCircleOutline} />
               <span>
                 {localized(
                   'Gmail/Outlook imza ayarlarında HTML destekleniyorsa "HTML olarak kopyala" ile yapıştır; desteklemiyorsa düz metni kullan.',

@@ -147,7 +147,7 @@ export default function ContactAddScreen() {
               </>
             ) : (
               <>
-                <IonIcon slot="start" icon={scanOutline} />
+                <IonIcon aria-hidden="true" slot="start" icon={scanOutline} />
                 {localized('Kartvizit fotoğrafından doldur', 'Fill from a card photo')}
               </>
             )}
@@ -204,7 +204,7 @@ export default function ContactAddScreen() {
             {saveGuard.busy ? (
               <IonSpinner name="circular" className="brv-button-spinner" slot="start" />
             ) : (
-              <IonIcon slot="start" icon={saveOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={saveOutline} />
             )}
             {localized('Telefona kaydet', 'Save to phone')}
           </IonButton>

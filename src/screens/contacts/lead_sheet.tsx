@@ -85,7 +85,7 @@ export function LeadSheet({ lead, api }: { lead: Lead; api: ApiClient }) {
               onClick={() => _launch(_telAddress(lead.phone))}
               data-testid="lead_sheet.call.button"
             >
-              <IonIcon slot="start" icon={callOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={callOutline} />
               {localized('Ara', 'Call')}
             </IonButton>
             <IonButton
@@ -94,7 +94,7 @@ export function LeadSheet({ lead, api }: { lead: Lead; api: ApiClient }) {
               onClick={() => _launch(_whatsAppAddress(lead.phone))}
               data-testid="lead_sheet.whatsapp.button"
             >
-              <IonIcon slot="start" icon={chatbubbleEllipsesOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={chatbubbleEllipsesOutline} />
               WhatsApp
             </IonButton>
           </>
@@ -107,7 +107,7 @@ export function LeadSheet({ lead, api }: { lead: Lead; api: ApiClient }) {
           onClick={() => _launch(_mailAddress(lead.email))}
           data-testid="lead_sheet.email.button"
         >
-          <IonIcon slot="start" icon={mailOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={mailOutline} />
           {localized('E-posta gönder', 'Send email')}
         </IonButton>
       )}
@@ -118,7 +118,7 @@ export function LeadSheet({ lead, api }: { lead: Lead; api: ApiClient }) {
         onClick={_delete}
         data-testid="lead_sheet.delete.button"
       >
-        <IonIcon slot="start" icon={trashOutline} />
+        <IonIcon aria-hidden="true" slot="start" icon={trashOutline} />
         {localized('Kişiyi sil', 'Delete contact')}
       </IonButton>
     </div>

@@ -48,7 +48,12 @@ export const LeadTile = memo(function LeadTile({ lead, onTap }: { lead: Lead; on
 function NoLeads() {
   return (
     <div className="brv-state" data-testid="leads.empty.view">
-      <IonIcon icon={fileTrayOutline} className="brv-state-icon" style={{ fontSize: 64 }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={fileTrayOutline}
+        className="brv-state-icon"
+        style={{ fontSize: 64 }}
+      />
       <div className="brv-state-title">{localized('Henüz kişi yok.', 'No contacts yet.')}</div>
       <div className="brv-state-note">
         {localized(
@@ -90,7 +95,7 @@ export default function LeadsScreen() {
           }
         }
         if (!shown()) return;
-        await presentSheet(<LeadSheet lead={lead} api={app.api} />, 'lead_sheet.modal');
+        await presentSheet(<LeadSheet lead={lead} api={app.api} />, 'lead_sheet.modal', lead.displayName);
         // The new read state and unread count arrive with this load, after the sheet.
         if (shown()) void reload();
       }),

@@ -48,7 +48,7 @@ function StatTile(props: {
   const body = (
     <>
       <span className="dash-tile-icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </span>
       <span className="dash-tile-bottom">
         <span className="dash-tile-value" data-testid={`${testId}.value`}>

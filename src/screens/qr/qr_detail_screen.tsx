@@ -121,7 +121,7 @@ export default function QrDetailScreen({ item }: { item: QrItem }) {
             onClick={_share}
             data-testid="qr_detail.share.button"
           >
-            <IonIcon slot="start" icon={shareSocialOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={shareSocialOutline} />
             {localized('Paylaş', 'Share')}
           </IonButton>
           <div className="qr-detail-copy">

@@ -25,7 +25,7 @@ export const QrTile = memo(function QrTile({ item, onTap }: { item: QrItem; onTa
   return (
     <button type="button" className="qr-tile" onClick={() => onTap(item)} data-testid={`qr.tile_${item.id}`}>
       <span className="qr-tile-badge" aria-hidden="true">
-        <IonIcon icon={qrCode} />
+        <IonIcon aria-hidden="true" icon={qrCode} />
       </span>
       <span className="qr-tile-text">
         <span className="qr-tile-name" data-testid="qr.tile.name">
@@ -50,7 +50,7 @@ export const QrTile = memo(function QrTile({ item, onTap }: { item: QrItem; onTa
 function EmptyQr() {
   return (
     <div className="brv-state" data-testid="qr.empty.view">
-      <IonIcon icon={qrCodeOutline} className="brv-state-icon" style={{ fontSize: 56 }} />
+      <IonIcon aria-hidden="true" icon={qrCodeOutline} className="brv-state-icon" style={{ fontSize: 56 }} />
       <div className="brv-state-title">{localized('Henüz QR kodun yok.', 'You have no QR codes yet.')}</div>
       <div className="brv-state-note">
         {localized('Sağ alttaki "Yeni QR" ile oluştur.', 'Create one with "New QR" at the bottom right.')}

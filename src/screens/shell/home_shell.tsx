@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   card,
   cardOutline,
@@ -22,7 +22,7 @@ import { firstCard } from '../../data/cards';
 import { useActionGuard } from '../../nav/action_guard';
 import { Avatar } from '../../widgets/avatar';
 import { useAppState, useAppStateRef, type AppState } from '../../state/app_state';
-import { TabScrollContext, useTabScroll } from '../../widgets/tab_scroll';
+import { TabScrollContext } from '../../widgets/tab_scroll';
 import './home_shell.css';
 import { lazyScreen, ScreenBoundary } from '../../nav/lazy_screen';
 
@@ -88,17 +88,13 @@ export function scrollProgressFor(offset: number): number {
   return Math.min(1, Math.max(0, offset / 48));
 }
 
-/** The body of a tab whose screen is not part of the app yet. */
-function InterimTab({ index }: { index: number }) {
-  const scroll = useTabScroll();
-  return (
-    <IonContent {...scroll}>
-      <div className="brv-state" data-testid={`home.tab_${index}.interim`}>
-        <IonIcon icon={TABS[index]!.icon} className="brv-state-icon" style={{ fontSize: 48 }} />
-        <div className="brv-state-title">{_title(index)}</div>
-      </div>
-    </IonContent>
-  );
+/** The tab the arrow keys, Home and End move to from `current`; null for any other key. */
+export function tabAfterKey(current: number, key: string, count: number): number | null {
+  if (key === 'ArrowRight') return (current + 1) % count;
+  if (key === 'ArrowLeft') return (current - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
 }
 
 function tabBody(index: number): ReactNode {
@@ -106,8 +102,7 @@ function tabBody(index: number): ReactNode {
   if (index === 1) return <CardsScreen />;
   if (index === 2) return <WebsitesScreen />;
   if (index === 3) return <QrScreen />;
-  if (index === 4) return <LeadsScreen />;
-  return <InterimTab index={index} />;
+  return <LeadsScreen />;
 }
 
 /** One kept-alive tab: re-renders only when its visibility changes, never on header updates. */
@@ -121,6 +116,7 @@ const TabPane = memo(function TabPane(props: {
   return (
     <div
       className={`shell-pane${visible ? '' : ' shell-pane-hidden'}`}
+      role="tabpanel"
       inert={!visible}
       data-testid={`home.tab_${index}.pane`}
     >
@@ -280,23 +276,39 @@ function HomeShell() {
           <TabPane key={i} index={i} visible={i === tab} onScroll={onScroll} />
         ))}
       </div>
-      <nav className="shell-nav" aria-label={localized('Sekmeler', 'Tabs')}>
-        {TABS.map((t, i) => (
-          <button
-            key={i}
-            type="button"
-            className={`shell-nav-item${i === tab ? ' selected' : ''}`}
-            aria-current={i === tab ? 'page' : undefined}
-            data-testid={`home.tab_${i}.button`}
-            onClick={() => goToTab(i)}
-          >
-            <span className="shell-nav-indicator">
-              <IonIcon icon={i === tab ? t.selectedIcon : t.icon} />
-              {i === 4 && <Badge count={app.unreadLeads} />}
-            </span>
-            <span className="shell-nav-label">{t.label()}</span>
-          </button>
-        ))}
+      <nav className="shell-nav">
+        <div
+          className="shell-tabs"
+          role="tablist"
+          aria-label={localized('Sekmeler', 'Tabs')}
+          onKeyDown={(e) => {
+            const next = tabAfterKey(tab, e.key, TABS.length);
+            if (next === null) return;
+            e.preventDefault();
+            goToTab(next);
+            (e.currentTarget.children[next] as HTMLElement).focus();
+          }}
+        >
+          {TABS.map((t, i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              // One stop for the tab list in the Tab order; the arrows move within it.
+              tabIndex={i === tab ? 0 : -1}
+              className={`shell-nav-item${i === tab ? ' selected' : ''}`}
+              data-testid={`home.tab_${i}.button`}
+              onClick={() => goToTab(i)}
+            >
+              <span className="shell-nav-indicator">
+                <IonIcon aria-hidden="true" icon={i === tab ? t.selectedIcon : t.icon} />
+                {i === 4 && <Badge count={app.unreadLeads} />}
+              </span>
+              <span className="shell-nav-label">{t.label()}</span>
+            </button>
+          ))}
+        </div>
       </nav>
     </div>
   );

@@ -130,7 +130,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                         aria-label={localized('Kaldır', 'Remove')}
                         data-testid={`${T}.faq_${i}.remove.button`}
                       >
-                        <IonIcon slot="icon-only" icon={removeCircleOutline} />
+                        <IonIcon aria-hidden="true" slot="icon-only" icon={removeCircleOutline} />
                       </IonButton>
                     </div>
                     <Field
@@ -150,7 +150,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                   onClick={() => setFaq((rows) => [...rows, newFaqRow()])}
                   data-testid={`${T}.faq_add.button`}
                 >
-                  <IonIcon slot="start" icon={addOutline} />
+                  <IonIcon aria-hidden="true" slot="start" icon={addOutline} />
                   {localized('Soru ekle', 'Add question')}
                 </IonButton>
 

@@ -159,7 +159,7 @@ export default function WebsiteDetailScreen({ site }: { site: WebsiteItem }) {
             }
             data-testid="website_detail.share.button"
           >
-            <IonIcon slot="start" icon={shareSocialOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={shareSocialOutline} />
             {localized('Paylaş', 'Share')}
           </IonButton>
           <div className="detail-row">
@@ -189,7 +189,7 @@ export default function WebsiteDetailScreen({ site }: { site: WebsiteItem }) {
                 data-testid={`website_detail.${row.key}.row`}
               >
                 <span className="site-badge soft" aria-hidden="true">
-                  <IonIcon icon={row.icon} />
+                  <IonIcon aria-hidden="true" icon={row.icon} />
                 </span>
                 <div className="site-row-text">
                   <div className="site-row-name">{row.title()}</div>

@@ -158,7 +158,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
       aria-label={localized('Sil', 'Delete')}
       data-testid={testId}
     >
-      <IonIcon slot="icon-only" icon={trashOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
     </IonButton>
   );
 
@@ -214,7 +214,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                             onClick={() => set((f) => ({ ...f, images: f.images.filter((_, j) => j !== i) }))}
                             data-testid={`${T}.image_${i}.remove.button`}
                           >
-                            <IonIcon icon={closeOutline} />
+                            <IonIcon aria-hidden="true" icon={closeOutline} />
                           </button>
                         </div>
                       ))}
@@ -299,7 +299,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                       onClick={() => set((f) => ({ ...f, catalog: [...f.catalog, newCatItem()] }))}
                       data-testid={`${T}.catalog_add.button`}
                     >
-                      <IonIcon slot="start" icon={addOutline} />
+                      <IonIcon aria-hidden="true" slot="start" icon={addOutline} />
                       {localized('Ürün ekle', 'Add item')}
                     </IonButton>
                   </>,
@@ -349,7 +349,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                       onClick={() => set((f) => ({ ...f, team: [...f.team, newTeamItem()] }))}
                       data-testid={`${T}.team_add.button`}
                     >
-                      <IonIcon slot="start" icon={addOutline} />
+                      <IonIcon aria-hidden="true" slot="start" icon={addOutline} />
                       {localized('Kişi ekle', 'Add member')}
                     </IonButton>
                   </>,

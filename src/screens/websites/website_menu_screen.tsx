@@ -111,7 +111,7 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
                 aria-label={localized('Kaldır', 'Remove')}
                 data-testid={`${T}.row_${i}.remove.button`}
               >
-                <IonIcon slot="icon-only" icon={removeCircleOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={removeCircleOutline} />
               </IonButton>
             </div>
           ))}
@@ -122,7 +122,7 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
               onClick={() => setRows((rows) => [...rows, newMenuRow()])}
               data-testid={`${T}.add.button`}
             >
-              <IonIcon slot="start" icon={addOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={addOutline} />
               {localized('Link ekle', 'Add link')}
             </IonButton>
           )}

@@ -82,11 +82,11 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
         !home && (
           <IonButton
             onClick={_delete}
-            title={localized('Sil', 'Delete')}
+            aria-label={localized('Sil', 'Delete')}
             color="danger"
             data-testid={`${T}.delete.button`}
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
           </IonButton>
         )
       }

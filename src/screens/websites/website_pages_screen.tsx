@@ -34,7 +34,7 @@ const PageRow = memo(function PageRow({
       data-testid={`website_pages.row_${page.id}`}
     >
       <span className="site-badge soft" aria-hidden="true">
-        <IonIcon icon={page.isHome ? homeOutline : documentTextOutline} />
+        <IonIcon aria-hidden="true" icon={page.isHome ? homeOutline : documentTextOutline} />
       </span>
       <div className="site-row-text">
         <div className="site-row-name">{page.title}</div>

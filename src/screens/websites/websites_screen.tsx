@@ -38,7 +38,7 @@ export const SiteTile = memo(function SiteTile({
       data-testid={`websites.tile_${site.id}`}
     >
       <span className="site-badge" aria-hidden="true">
-        <IonIcon icon={globeOutline} />
+        <IonIcon aria-hidden="true" icon={globeOutline} />
       </span>
       <div className="site-row-text">
         <div className="site-row-name">{site.displayName}</div>
@@ -61,7 +61,7 @@ export const SiteTile = memo(function SiteTile({
 function EmptySites() {
   return (
     <div className="brv-state" data-testid="websites.empty.view">
-      <IonIcon icon={globeOutline} className="brv-state-icon" style={{ fontSize: 56 }} />
+      <IonIcon aria-hidden="true" icon={globeOutline} className="brv-state-icon" style={{ fontSize: 56 }} />
       <div className="brv-state-title">
         {localized('Henüz web siten yok.', "You don't have a website yet.")}
       </div>
