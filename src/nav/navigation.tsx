@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { isNative } from '../platform/native';
-import { dismissAllOverlays, dismissTopOverlay, presentedOverlays } from '../ui/overlays';
+import { dismissAllOverlays, dismissTopOverlay, presentedOverlays, watchOverlays } from '../ui/overlays';
 import { ScreenBoundary } from './lazy_screen';
 
 interface Layer {
@@ -54,9 +54,6 @@ export function useNav(): Navigator & ScreenHandle {
  * Keeps the browser's history in step with the stack in the web build, one entry per pushed
  * screen. Inside the native shell the hardware back button goes through Ionic instead.
  */
-// The overlays that Back closes (toasts are not among them), as their events are named.
-const OVERLAY_EVENT_KINDS = ['Alert', 'ActionSheet', 'Modal', 'Popover', 'Loading'];
-
 const browserHistory = {
   get enabled(): boolean {
     return typeof window !== 'undefined' && !isNative();
@@ -190,24 +187,14 @@ export function NavHost({ root }: { root: ReactNode }) {
         top = layersRef.current.at(-1);
       }
     };
-    const onPresent = () => browserHistory.overlayShown(layersRef.current.length);
-    const onDismiss = () => {
-      // The dismissed one may still be in the list while it slides out.
-      setTimeout(() => {
-        if (presentedOverlays().length === 0) browserHistory.overlaysGone();
-      }, 0);
-    };
+    const overlays = watchOverlays({
+      presenting: () => browserHistory.overlayShown(layersRef.current.length),
+      allGone: () => browserHistory.overlaysGone(),
+    });
     window.addEventListener('popstate', onPop);
-    for (const kind of OVERLAY_EVENT_KINDS) {
-      document.addEventListener(`ion${kind}WillPresent`, onPresent);
-      document.addEventListener(`ion${kind}DidDismiss`, onDismiss);
-    }
     return () => {
       window.removeEventListener('popstate', onPop);
-      for (const kind of OVERLAY_EVENT_KINDS) {
-        document.removeEventListener(`ion${kind}WillPresent`, onPresent);
-        document.removeEventListener(`ion${kind}DidDismiss`, onDismiss);
-      }
+      overlays.remove();
     };
   }, [closeLayer]);
 

@@ -1,14 +1,8 @@
-import { _buildVcard } from '../models/contact_vcard';
+import { _buildVcard, type ContactFields } from '../models/contact_vcard';
 import { qrVersion, type QrLevel } from './qr_matrix';
 
 /** A card's contact as its QR carries it: the vCard fields plus the card's public address. */
-export interface ContactQrValues {
-  name: string;
-  title: string;
-  company: string;
-  phone: string;
-  email: string;
-  website: string;
+export interface ContactQrValues extends ContactFields {
   link: string;
 }
 

@@ -1,4 +1,6 @@
 const OVERLAY_TAGS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker-legacy, ion-loading';
+// The same overlays as their events are named (`ionAlertWillPresent`, …).
+const OVERLAY_EVENT_KINDS = ['Alert', 'ActionSheet', 'Modal', 'Popover', 'Picker', 'Loading'];
 
 type OverlayElement = HTMLElement & {
   overlayIndex?: number;
@@ -26,4 +28,27 @@ export function dismissTopOverlay(): boolean {
 /** Closes every overlay, e.g. when all screens are closed at once. */
 export function dismissAllOverlays(): void {
   for (const el of presentedOverlays().reverse()) void el.dismiss(undefined, 'backdrop');
+}
+
+/**
+ * Tells when an overlay starts to show, and when the last one has gone (a dismissed one may still
+ * be in the page while it slides out, so that is judged a moment after its dismissal).
+ */
+export function watchOverlays(on: { presenting: () => void; allGone: () => void }): { remove(): void } {
+  const onDismiss = () =>
+    setTimeout(() => {
+      if (presentedOverlays().length === 0) on.allGone();
+    }, 0);
+  for (const kind of OVERLAY_EVENT_KINDS) {
+    document.addEventListener(`ion${kind}WillPresent`, on.presenting);
+    document.addEventListener(`ion${kind}DidDismiss`, onDismiss);
+  }
+  return {
+    remove() {
+      for (const kind of OVERLAY_EVENT_KINDS) {
+        document.removeEventListener(`ion${kind}WillPresent`, on.presenting);
+        document.removeEventListener(`ion${kind}DidDismiss`, onDismiss);
+      }
+    },
+  };
 }
