@@ -1,3 +1,4 @@
+import type { Limits } from './settings';
 import type { FastifyInstance } from 'fastify';
 import type { Sessions } from './auth';
 import type { Db } from './db';
@@ -21,6 +22,8 @@ export interface AreaContext {
   sessions: Sessions;
   /** The origin absolute addresses are built from ("https://brivano.example"); never the Host header. */
   publicOrigin: () => string;
+  /** The service's limits (settings with defaults). */
+  limits: Limits;
   /** Every stored upload path of an account, over all areas' upload columns. */
   filesOf: (userId: number) => string[];
 }

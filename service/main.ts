@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { seedDemo } from './seed';
 import { buildServer } from './server';
+import { limitsFromEnv } from './settings';
 
 const root = resolve(import.meta.dirname, '..');
 const port = Number(process.env.PORT ?? 8787);
@@ -22,6 +23,7 @@ const { app, db, uploads, publicOrigin } = await buildServer({
   faults,
   logger: true,
   publicOrigin: process.env.BRIVANO_PUBLIC_ORIGIN || undefined,
+  limits: limitsFromEnv(process.env),
 });
 const created = await seedDemo(db, demo, uploads);
 await app.listen({ port, host: process.env.HOST ?? 'localhost' });

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { accountFiles, checkDeclarations, type Area, type AreaRoutes } from './area';
 import { Sessions } from './auth';
+import { DEFAULT_LIMITS, type Limits } from './settings';
 import { closeDb, openDb, type Db } from './db';
 import { frameworkErrors, installEnvelope } from './envelope';
 import { installFaults } from './faults';
@@ -43,6 +44,8 @@ export interface ServerOptions {
    * "https://brivano.example"; by default the listen address, http://localhost:<port>.
    */
   publicOrigin?: string;
+  /** Limits other than the defaults (tests set small ones). */
+  limits?: Partial<Limits>;
 }
 
 /** An http(s) origin without path, or a refusal to start. */
@@ -75,9 +78,11 @@ export interface Service {
   uploads: Uploads;
   /** The origin absolute addresses are built from. */
   publicOrigin: () => string;
+  limits: Limits;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<Service> {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const configured = opts.publicOrigin === undefined ? null : parseOrigin(opts.publicOrigin);
   const db = openDb(opts.dbPath);
   const uploads = new Uploads(opts.uploadsDir);
@@ -95,6 +100,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
           ? { ...opts.logger, serializers }
           : false,
     bodyLimit: 1024 * 1024,
+    requestTimeout: limits.requestTimeoutMs,
     frameworkErrors,
   });
   const routeTable: RouteEntry[] = [];
@@ -117,7 +123,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     throw e;
   }
   const sessions = new Sessions(db);
-  const ctx = { db, uploads, sessions, publicOrigin, filesOf: accountFiles(db, AREAS) };
+  const ctx = { db, uploads, sessions, publicOrigin, limits, filesOf: accountFiles(db, AREAS) };
   const routes: AreaRoutes[] = AREAS.map((area) => area.setup(ctx));
 
   // The app is served by this same origin in the browser; the Android shell and the Vite
@@ -171,5 +177,5 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   app.get('/', async (_req, reply) => reply.redirect('/app/'));
 
   app.addHook('onClose', async () => closeDb(db));
-  return { app, routes: routeTable, db, uploads, publicOrigin };
+  return { app, routes: routeTable, db, uploads, publicOrigin, limits };
 }
