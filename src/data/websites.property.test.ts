@@ -131,7 +131,14 @@ describe('the website bodies over arbitrary forms', PROPERTY_TIME, () => {
     const form = fc.oneof(
       fc.record({ mode: fc.constantFrom(...MENU_MODES), rows }),
       fc
-        .record({ theme: fc.jsonValue(), menu_json: fc.oneof(fc.jsonValue(), fc.jsonValue().map(String)) })
+        .record({
+          theme: fc.jsonValue(),
+          menu_json: fc.oneof(
+            fc.jsonValue(),
+            fc.jsonValue().map((v) => JSON.stringify(v)),
+            anyText,
+          ),
+        })
         .map(menuFrom),
     );
     fc.assert(
