@@ -235,11 +235,16 @@ test.describe('cards', () => {
     await app.openCardsTab();
     await page.locator('[data-testid^="cards.tile_"]').first().click();
     await service.faults([{ match: '/api/v1/card/', method: 'GET', kind: 'delay', ms: 1200, times: 1 }]);
+    const lateAnswer = page.waitForResponse(
+      (r) => r.url().includes('/api/v1/card/') && r.request().method() === 'GET',
+    );
     await page.getByTestId('card_detail.edit.button').click();
     await expect(page.getByTestId('card_edit.loading')).toBeVisible();
     // The top screen's back button; the covered detail screen has its own.
     await page.getByTestId('screen.back.button').last().click();
-    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('card_edit.screen')).toHaveCount(0);
+    // The editor's load answers only now, after it closed: nothing may come of it.
+    await (await lateAnswer).finished();
     await expect(page.getByTestId('card_detail.screen')).toBeVisible();
     await expect(page.getByTestId('card_edit.screen')).toHaveCount(0);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoAvatarPng } from '../../service/seed_images';
-import { ApiException } from '../core/api_client';
+import { ApiException, type ApiClient } from '../core/api_client';
 import { emptyForm } from '../models/card_form';
 import { loadCardForm, removeCardImage, saveCard, uploadCardImage } from './card_editing';
 import { cardContact, deleteCard, firstCard, listCards } from './cards';
@@ -70,5 +70,23 @@ describe('cards data against the local service', () => {
     expect((error as ApiException).code).toBe('card_not_found');
     await expect(deleteCard(stranger, id)).rejects.toBeInstanceOf(ApiException);
     expect(await listCards(owner)).toHaveLength(1);
+  });
+});
+
+describe('cardContact', () => {
+  // The stored card as the service might answer it: the service trims on write, but a hosted
+  // record or an older row need not be, and a signature must not carry the padding.
+  const answering = (card: Record<string, unknown>) => ({ card: async () => card }) as unknown as ApiClient;
+
+  it.each([
+    [
+      'padded texts',
+      { phone: ' +90 532 ', email: '\tayse@acme.example\n', website: '  acme.example ' },
+      { phone: '+90 532', email: 'ayse@acme.example', website: 'acme.example' },
+    ],
+    ['only blanks', { phone: '   ', email: '\n', website: '\u00a0' }, { phone: '', email: '', website: '' }],
+    ['missing and odd types', { phone: 532, email: null }, { phone: '532', email: '', website: '' }],
+  ])('%s', async (_name, card, expected) => {
+    expect(await cardContact(answering(card), 1)).toEqual(expected);
   });
 });

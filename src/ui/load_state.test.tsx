@@ -1,11 +1,29 @@
 // @vitest-environment happy-dom
 import { act, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api_client';
 import { useLoad, type Load } from './load_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// React drops a state update of an unmounted view without a word, so a late answer that slips
+// past the shown guard is invisible on screen: the setters record every update they are given.
+const updates = vi.hoisted(() => ({ log: [] as unknown[] }));
+vi.mock('react', async (original) => {
+  const react = await original<typeof import('react')>();
+  return {
+    ...react,
+    useState: <S,>(initial: S | (() => S)) => {
+      const [state, setState] = react.useState(initial);
+      const recorded = (next: React.SetStateAction<S>) => {
+        updates.log.push(next);
+        setState(next);
+      };
+      return [state, recorded] as const;
+    },
+  };
+});
 
 /** A load whose answers the test hands out one by one, in any order. */
 function deferredLoads<T>() {
@@ -82,6 +100,19 @@ describe('useLoad', () => {
     pending[1]!.resolve('stale');
     await settle();
     expect(latest().value).toBe('saved');
+  });
+
+  it.each([
+    ['an answer', (p: { resolve: (v: string) => void }) => p.resolve('late')],
+    ['a failure', (p: { reject: (e: unknown) => void }) => p.reject(new ApiException('x', 'Geç hata'))],
+  ])('leaving the screen while it loads drops the late answer: %s', async (_, answer) => {
+    const { loader, pending } = deferredLoads<string>();
+    mount(loader);
+    unmount();
+    updates.log.length = 0;
+    answer(pending[0]!);
+    await settle();
+    expect(updates.log).toEqual([]);
   });
 
   it('with an initial value nothing is fetched', () => {

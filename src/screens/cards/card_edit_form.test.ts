@@ -2,11 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { _body, emptyForm, formFromCard, newBank, TEXT_FIELDS } from '../../models/card_form';
 import { _validate } from './card_edit_form';
 
-const KEY_ORDER =
-  '["card_name","full_name","hero","default_lang","title","title_en","company","company_en","bio","bio_en",' +
-  '"email","phone","whatsapp","website","address","address_en","location","legal_name","tax_office","tax_number",' +
-  '"billing_address","social_instagram","social_linkedin","social_x","social_youtube","iban","bank_name",' +
-  '"bank_holder","bank_label"';
+// The full key order of the body is pinned once, by the property test beside the form.
 
 describe('formFromCard', () => {
   it('reads every field untrimmed, numbers as digits, the social object flattened', () => {
@@ -71,7 +67,6 @@ describe('_body', () => {
     expect(
       text.startsWith('{"card_name":"","full_name":"Ayşe Kaya","hero":"brand","default_lang":"tr",'),
     ).toBe(true);
-    expect(JSON.stringify(Object.keys(_body(form, false)))).toBe(`${KEY_ORDER}]`);
     expect(text).toContain('"phone":"+90 532 111 22 33"');
     expect(text).toContain('"social_x":"@ayse"');
     expect(text).toContain(
@@ -81,7 +76,7 @@ describe('_body', () => {
 
   it('sends status last, and only when editing', () => {
     const form = formFromCard({ status: 'archived', full_name: 'A' });
-    expect(JSON.stringify(Object.keys(_body(form, true)))).toBe(`${KEY_ORDER},"status"]`);
+    expect(Object.keys(_body(form, true))).toEqual([...Object.keys(_body(form, false)), 'status']);
     expect(_body(form, true)['status']).toBe('archived');
     expect(_body(form, false)).not.toHaveProperty('status');
   });
