@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoLogoPng } from '../service/seed_images';
 import { expect, test, type AppPage, type ServiceHandle } from './fixtures';
+import { websiteScreens } from './website_screens';
 
 interface Site {
   id: number;
@@ -30,12 +31,13 @@ async function openSitesTab(page: Page): Promise<void> {
 
 /** A new account with one website, signed in, with that website's detail screen open. */
 async function openOwnSite(app: AppPage, service: ServiceHandle, name: string) {
+  const ui = websiteScreens(app.page);
   const user = await service.newUser();
   const site = await createSite(service, user.token, name);
   await app.signIn(user.email, user.password);
   await openSitesTab(app.page);
-  await app.page.getByTestId(`websites.tile_${site.id}`).click();
-  await expect(app.page.getByTestId('website_detail.name.text')).toHaveText(name);
+  await ui.list.tile(site.id).click();
+  await expect(ui.detail.name).toHaveText(name);
   return { user, site };
 }
 
@@ -52,6 +54,7 @@ test.describe('websites', () => {
     page,
     service,
   }) => {
+    const ui = websiteScreens(page);
     const user = await service.newUser();
     await app.signIn(user.email, user.password);
     await openSitesTab(page);
@@ -62,24 +65,24 @@ test.describe('websites', () => {
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/websites')) sent.push(r.url());
     });
-    await page.getByTestId('websites.new.button').click();
+    await ui.list.newButton.click();
     await expect(page.locator('ion-alert').last()).toContainText('Yeni site');
     await page.locator('ion-alert').last().getByRole('button', { name: 'Vazgeç' }).click();
     // The dialog's flow ends when it has gone; a tap before that is the same tap again.
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.getByTestId('websites.new.button').click();
+    await ui.list.newButton.click();
     await page.locator('ion-alert').last().locator('input').fill('   ');
     await page.locator('ion-alert').last().getByRole('button', { name: 'Oluştur' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(sent).toEqual([]);
 
     // A double tap on "New site" opens one dialog; Enter creates.
-    await page.getByTestId('websites.new.button').dblclick();
+    await ui.list.newButton.dblclick();
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await page.locator('ion-alert').last().locator('input').fill('  Güneş Çiçekçilik ');
     await page.locator('ion-alert').last().locator('input').press('Enter');
-    await expect(page.getByTestId('website_detail.name.text')).toHaveText('Güneş Çiçekçilik');
-    await expect(page.getByTestId('website_detail.url.text')).toHaveText(/\/tr\/s\/gunes-cicekcilik$/);
+    await expect(ui.detail.name).toHaveText('Güneş Çiçekçilik');
+    await expect(ui.detail.url).toHaveText(/\/tr\/s\/gunes-cicekcilik$/);
     expect(sent).toHaveLength(1);
 
     const site = (await service.api('/websites', { token: user.token })).data!['websites'] as Site[];
@@ -89,7 +92,7 @@ test.describe('websites', () => {
     await pub.close();
 
     await page.getByTestId('screen.back.button').click();
-    await expect(page.getByTestId(`websites.tile_${site[0]!.id}`)).toContainText('/s/gunes-cicekcilik');
+    await expect(ui.list.tile(site[0]!.id)).toContainText('/s/gunes-cicekcilik');
   });
 
   test('after a creation, a failed list refresh is not reported as a failed creation', async ({
@@ -97,34 +100,36 @@ test.describe('websites', () => {
     page,
     service,
   }) => {
+    const ui = websiteScreens(page);
     const user = await service.newUser();
     await app.signIn(user.email, user.password);
     await openSitesTab(page);
-    await expect(page.getByTestId('websites.empty.view')).toBeVisible();
+    await expect(ui.list.empty).toBeVisible();
     await service.faults([{ match: '/api/v1/websites', method: 'GET', kind: 'http', status: 503, times: 1 }]);
-    await page.getByTestId('websites.new.button').click();
+    await ui.list.newButton.click();
     await page.locator('ion-alert').last().locator('input').fill('Tek Site');
     await page.locator('ion-alert').last().getByRole('button', { name: 'Oluştur' }).click();
-    await expect(page.getByTestId('website_detail.name.text')).toHaveText('Tek Site');
+    await expect(ui.detail.name).toHaveText('Tek Site');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await page.getByTestId('screen.back.button').click();
-    await expect(page.getByTestId('websites.list')).toContainText('Tek Site');
+    await expect(ui.list.list).toContainText('Tek Site');
     const list = (await service.api('/websites', { token: user.token })).data!['websites'] as Site[];
     expect(list).toHaveLength(1);
   });
 
   test('a refused creation shows the fixed text and opens nothing', async ({ app, page, service }) => {
+    const ui = websiteScreens(page);
     const user = await service.newUser();
     await app.signIn(user.email, user.password);
     await openSitesTab(page);
     await service.faults([
       { match: '/api/v1/websites', method: 'POST', kind: 'envelope', message: 'Kota doldu.' },
     ]);
-    await page.getByTestId('websites.new.button').click();
+    await ui.list.newButton.click();
     await page.locator('ion-alert').last().locator('input').fill('Olmayacak');
     await page.locator('ion-alert').last().getByRole('button', { name: 'Oluştur' }).click();
     await expect(page.locator('ion-toast')).toContainText('Site oluşturulamadı. Lütfen tekrar dene.');
-    await expect(page.getByTestId('website_detail.screen')).toHaveCount(0);
+    await expect(ui.detail.screen).toHaveCount(0);
   });
 
   test('rename, new tagline and a logo reach the list and the public page', async ({
@@ -132,27 +137,28 @@ test.describe('websites', () => {
     page,
     service,
   }) => {
+    const ui = websiteScreens(page);
     const { user, site } = await openOwnSite(app, service, 'Kaya Mimarlık');
-    await page.getByTestId('website_detail.edit.button').click();
-    await expect(app.input('website_edit.name.input')).toHaveValue('Kaya Mimarlık');
+    await ui.detail.edit.click();
+    await expect(ui.edit.name).toHaveValue('Kaya Mimarlık');
 
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('website_edit.logo.slot.pick.button').click();
+    await ui.edit.logoPick.click();
     await page.getByRole('button', { name: 'Galeriden seç' }).click();
     await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: demoLogoPng(64) });
-    await expect(page.getByTestId('website_edit.logo.slot.image')).toHaveAttribute('src', /\/uploads\//);
+    await expect(ui.edit.logoImage).toHaveAttribute('src', /\/uploads\//);
 
-    await app.input('website_edit.name.input').fill('   ');
-    await page.getByTestId('website_edit.save.button').click();
-    await expect(page.getByTestId('website_edit.error.text')).toHaveText('Site adı boş olamaz.');
-    await app.input('website_edit.name.input').fill('  Kaya & Oğulları Mimarlık ');
-    await app.input('website_edit.tagline.input').fill(' Evler, ofisler <ve> bahçeler ');
-    await page.getByTestId('website_edit.status.draft').click();
-    await page.getByTestId('website_edit.status.active').click();
-    await page.getByTestId('website_edit.save.button').click();
+    await ui.edit.name.fill('   ');
+    await ui.edit.save.click();
+    await expect(ui.edit.error).toHaveText('Site adı boş olamaz.');
+    await ui.edit.name.fill('  Kaya & Oğulları Mimarlık ');
+    await ui.edit.tagline.fill(' Evler, ofisler <ve> bahçeler ');
+    await ui.edit.status('draft').click();
+    await ui.edit.status('active').click();
+    await ui.edit.save.click();
     // A successful save closes the editor and the detail; the list shows the new name.
-    await expect(page.getByTestId(`websites.tile_${site.id}`)).toContainText('Kaya & Oğulları Mimarlık');
-    await expect(page.getByTestId('website_detail.screen')).toHaveCount(0);
+    await expect(ui.list.tile(site.id)).toContainText('Kaya & Oğulları Mimarlık');
+    await expect(ui.detail.screen).toHaveCount(0);
 
     const stored = await storedSite(service, user.token, site.id);
     expect(stored).toMatchObject({
@@ -171,28 +177,29 @@ test.describe('websites', () => {
     page,
     service,
   }) => {
+    const ui = websiteScreens(page);
     const { user, site } = await openOwnSite(app, service, 'Renkli Dükkan');
     const pub = await visitor(page, service, `/tr/s/${site.slug}`);
     const accent = () =>
       pub.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ac').trim());
     expect(await accent()).toBe('#5d5fef');
 
-    await page.getByTestId('website_detail.design.row').click();
-    await expect(page.getByTestId('website_design.design.minimal')).toHaveAttribute('aria-checked', 'true');
-    await page.getByTestId('website_design.design.studio').click();
-    await expect(page.getByTestId('website_design.accent.ef4444')).toHaveCount(0);
-    await expect(page.getByTestId('website_design.font')).toHaveCount(0);
-    await page.getByTestId('website_design.design.editorial').click();
-    await expect(page.getByTestId('website_design.accent.ef4444')).toBeVisible();
-    await expect(page.getByTestId('website_design.font')).toHaveCount(0);
-    await page.getByTestId('website_design.design.bold').click();
-    await page.getByTestId('website_design.accent.ec4899').click();
-    await page.getByTestId('website_design.font.space').click();
-    await expect(page.getByTestId('website_design.preset')).toHaveCount(0);
-    await page.getByTestId('website_design.cover.preset').click();
-    await page.getByTestId('website_design.preset.sunset').click();
-    await page.getByTestId('website_design.save.button').click();
-    await expect(page.getByTestId('website_detail.screen')).toBeVisible();
+    await ui.detail.row('design').click();
+    await expect(ui.design.design('minimal')).toHaveAttribute('aria-checked', 'true');
+    await ui.design.design('studio').click();
+    await expect(ui.design.accent('ef4444')).toHaveCount(0);
+    await expect(ui.design.fonts).toHaveCount(0);
+    await ui.design.design('editorial').click();
+    await expect(ui.design.accent('ef4444')).toBeVisible();
+    await expect(ui.design.fonts).toHaveCount(0);
+    await ui.design.design('bold').click();
+    await ui.design.accent('ec4899').click();
+    await ui.design.font('space').click();
+    await expect(ui.design.presets).toHaveCount(0);
+    await ui.design.cover('preset').click();
+    await ui.design.preset('sunset').click();
+    await ui.design.save.click();
+    await expect(ui.detail.screen).toBeVisible();
 
     expect((await storedSite(service, user.token, site.id)).theme).toMatchObject({
       design: 'bold',
@@ -208,16 +215,17 @@ test.describe('websites', () => {
   });
 
   test('a menu link appears on the public page; rows beyond six are kept', async ({ app, page, service }) => {
+    const ui = websiteScreens(page);
     const { user, site } = await openOwnSite(app, service, 'Menülü Site');
-    await page.getByTestId('website_detail.menu.row').click();
-    await page.getByTestId('website_menu.mode.sections').click();
-    await page.getByTestId('website_menu.add.button').click();
-    await app.input('website_menu.row_0.label.input').fill(' Mağaza ');
-    await app.input('website_menu.row_0.url.input').fill(' https://magaza.example ');
-    await page.getByTestId('website_menu.add.button').click();
-    await app.input('website_menu.row_1.label.input').fill('Yarım');
-    await page.getByTestId('website_menu.save.button').click();
-    await expect(page.getByTestId('website_detail.screen')).toBeVisible();
+    await ui.detail.row('menu').click();
+    await ui.menu.mode('sections').click();
+    await ui.menu.add.click();
+    await ui.menu.label(0).fill(' Mağaza ');
+    await ui.menu.url(0).fill(' https://magaza.example ');
+    await ui.menu.add.click();
+    await ui.menu.label(1).fill('Yarım');
+    await ui.menu.save.click();
+    await expect(ui.detail.screen).toBeVisible();
     expect(await storedSite(service, user.token, site.id)).toMatchObject({
       theme: { menu_mode: 'sections' },
       menu_json: [{ label: 'Mağaza', url: 'https://magaza.example' }],
@@ -235,18 +243,16 @@ test.describe('websites', () => {
       token: user.token,
       body: { menu_mode: 'pages', menu: eight },
     });
-    await page.getByTestId('website_detail.menu.row').click();
-    await expect(
-      page.locator('[data-testid^="website_menu.row_"][data-testid$=".remove.button"]'),
-    ).toHaveCount(8);
-    await expect(page.getByTestId('website_menu.add.button')).toHaveCount(0);
-    await page.getByTestId('website_menu.row_7.remove.button').click();
-    await page.getByTestId('website_menu.row_6.remove.button').click();
-    await expect(page.getByTestId('website_menu.add.button')).toHaveCount(0);
-    await page.getByTestId('website_menu.row_5.remove.button').click();
-    await expect(page.getByTestId('website_menu.add.button')).toBeVisible();
-    await page.getByTestId('website_menu.save.button').click();
-    await expect(page.getByTestId('website_detail.screen')).toBeVisible();
+    await ui.detail.row('menu').click();
+    await expect(ui.menu.removeButtons).toHaveCount(8);
+    await expect(ui.menu.add).toHaveCount(0);
+    await ui.menu.remove(7).click();
+    await ui.menu.remove(6).click();
+    await expect(ui.menu.add).toHaveCount(0);
+    await ui.menu.remove(5).click();
+    await expect(ui.menu.add).toBeVisible();
+    await ui.menu.save.click();
+    await expect(ui.detail.screen).toBeVisible();
     expect((await storedSite(service, user.token, site.id)).menu_json).toEqual(eight.slice(0, 5));
   });
 
@@ -255,51 +261,52 @@ test.describe('websites', () => {
     page,
     service,
   }) => {
+    const ui = websiteScreens(page);
     const { user, site } = await openOwnSite(app, service, 'Sayfalı Site');
-    await page.getByTestId('website_detail.pages.row').click();
-    await expect(page.getByTestId('website_pages.list')).toContainText('Ana sayfa');
+    await ui.detail.row('pages').click();
+    await expect(ui.pages.list).toContainText('Ana sayfa');
 
-    await page.getByTestId('website_pages.new.button').click();
-    await expect(page.getByTestId('website_page_edit.seo_title.input')).toHaveCount(0);
-    await page.getByTestId('website_page_edit.save.button').click();
-    await expect(page.getByTestId('website_page_edit.error.text')).toHaveText('Sayfa başlığı gir.');
-    await app.input('website_page_edit.title.input').fill(' Hakkımızda ');
-    await app.input('website_page_edit.slug.input').fill('../gizli');
-    await page.getByTestId('website_page_edit.save.button').click();
-    await expect(page.getByTestId('website_page_edit.error.text')).toContainText('küçük harf');
-    await app.input('website_page_edit.slug.input').fill('hakkimizda');
-    await page.getByTestId('website_page_edit.save.button').click();
-    await expect(page.getByTestId('website_pages.list')).toContainText('/hakkimizda');
+    await ui.pages.newButton.click();
+    await expect(ui.pageEdit.seoTitleField).toHaveCount(0);
+    await ui.pageEdit.save.click();
+    await expect(ui.pageEdit.error).toHaveText('Sayfa başlığı gir.');
+    await ui.pageEdit.title.fill(' Hakkımızda ');
+    await ui.pageEdit.slug.fill('../gizli');
+    await ui.pageEdit.save.click();
+    await expect(ui.pageEdit.error).toContainText('küçük harf');
+    await ui.pageEdit.slug.fill('hakkimizda');
+    await ui.pageEdit.save.click();
+    await expect(ui.pages.list).toContainText('/hakkimizda');
 
     const pages = (await service.api(`/website-pages/${site.id}`, { token: user.token })).data!['pages'] as {
       id: number;
     }[];
     const about = pages[1]!;
-    await page.getByTestId(`website_pages.row_${about.id}`).click();
-    await app.input('website_page_edit.seo_title.input').fill(' Biz kimiz — Sayfalı Site ');
-    await page.getByTestId('website_page_edit.save.button').click();
-    await expect(page.getByTestId('website_pages.list')).toBeVisible();
+    await ui.pages.row(about.id).click();
+    await ui.pageEdit.seoTitle.fill(' Biz kimiz — Sayfalı Site ');
+    await ui.pageEdit.save.click();
+    await expect(ui.pages.list).toBeVisible();
     const pub = await visitor(page, service, `/tr/s/${site.slug}/hakkimizda`);
     await expect(pub).toHaveTitle('Biz kimiz — Sayfalı Site');
     await pub.close();
 
     // The home page: no path, no status, no delete; the root-path note.
-    await page.getByTestId(`website_pages.row_${(pages[0] as { id: number }).id}`).click();
-    await expect(page.getByTestId('website_page_edit.home.note')).toBeVisible();
-    await expect(page.getByTestId('website_page_edit.slug.input')).toHaveCount(0);
-    await expect(page.getByTestId('website_page_edit.status')).toHaveCount(0);
-    await expect(page.getByTestId('website_page_edit.delete.button')).toHaveCount(0);
+    await ui.pages.row((pages[0] as { id: number }).id).click();
+    await expect(ui.pageEdit.homeNote).toBeVisible();
+    await expect(ui.pageEdit.slugField).toHaveCount(0);
+    await expect(ui.pageEdit.status).toHaveCount(0);
+    await expect(ui.pageEdit.delete).toHaveCount(0);
     await page.getByTestId('screen.back.button').last().click();
 
-    await page.getByTestId(`website_pages.row_${about.id}`).click();
-    await page.getByTestId('website_page_edit.delete.button').click();
+    await ui.pages.row(about.id).click();
+    await ui.pageEdit.delete.click();
     await expect(page.locator('ion-alert').last()).toContainText('"Hakkımızda" sayfası silinsin mi?');
     await page.locator('ion-alert').last().getByRole('button', { name: 'Vazgeç' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page.getByTestId('website_page_edit.screen')).toBeVisible();
-    await page.getByTestId('website_page_edit.delete.button').click();
+    await expect(ui.pageEdit.screen).toBeVisible();
+    await ui.pageEdit.delete.click();
     await page.locator('ion-alert').last().getByRole('button', { name: 'Sil' }).click();
-    await expect(page.getByTestId(`website_pages.row_${about.id}`)).toHaveCount(0);
+    await expect(ui.pages.row(about.id)).toHaveCount(0);
     const left = (await service.api(`/website-pages/${site.id}`, { token: user.token })).data!['pages'];
     expect(left).toHaveLength(1);
   });
@@ -309,17 +316,18 @@ test.describe('websites', () => {
     page,
     service,
   }) => {
+    const ui = websiteScreens(page);
     const { user, site } = await openOwnSite(app, service, 'Silinecek Site');
     const remove = async () => {
-      await page.getByTestId('website_detail.menu.button').click();
-      await page.getByTestId('website_detail.delete.item').click();
+      await ui.detail.menuButton.click();
+      await ui.detail.deleteItem.click();
       await expect(page.locator('ion-alert').last()).toContainText(
         '"Silinecek Site" sitesi kalıcı olarak silinsin mi?',
       );
     };
     await remove();
     await page.locator('ion-alert').last().getByRole('button', { name: 'Vazgeç' }).click();
-    await expect(page.getByTestId('website_detail.name.text')).toHaveText('Silinecek Site');
+    await expect(ui.detail.name).toHaveText('Silinecek Site');
     await remove();
     await page.locator('ion-alert').last().getByRole('button', { name: 'Sil' }).click();
     await expect(page.getByText('Henüz web siten yok.')).toBeVisible();
@@ -328,16 +336,18 @@ test.describe('websites', () => {
   });
 
   for (const editor of [
-    { row: 'edit', id: 'website_edit', match: (s: Site) => `/api/v1/website/${s.id}` },
-    { row: 'design', id: 'website_design', match: () => '/api/v1/website-meta' },
-    { row: 'menu', id: 'website_menu', match: (s: Site) => `/api/v1/website/${s.id}` },
-  ]) {
+    { row: 'edit', match: (s: Site) => `/api/v1/website/${s.id}` },
+    { row: 'design', match: () => '/api/v1/website-meta' },
+    { row: 'menu', match: (s: Site) => `/api/v1/website/${s.id}` },
+  ] as const) {
     test(`a failed load keeps the ${editor.row} editor's Save unavailable until "Try again" loads`, async ({
       app,
       page,
       service,
     }) => {
+      const ui = websiteScreens(page);
       const { user, site } = await openOwnSite(app, service, 'Yüklenmeyen');
+      const frame = ui[editor.row];
       const before = await storedSite(service, user.token, site.id);
       await service.faults([
         {
@@ -348,14 +358,10 @@ test.describe('websites', () => {
           times: 1,
         },
       ]);
-      await page
-        .getByTestId(
-          editor.row === 'edit' ? 'website_detail.edit.button' : `website_detail.${editor.row}.row`,
-        )
-        .click();
-      await expect(page.getByTestId(`${editor.id}.error.text`)).toHaveText('Şu an yüklenemiyor.');
-      await expect(page.getByTestId(`${editor.id}.save.button`)).toHaveAttribute('aria-disabled', 'true');
-      await page.getByTestId(`${editor.id}.save.button`).click({ force: true });
+      await (editor.row === 'edit' ? ui.detail.edit : ui.detail.row(editor.row)).click();
+      await expect(frame.error).toHaveText('Şu an yüklenemiyor.');
+      await expect(frame.save).toHaveAttribute('aria-disabled', 'true');
+      await frame.save.click({ force: true });
       await page.getByTestId('screen.back.button').last().click();
       expect(await storedSite(service, user.token, site.id)).toEqual(before);
 
@@ -368,60 +374,59 @@ test.describe('websites', () => {
           times: 1,
         },
       ]);
-      await page
-        .getByTestId(
-          editor.row === 'edit' ? 'website_detail.edit.button' : `website_detail.${editor.row}.row`,
-        )
-        .click();
-      await page.getByTestId(`${editor.id}.reload.button`).click();
-      await expect(page.getByTestId(`${editor.id}.save.button`)).not.toHaveAttribute('aria-disabled', 'true');
+      await (editor.row === 'edit' ? ui.detail.edit : ui.detail.row(editor.row)).click();
+      await frame.reload.click();
+      await expect(frame.save).not.toHaveAttribute('aria-disabled', 'true');
     });
   }
 
   test('a failed pages list shows its message with "Try again"', async ({ app, page, service }) => {
+    const ui = websiteScreens(page);
     const { site } = await openOwnSite(app, service, 'Sayfasız');
     await service.faults([
       { match: `/api/v1/website-pages/${site.id}`, method: 'GET', kind: 'http', status: 503, times: 1 },
     ]);
-    await page.getByTestId('website_detail.pages.row').click();
+    await ui.detail.row('pages').click();
     await expect(page.getByTestId('error.view')).toContainText('503');
     await page.getByTestId('error.retry.button').click();
-    await expect(page.getByTestId('website_pages.list')).toContainText('Ana Sayfa');
+    await expect(ui.pages.list).toContainText('Ana Sayfa');
   });
 
   test('double taps do one thing, and Back closes the open dialog first', async ({ app, page, service }) => {
+    const ui = websiteScreens(page);
     const { user, site } = await openOwnSite(app, service, 'Çift Dokunuş');
     const posts: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST') posts.push(new URL(r.url()).pathname);
     });
-    await page.getByTestId('website_detail.design.row').dblclick();
-    await expect(page.getByTestId('website_design.screen')).toHaveCount(1);
+    await ui.detail.row('design').dblclick();
+    await expect(ui.design.screen).toHaveCount(1);
     await page.getByTestId('screen.back.button').last().click();
-    await page.getByTestId('website_detail.menu.row').click();
-    await page.getByTestId('website_menu.mode.pages').click();
-    await page.getByTestId('website_menu.save.button').dblclick();
-    await expect(page.getByTestId('website_menu.screen')).toHaveCount(0);
+    await ui.detail.row('menu').click();
+    await ui.menu.mode('pages').click();
+    await ui.menu.save.dblclick();
+    await expect(ui.menu.screen).toHaveCount(0);
     expect(posts.filter((p) => p.endsWith(`/website-menu/${site.id}`))).toHaveLength(1);
 
-    await page.getByTestId('website_detail.menu.button').click();
-    await page.getByTestId('website_detail.delete.item').click();
+    await ui.detail.menuButton.click();
+    await ui.detail.deleteItem.click();
     await expect(page.locator('ion-alert').last()).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page.getByTestId('website_detail.screen')).toBeVisible();
+    await expect(ui.detail.screen).toBeVisible();
 
     await page.getByTestId('screen.back.button').click();
-    await page.getByTestId('websites.new.button').click();
+    await ui.list.newButton.click();
     await page.locator('ion-alert').last().locator('input').fill('Gönderilmeyecek');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page.getByTestId('websites.screen')).toBeVisible();
+    await expect(ui.list.screen).toBeVisible();
     expect(posts.filter((p) => p.endsWith('/websites'))).toEqual([]);
     expect((await service.api(`/website/${site.id}`, { token: user.token })).ok).toBe(true);
   });
 
   test('English: list, detail, editors and a site created in English', async ({ app, page, service }) => {
+    const ui = websiteScreens(page);
     const user = await service.newUser();
     const draft = await createSite(service, user.token, 'Taslak Site');
     await service.api(`/website/${draft.id}`, {
@@ -433,32 +438,32 @@ test.describe('websites', () => {
     await app.logIn(user.email, user.password);
     await openSitesTab(page);
     await expect(page.getByText('New site')).toBeVisible();
-    await expect(page.getByTestId(`websites.tile_${draft.id}`)).toContainText('Draft');
-    await page.getByTestId(`websites.tile_${draft.id}`).click();
-    await expect(page.getByTestId('website_detail.views.text')).toHaveText('0 views · Draft');
-    await expect(page.getByTestId('website_detail.url.text')).toHaveText(/\/en\/s\/taslak-site$/);
-    await expect(page.getByTestId('website_detail.open.button')).toHaveText('Open website');
+    await expect(ui.list.tile(draft.id)).toContainText('Draft');
+    await ui.list.tile(draft.id).click();
+    await expect(ui.detail.views).toHaveText('0 views · Draft');
+    await expect(ui.detail.url).toHaveText(/\/en\/s\/taslak-site$/);
+    await expect(ui.detail.open).toHaveText('Open website');
     for (const text of ['Website', 'Share', 'Copy link', 'Manage', 'Media blocks']) {
       await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
     }
-    await page.getByTestId('website_detail.pages.row').click();
-    await expect(page.getByTestId('website_pages.list')).toContainText('Home');
-    await expect(page.getByTestId('website_pages.new.button')).toHaveText('Add page');
+    await ui.detail.row('pages').click();
+    await expect(ui.pages.list).toContainText('Home');
+    await expect(ui.pages.newButton).toHaveText('Add page');
     await page.getByTestId('screen.back.button').last().click();
-    await page.getByTestId('website_detail.design.row').click();
+    await ui.detail.row('design').click();
     await expect(page.getByText('Accent color')).toBeVisible();
-    await expect(page.getByTestId('website_design.cover.preset')).toHaveText('Preset');
+    await expect(ui.design.cover('preset')).toHaveText('Preset');
     await page.getByTestId('screen.back.button').last().click();
-    await page.getByTestId('website_detail.menu.row').click();
-    await expect(page.getByTestId('website_menu.mode.auto')).toHaveText('Automatic');
+    await ui.detail.row('menu').click();
+    await expect(ui.menu.mode('auto')).toHaveText('Automatic');
     await page.getByTestId('screen.back.button').last().click();
     await page.getByTestId('screen.back.button').last().click();
 
-    await page.getByTestId('websites.new.button').click();
+    await ui.list.newButton.click();
     await expect(page.locator('ion-alert').last()).toContainText('New website');
     await page.locator('ion-alert').last().locator('input').fill('Sunny Flowers');
     await page.locator('ion-alert').last().getByRole('button', { name: 'Create' }).click();
-    await expect(page.getByTestId('website_detail.url.text')).toHaveText(/\/en\/s\/sunny-flowers(-\d+)?$/);
+    await expect(ui.detail.url).toHaveText(/\/en\/s\/sunny-flowers(-\d+)?$/);
     const list = (await service.api('/websites', { token: user.token })).data!['websites'] as (Site & {
       default_lang: string;
     })[];
