@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   briefcaseOutline,
   businessOutline,
@@ -8,7 +8,6 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
 import { errorText } from '../../core/api_client';
 import { Config } from '../../core/config';
 import { pickImageChooser } from '../../core/image_pick';
@@ -19,14 +18,14 @@ import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
+import { useSave } from '../../ui/save_state';
+import { EditorFrame } from '../../widgets/editor_frame';
+import { FormError } from '../../widgets/form_error';
 import { Avatar } from '../../widgets/avatar';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonTextarea } from '../../widgets/ionic/textarea';
-import { LoadFailed } from '../../widgets/load_failed';
-import { ScreenHeader } from '../../widgets/screen_header';
 import '../../theme/forms.css';
 import './account_edit_screen.css';
-import { SaveBar } from '../../widgets/save_bar';
 
 type TextKey = 'name' | 'title' | 'company' | 'phone' | 'about';
 
@@ -36,10 +35,9 @@ export default function AccountEditScreen() {
   const nav = useNav();
   const shown = useShown();
   // A save and a photo action are independent: each has its own guard, so both may run at once.
-  const saveGuard = useActionGuard();
+  // The photo's spinner shows only while the photo is stored, not while the chooser is open.
   const avatarGuard = useActionGuard();
-  const [avatarBusy, setAvatarBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const storing = useActionGuard();
 
   // Save exists only once the profile has loaded, so a failed load cannot be saved over the
   // stored profile as empty fields and a reset time zone.
@@ -50,38 +48,28 @@ export default function AccountEditScreen() {
   const form = load.value;
   const setForm = load.update;
 
-  const _save = () =>
-    saveGuard.run(async () => {
-      if (!form) return;
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      if (form.name.trim() === '') {
-        setError(localized('Ad boş olamaz.', 'Name cannot be empty.'));
-        return;
-      }
-      setError(null);
-      try {
-        await saveProfile(app.api, form);
-        await app.refreshMe();
-      } catch (e) {
-        if (shown()) setError(errorText(e, localized('Kaydedilemedi.', 'Could not save.')));
-        return;
-      }
-      if (shown()) nav.close(true);
-    });
+  const save = useSave({
+    form,
+    validate: (f) => (f.name.trim() === '' ? localized('Ad boş olamaz.', 'Name cannot be empty.') : null),
+    save: async (f) => {
+      await saveProfile(app.api, f);
+      await app.refreshMe();
+    },
+    failureText: () => localized('Kaydedilemedi.', 'Could not save.'),
+    onSaved: () => nav.close(true),
+  });
 
   /** A photo action: the spinner, then the service, then the signed-in user reloaded. */
-  async function avatarAction(action: () => Promise<void>, failed: (e: unknown) => string) {
-    setAvatarBusy(true);
-    setError(null);
-    try {
-      await action();
-      await app.refreshMe();
-    } catch (e) {
-      if (shown()) setError(failed(e));
-    } finally {
-      if (shown()) setAvatarBusy(false);
-    }
-  }
+  const avatarAction = (action: () => Promise<void>, failed: (e: unknown) => string) =>
+    storing.attempt(async () => {
+      save.fail(null);
+      try {
+        await action();
+        await app.refreshMe();
+      } catch (e) {
+        if (shown()) save.fail(failed(e));
+      }
+    });
 
   const _changeAvatar = () =>
     avatarGuard.run(async () => {
@@ -135,59 +123,40 @@ export default function AccountEditScreen() {
   }
 
   return (
-    <>
-      <ScreenHeader title={localized('Profili düzenle', 'Edit profile')} />
-      <IonContent data-testid="account_edit.screen">
-        {load.state.kind === 'loading' && (
-          <div className="brv-center">
-            <IonSpinner name="circular" color="primary" data-testid="account_edit.loading" />
+    <EditorFrame
+      title={localized('Profili düzenle', 'Edit profile')}
+      testId="account_edit"
+      load={load}
+      save={save}
+    >
+      {(form) => (
+        <>
+          <AvatarEditor
+            form={form}
+            busy={storing.busy}
+            // Only while storing: the buttons take back the focus when the chooser closes.
+            disabled={storing.busy}
+            onChange={_changeAvatar}
+            onRemove={_removeAvatar}
+          />
+          {_field('name', localized('Ad Soyad', 'Full Name'), personOutline)}
+          {_field('title', localized('Ünvan', 'Title'), briefcaseOutline)}
+          {_field('company', localized('Firma', 'Company'), businessOutline)}
+          {_field('phone', localized('Telefon', 'Phone'), callOutline, 'tel')}
+          {_field('about', localized('Hakkında', 'About'), documentTextOutline)}
+          <div className="account-edit-email">
+            <IonIcon icon={mailOutline} aria-hidden="true" />
+            <span className="account-edit-email-text" data-testid="account_edit.email.text">
+              {form.email}
+            </span>
+            <span className="account-edit-email-note">
+              {localized('E-posta değişmez', 'Email cannot be changed')}
+            </span>
           </div>
-        )}
-        {load.state.kind === 'error' && (
-          <LoadFailed message={load.state.message} onRetry={() => void load.reload()} testId="account_edit" />
-        )}
-        {form && (
-          <div className="form-page">
-            <AvatarEditor
-              form={form}
-              busy={avatarBusy}
-              // Only while storing: the buttons take back the focus when the chooser closes.
-              disabled={avatarBusy}
-              onChange={_changeAvatar}
-              onRemove={_removeAvatar}
-            />
-            {_field('name', localized('Ad Soyad', 'Full Name'), personOutline)}
-            {_field('title', localized('Ünvan', 'Title'), briefcaseOutline)}
-            {_field('company', localized('Firma', 'Company'), businessOutline)}
-            {_field('phone', localized('Telefon', 'Phone'), callOutline, 'tel')}
-            {_field('about', localized('Hakkında', 'About'), documentTextOutline)}
-            <div className="account-edit-email">
-              <IonIcon icon={mailOutline} aria-hidden="true" />
-              <span className="account-edit-email-text" data-testid="account_edit.email.text">
-                {form.email}
-              </span>
-              <span className="account-edit-email-note">
-                {localized('E-posta değişmez', 'Email cannot be changed')}
-              </span>
-            </div>
-            {error !== null && (
-              <div className="form-error" role="alert" data-testid="account_edit.error.text">
-                {error}
-              </div>
-            )}
-          </div>
-        )}
-      </IonContent>
-      {load.state.kind !== 'loading' && (
-        <SaveBar
-          label={localized('Kaydet', 'Save')}
-          busy={saveGuard.busy}
-          disabled={!form}
-          onSave={_save}
-          testId="account_edit.save.button"
-        />
+          <FormError text={save.error} testId="account_edit" />
+        </>
       )}
-    </>
+    </EditorFrame>
   );
 }
 

@@ -1,49 +1,45 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { keyOutline, lockClosedOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { errorText } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import { changePassword } from '../../data/account';
-import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
-import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
+import { useLoad } from '../../ui/load_state';
+import { useSave } from '../../ui/save_state';
 import { showToast } from '../../ui/toast';
+import { EditorFrame } from '../../widgets/editor_frame';
+import { FormError } from '../../widgets/form_error';
 import { IonInput } from '../../widgets/ionic/input';
-import { ScreenHeader } from '../../widgets/screen_header';
 import '../../theme/forms.css';
 import { _validate } from './password_change_form';
-import { SaveBar } from '../../widgets/save_bar';
+
+interface PasswordForm {
+  current: string;
+  next: string;
+}
+const EMPTY: PasswordForm = { current: '', next: '' };
 
 /** Changes the password given the current one; the session on this device stays. */
 export default function PasswordChangeScreen() {
   const app = useAppStateRef();
   const nav = useNav();
-  const shown = useShown();
-  const guard = useActionGuard();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [error, setError] = useState<string | null>(null);
-
-  const _save = () =>
-    guard.run(async () => {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      const message = _validate(current, next);
-      if (message) {
-        setError(message);
-        return;
-      }
-      setError(null);
-      try {
-        await changePassword(app.api, current, next);
-      } catch (e) {
-        if (shown()) setError(errorText(e, localized('Değiştirilemedi.', 'Could not change password.')));
-        return;
-      }
-      if (!shown()) return;
+  // Nothing to fetch: the form starts empty.
+  const load = useLoad(
+    () => Promise.resolve(EMPTY),
+    () => '',
+    { initial: EMPTY },
+  );
+  const change = (patch: Partial<PasswordForm>) => load.update((f) => ({ ...f, ...patch }));
+  const save = useSave({
+    form: load.value,
+    validate: (f) => _validate(f.current, f.next),
+    save: (f) => changePassword(app.api, f.current, f.next),
+    failureText: () => localized('Değiştirilemedi.', 'Could not change password.'),
+    onSaved: () => {
       void showToast(localized('Parolan güncellendi.', 'Your password has been updated.'));
       nav.close();
-    });
+    },
+  });
 
   const field = (value: string, set: (v: string) => void, label: string, icon: string, testId: string) => (
     <IonInput
@@ -64,37 +60,32 @@ export default function PasswordChangeScreen() {
   );
 
   return (
-    <>
-      <ScreenHeader title={localized('Şifre değiştir', 'Change password')} />
-      <IonContent data-testid="password_change.screen">
-        <div className="form-page">
+    <EditorFrame
+      title={localized('Şifre değiştir', 'Change password')}
+      testId="password_change"
+      load={load}
+      save={save}
+      saveLabel={localized('Parolayı değiştir', 'Change password')}
+    >
+      {(form) => (
+        <>
           {field(
-            current,
-            setCurrent,
+            form.current,
+            (current) => change({ current }),
             localized('Mevcut parola', 'Current password'),
             lockClosedOutline,
             'password_change.current.input',
           )}
           {field(
-            next,
-            setNext,
+            form.next,
+            (next) => change({ next }),
             localized('Yeni parola (en az 8 karakter)', 'New password (at least 8 characters)'),
             keyOutline,
             'password_change.new.input',
           )}
-          {error !== null && (
-            <div className="form-error" role="alert" data-testid="password_change.error.text">
-              {error}
-            </div>
-          )}
-        </div>
-      </IonContent>
-      <SaveBar
-        label={localized('Parolayı değiştir', 'Change password')}
-        busy={guard.busy}
-        onSave={_save}
-        testId="password_change.save.button"
-      />
-    </>
+          <FormError text={save.error} testId="password_change" />
+        </>
+      )}
+    </EditorFrame>
   );
 }

@@ -14,6 +14,7 @@ import { useShown } from '../../nav/use_shown';
 import { signInWithGoogle } from '../../device/google';
 import { useActionGuard } from '../../nav/action_guard';
 import { useAppState, useAppStateRef } from '../../state/app_state';
+import { blurFocus } from '../../ui/focus';
 import { TextField } from '../../widgets/text_field';
 import { logoUrl } from '../../theme/assets';
 import './auth_screen.css';
@@ -77,11 +78,9 @@ export default function AuthScreen() {
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
 
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
-
   const _submit = () =>
     guard.run(async () => {
-      blur();
+      blurFocus();
       const message = _validate({ signUp, name, email, password });
       if (message) {
         setError(message);

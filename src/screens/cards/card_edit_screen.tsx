@@ -1,6 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../../widgets/ionic/input';
-import { IonTextarea } from '../../widgets/ionic/textarea';
 import {
   addOutline,
   atOutline,
@@ -21,27 +20,25 @@ import {
   removeCircleOutline,
   videocamOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { errorText } from '../../core/api_client';
 import type { PickedImage } from '../../core/image_pick';
 import { localized } from '../../core/loc';
 import { loadCardForm, removeCardImage, saveCard, uploadCardImage } from '../../data/card_editing';
 import type { CardItem } from '../../models/card';
 import { emptyForm, newBank, type Bank, type TextField } from '../../models/card_form';
-import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
+import { useSave } from '../../ui/save_state';
+import { EditorFrame } from '../../widgets/editor_frame';
+import { FormError } from '../../widgets/form_error';
+import { Field, type Keyboard } from '../../widgets/form_field';
+import { SectionHeading } from '../../widgets/section_heading';
 import { ImageSlot } from '../../widgets/image_slot';
-import { LoadFailed } from '../../widgets/load_failed';
-import { SaveBar } from '../../widgets/save_bar';
-import { ScreenHeader } from '../../widgets/screen_header';
 import '../../theme/forms.css';
 import { _validate, FIELD_LABELS } from './card_edit_form';
 import './card_edit_screen.css';
 
-type Keyboard = 'text' | 'email' | 'tel' | 'url';
 type ImageType = 'avatar' | 'logo' | 'cover';
 const PATH_OF: Record<ImageType, 'avatarPath' | 'logoPath' | 'coverPath'> = {
   avatar: 'avatarPath',
@@ -83,9 +80,6 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
   const nav = useNav();
   const shown = useShown();
   const editing = card !== undefined;
-  const guard = useActionGuard();
-  const [error, setError] = useState<string | null>(null);
-  const errorRef = useRef<HTMLDivElement>(null);
 
   // The stored card as the form; Save exists only once it has loaded, so a save can never send
   // the empty form of a failed load over the stored card. A new card starts from the empty form.
@@ -98,33 +92,18 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
   const form = load.value;
   const setForm = load.update;
 
-  useEffect(() => {
-    if (error !== null) errorRef.current?.scrollIntoView({ block: 'center', behavior: 'smooth' });
-  }, [error]);
-
   const setText = (field: TextField, value: string) =>
     setForm((f) => ({ ...f, texts: { ...f.texts, [field]: value } }));
   const setBank = (index: number, patch: Partial<Bank>) =>
     setForm((f) => ({ ...f, banks: f.banks.map((b, i) => (i === index ? { ...b, ...patch } : b)) }));
 
-  const _save = () =>
-    guard.run(async () => {
-      if (!form) return;
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      const message = _validate(form);
-      if (message) {
-        setError(message);
-        return;
-      }
-      setError(null);
-      try {
-        await saveCard(app.api, cardId, form);
-      } catch (e) {
-        if (shown()) setError(errorText(e, localized('Kaydedilemedi.', 'Could not save.')));
-        return;
-      }
-      if (shown()) nav.close(true);
-    });
+  const save = useSave({
+    form,
+    validate: _validate,
+    save: (f) => saveCard(app.api, cardId, f),
+    failureText: () => localized('Kaydedilemedi.', 'Could not save.'),
+    onSaved: () => nav.close(true),
+  });
 
   function imageSlot(type: ImageType, label: string, height: number) {
     const key = PATH_OF[type];
@@ -146,171 +125,125 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
     );
   }
 
-  function _f(field: TextField, icon?: string, keyboard: Keyboard = 'text', maxLines = 1) {
-    const label = FIELD_LABELS[field]();
-    const common = {
-      className: 'brv-input dense',
-      fill: 'outline' as const,
-      'aria-label': label,
-      placeholder: label,
-      value: form?.texts[field] ?? '',
-      'data-testid': `card_edit.${field}.input`,
-    };
-    const start = icon ? <IonIcon slot="start" icon={icon} aria-hidden="true" /> : null;
-    if (maxLines > 1) {
-      return (
-        <IonTextarea
-          key={field}
-          {...common}
-          rows={maxLines}
-          onIonInput={(e) => setText(field, e.detail.value ?? '')}
-        >
-          {start}
-        </IonTextarea>
-      );
-    }
-    return (
-      <IonInput
-        key={field}
-        {...common}
-        type={keyboard === 'text' ? 'text' : keyboard}
-        inputmode={keyboard}
-        autocorrect={keyboard === 'text' ? 'on' : 'off'}
-        onIonInput={(e) => setText(field, e.detail.value ?? '')}
-      >
-        {start}
-      </IonInput>
-    );
-  }
-
-  const _sec = (title: string) => <h2 className="form-section">{title}</h2>;
+  const field = (name: TextField, icon?: string, keyboard: Keyboard = 'text', lines = 1) => (
+    <Field
+      key={name}
+      label={FIELD_LABELS[name]()}
+      value={form?.texts[name] ?? ''}
+      onChange={(value) => setText(name, value)}
+      testId={`card_edit.${name}.input`}
+      icon={icon}
+      keyboard={keyboard}
+      lines={lines}
+    />
+  );
 
   return (
-    <>
-      <ScreenHeader
-        title={editing ? localized('Kartı düzenle', 'Edit card') : localized('Yeni kart', 'New card')}
-      />
-      <IonContent data-testid="card_edit.screen">
-        {load.state.kind === 'loading' && (
-          <div className="brv-center">
-            <IonSpinner name="circular" color="primary" data-testid="card_edit.loading" />
-          </div>
-        )}
-        {load.state.kind === 'error' && (
-          <LoadFailed message={load.state.message} onRetry={() => void load.reload()} testId="card_edit" />
-        )}
-        {form && (
-          <div className="form-page">
-            <Seg
-              label={localized('Sunum', 'Presentation')}
-              current={form.hero}
-              options={[
-                ['person', localized('Kişi', 'Person')],
-                ['brand', localized('Marka', 'Brand')],
-              ]}
-              onChanged={(hero) => setForm((f) => ({ ...f, hero }))}
-              testId="card_edit.hero"
+    <EditorFrame
+      title={editing ? localized('Kartı düzenle', 'Edit card') : localized('Yeni kart', 'New card')}
+      testId="card_edit"
+      load={load}
+      save={save}
+      creates={!editing}
+    >
+      {(form) => (
+        <>
+          <Seg
+            label={localized('Sunum', 'Presentation')}
+            current={form.hero}
+            options={[
+              ['person', localized('Kişi', 'Person')],
+              ['brand', localized('Marka', 'Brand')],
+            ]}
+            onChanged={(hero) => setForm((f) => ({ ...f, hero }))}
+            testId="card_edit.hero"
+          />
+          {editing && (
+            <>
+              <SectionHeading>{localized('Görseller', 'Images')}</SectionHeading>
+              {imageSlot('avatar', localized('Fotoğraf', 'Photo'), 100)}
+              {imageSlot('logo', localized('Logo (firma)', 'Logo (company)'), 100)}
+              {imageSlot('cover', localized('Kapak', 'Cover'), 120)}
+            </>
+          )}
+          <SectionHeading>{localized('Kimlik', 'Identity')}</SectionHeading>
+          {field('full_name', personOutline)}
+          {field('card_name', idCardOutline)}
+          {field('title', briefcaseOutline)}
+          {field('title_en')}
+          {field('company', businessOutline)}
+          {field('company_en')}
+          {field('bio', readerOutline, 'text', 3)}
+          {field('bio_en', undefined, 'text', 3)}
+          <SectionHeading>{localized('İletişim', 'Contact')}</SectionHeading>
+          {field('email', mailOutline, 'email')}
+          {field('phone', callOutline, 'tel')}
+          {field('whatsapp', chatbubbleOutline, 'tel')}
+          {field('website', globeOutline, 'url')}
+          {field('address', locationOutline, 'text', 2)}
+          {field('address_en', undefined, 'text', 2)}
+          {field('location', mapOutline)}
+          <SectionHeading>{localized('Sosyal', 'Social')}</SectionHeading>
+          {field('social_instagram', cameraOutline)}
+          {field('social_linkedin', logoLinkedin)}
+          {field('social_x', atOutline)}
+          {field('social_youtube', videocamOutline)}
+          <SectionHeading>{localized('Banka / IBAN', 'Bank / IBAN')}</SectionHeading>
+          {form.banks.map((bank, i) => (
+            <BankRow
+              key={i}
+              index={i}
+              bank={bank}
+              onChange={(patch) => setBank(i, patch)}
+              onRemove={() => setForm((f) => ({ ...f, banks: f.banks.filter((_, j) => j !== i) }))}
             />
-            {editing && (
-              <>
-                {_sec(localized('Görseller', 'Images'))}
-                {imageSlot('avatar', localized('Fotoğraf', 'Photo'), 100)}
-                {imageSlot('logo', localized('Logo (firma)', 'Logo (company)'), 100)}
-                {imageSlot('cover', localized('Kapak', 'Cover'), 120)}
-              </>
-            )}
-            {_sec(localized('Kimlik', 'Identity'))}
-            {_f('full_name', personOutline)}
-            {_f('card_name', idCardOutline)}
-            {_f('title', briefcaseOutline)}
-            {_f('title_en')}
-            {_f('company', businessOutline)}
-            {_f('company_en')}
-            {_f('bio', readerOutline, 'text', 3)}
-            {_f('bio_en', undefined, 'text', 3)}
-            {_sec(localized('İletişim', 'Contact'))}
-            {_f('email', mailOutline, 'email')}
-            {_f('phone', callOutline, 'tel')}
-            {_f('whatsapp', chatbubbleOutline, 'tel')}
-            {_f('website', globeOutline, 'url')}
-            {_f('address', locationOutline, 'text', 2)}
-            {_f('address_en', undefined, 'text', 2)}
-            {_f('location', mapOutline)}
-            {_sec(localized('Sosyal', 'Social'))}
-            {_f('social_instagram', cameraOutline)}
-            {_f('social_linkedin', logoLinkedin)}
-            {_f('social_x', atOutline)}
-            {_f('social_youtube', videocamOutline)}
-            {_sec(localized('Banka / IBAN', 'Bank / IBAN'))}
-            {form.banks.map((bank, i) => (
-              <BankRow
-                key={i}
-                index={i}
-                bank={bank}
-                onChange={(patch) => setBank(i, patch)}
-                onRemove={() => setForm((f) => ({ ...f, banks: f.banks.filter((_, j) => j !== i) }))}
-              />
-            ))}
-            <IonButton
-              fill="clear"
-              className="form-add"
-              onClick={() => setForm((f) => ({ ...f, banks: [...f.banks, newBank()] }))}
-              data-testid="card_edit.add_bank.button"
-            >
-              <IonIcon aria-hidden="true" slot="start" icon={addOutline} />
-              {localized('IBAN ekle', 'Add IBAN')}
-            </IonButton>
-            {_sec(localized('Fatura bilgileri', 'Billing details'))}
-            {_f('legal_name', receiptOutline)}
-            {_f('tax_office')}
-            {_f('tax_number')}
-            {_f('billing_address', undefined, 'text', 2)}
+          ))}
+          <IonButton
+            fill="clear"
+            className="form-add"
+            onClick={() => setForm((f) => ({ ...f, banks: [...f.banks, newBank()] }))}
+            data-testid="card_edit.add_bank.button"
+          >
+            <IonIcon aria-hidden="true" slot="start" icon={addOutline} />
+            {localized('IBAN ekle', 'Add IBAN')}
+          </IonButton>
+          <SectionHeading>{localized('Fatura bilgileri', 'Billing details')}</SectionHeading>
+          {field('legal_name', receiptOutline)}
+          {field('tax_office')}
+          {field('tax_number')}
+          {field('billing_address', undefined, 'text', 2)}
+          <Seg
+            label={localized('Varsayılan dil', 'Default language')}
+            current={form.defaultLang}
+            options={[
+              ['tr', localized('Türkçe', 'Turkish')],
+              ['en', 'English'],
+            ]}
+            onChanged={(defaultLang) => setForm((f) => ({ ...f, defaultLang }))}
+            testId="card_edit.lang"
+          />
+          {editing && (
             <Seg
-              label={localized('Varsayılan dil', 'Default language')}
-              current={form.defaultLang}
+              label={localized('Durum', 'Status')}
+              current={form.status}
               options={[
-                ['tr', localized('Türkçe', 'Turkish')],
-                ['en', 'English'],
+                ['active', localized('Aktif', 'Active')],
+                ['draft', localized('Taslak', 'Draft')],
               ]}
-              onChanged={(defaultLang) => setForm((f) => ({ ...f, defaultLang }))}
-              testId="card_edit.lang"
+              onChanged={(status) => setForm((f) => ({ ...f, status }))}
+              testId="card_edit.status"
             />
-            {editing && (
-              <Seg
-                label={localized('Durum', 'Status')}
-                current={form.status}
-                options={[
-                  ['active', localized('Aktif', 'Active')],
-                  ['draft', localized('Taslak', 'Draft')],
-                ]}
-                onChanged={(status) => setForm((f) => ({ ...f, status }))}
-                testId="card_edit.status"
-              />
+          )}
+          <FormError text={save.error} testId="card_edit" reveal />
+          <p className="form-note">
+            {localized(
+              'Tema/tasarım web panelinde. Görseller yeni kartta kaydettikten sonra eklenir.',
+              'Theme/design is in the web panel. Images can be added after saving a new card.',
             )}
-            {error !== null && (
-              <div className="form-error" role="alert" ref={errorRef} data-testid="card_edit.error.text">
-                {error}
-              </div>
-            )}
-            <p className="form-note">
-              {localized(
-                'Tema/tasarım web panelinde. Görseller yeni kartta kaydettikten sonra eklenir.',
-                'Theme/design is in the web panel. Images can be added after saving a new card.',
-              )}
-            </p>
-          </div>
-        )}
-      </IonContent>
-      {load.state.kind !== 'loading' && (
-        <SaveBar
-          label={editing ? localized('Kaydet', 'Save') : localized('Oluştur', 'Create')}
-          busy={guard.busy}
-          disabled={!form}
-          onSave={_save}
-          testId="card_edit.save.button"
-        />
+          </p>
+        </>
       )}
-    </>
+    </EditorFrame>
   );
 }
 

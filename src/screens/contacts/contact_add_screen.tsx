@@ -18,6 +18,7 @@ import { parseCardLines, recognizeTextLines } from '../../core/ocr';
 import { shareTextFile } from '../../device/share_file';
 import { useActionGuard } from '../../nav/action_guard';
 import { useShown } from '../../nav/use_shown';
+import { blurFocus } from '../../ui/focus';
 import { showToast } from '../../ui/toast';
 import { IonFooter } from '../../widgets/ionic/footer';
 import { IonInput } from '../../widgets/ionic/input';
@@ -96,7 +97,7 @@ export default function ContactAddScreen() {
 
   const _save = () =>
     saveGuard.run(async () => {
-      (document.activeElement as HTMLElement | null)?.blur();
+      blurFocus();
       if (!_hasData(form)) {
         toast('En az bir alan doldur.', 'Fill in at least one field.');
         return;

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   businessOutline,
   callOutline,
@@ -14,8 +14,6 @@ import {
   warningOutline,
   wifiOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { errorText } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import {
   createQr,
@@ -29,17 +27,16 @@ import {
   type QrTextField,
 } from '../../data/qr';
 import type { QrItem } from '../../models/qr';
-import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
-import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
-import { IonFooter } from '../../widgets/ionic/footer';
+import { useSave } from '../../ui/save_state';
+import { EditorFrame } from '../../widgets/editor_frame';
+import { FormError } from '../../widgets/form_error';
+import { SectionHeading } from '../../widgets/section_heading';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonTextarea } from '../../widgets/ionic/textarea';
 import { IonToggle } from '../../widgets/ionic/toggle';
-import { LoadFailed } from '../../widgets/load_failed';
-import { ScreenHeader } from '../../widgets/screen_header';
 import '../../theme/forms.css';
 import QrDetailScreen from './qr_detail_screen';
 import { _hex, _validate, lowContrast, PALETTE, TYPE_LABELS } from './qr_edit_form';
@@ -77,12 +74,8 @@ function Chips<K extends string | number>(props: {
 export default function QrEditScreen({ item }: { item?: QrItem }) {
   const app = useAppStateRef();
   const nav = useNav();
-  const shown = useShown();
-  const guard = useActionGuard();
   const editing = item !== undefined;
   const id = item?.id;
-  const [error, setError] = useState<string | null>(null);
-  const errorRef = useRef<HTMLDivElement>(null);
 
   // Save exists only once the stored code has loaded: a save after a failed load would put the
   // defaults over the code (and make a paused, printed code active again).
@@ -95,32 +88,18 @@ export default function QrEditScreen({ item }: { item?: QrItem }) {
   const cards = data?.cards ?? [];
   const set = (patch: Partial<QrForm>) => load.update((d) => ({ ...d, form: { ...d.form, ...patch } }));
 
-  useEffect(() => {
-    if (error !== null) errorRef.current?.scrollIntoView({ block: 'center', behavior: 'smooth' });
-  }, [error]);
-
-  const _save = () =>
-    guard.run(async () => {
-      if (!form) return;
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      const message = _validate(form);
-      if (message) {
-        setError(message);
-        return;
-      }
-      setError(null);
-      try {
-        if (id === undefined) {
-          const created = await createQr(app.api, form);
-          if (shown()) nav.replace(<QrDetailScreen item={created} />);
-        } else {
-          await updateQr(app.api, id, form);
-          if (shown()) nav.close(true);
-        }
-      } catch (e) {
-        if (shown()) setError(errorText(e, localized('Kaydedilemedi.', 'Failed to save.')));
-      }
-    });
+  const save = useSave({
+    form,
+    validate: _validate,
+    // A new code opens as its detail; an edited one closes back to it.
+    save: async (f): Promise<QrItem | undefined> => {
+      if (id === undefined) return createQr(app.api, f);
+      await updateQr(app.api, id, f);
+      return undefined;
+    },
+    failureText: () => localized('Kaydedilemedi.', 'Failed to save.'),
+    onSaved: (created) => (created ? nav.replace(<QrDetailScreen item={created} />) : nav.close(true)),
+  });
 
   function field(
     key: QrTextField,
@@ -146,8 +125,6 @@ export default function QrEditScreen({ item }: { item?: QrItem }) {
       </IonInput>
     );
   }
-
-  const _sec = (title: string) => <h2 className="form-section">{title}</h2>;
 
   function _typeFields(f: QrForm) {
     switch (f.contentType) {
@@ -251,134 +228,104 @@ export default function QrEditScreen({ item }: { item?: QrItem }) {
 
   const f = form ?? emptyQrForm();
   return (
-    <>
-      <ScreenHeader title={editing ? localized('QR düzenle', 'Edit QR') : localized('Yeni QR', 'New QR')} />
-      <IonContent data-testid="qr_edit.screen">
-        {load.state.kind === 'loading' && (
-          <div className="brv-center">
-            <IonSpinner name="circular" color="primary" data-testid="qr_edit.loading" />
-          </div>
-        )}
-        {load.state.kind === 'error' && (
-          <LoadFailed message={load.state.message} onRetry={() => void load.reload()} testId="qr_edit" />
-        )}
-        {form && (
-          <div className="form-page">
-            {_sec(localized('Tür', 'Type'))}
-            <Chips
-              options={QR_KINDS}
-              current={f.contentType}
-              label={(k) => TYPE_LABELS[k]()}
-              onPick={(contentType) => set({ contentType })}
-              testId="qr_edit.type"
-              name={localized('Tür', 'Type')}
-            />
-            <div className="qr-type-fields">{_typeFields(f)}</div>
-            {field('title', localized('Başlık (opsiyonel)', 'Title (optional)'), {
-              icon: pricetagOutline,
-              testId: 'title',
+    <EditorFrame
+      title={editing ? localized('QR düzenle', 'Edit QR') : localized('Yeni QR', 'New QR')}
+      testId="qr_edit"
+      load={load}
+      save={save}
+      creates={!editing}
+    >
+      {() => (
+        <>
+          <SectionHeading>{localized('Tür', 'Type')}</SectionHeading>
+          <Chips
+            options={QR_KINDS}
+            current={f.contentType}
+            label={(k) => TYPE_LABELS[k]()}
+            onPick={(contentType) => set({ contentType })}
+            testId="qr_edit.type"
+            name={localized('Tür', 'Type')}
+          />
+          <div className="qr-type-fields">{_typeFields(f)}</div>
+          {field('title', localized('Başlık (opsiyonel)', 'Title (optional)'), {
+            icon: pricetagOutline,
+            testId: 'title',
+          })}
+          <SectionHeading>{localized('QR rengi', 'QR color')}</SectionHeading>
+          <div className="qr-swatches" role="radiogroup" aria-label={localized('QR rengi', 'QR color')}>
+            {PALETTE.map((colour) => {
+              const selected = colour.toLowerCase() === f.fgColor.toLowerCase();
+              return (
+                <button
+                  key={colour}
+                  type="button"
+                  role="radio"
+                  aria-checked={selected}
+                  aria-label={colour}
+                  className={`qr-swatch${selected ? ' selected' : ''}`}
+                  style={{ background: _hex(colour) }}
+                  onClick={() => set({ fgColor: colour })}
+                  data-testid={`qr_edit.color_${colour.slice(1)}.swatch`}
+                >
+                  {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                </button>
+              );
             })}
-            {_sec(localized('QR rengi', 'QR color'))}
-            <div className="qr-swatches" role="radiogroup" aria-label={localized('QR rengi', 'QR color')}>
-              {PALETTE.map((colour) => {
-                const selected = colour.toLowerCase() === f.fgColor.toLowerCase();
-                return (
+          </div>
+          {lowContrast(f.fgColor) && (
+            <div className="qr-contrast" role="note" data-testid="qr_edit.contrast.text">
+              <IonIcon icon={warningOutline} aria-hidden="true" />
+              {localized(
+                'Bu renk beyaz üzerinde zor okunur; baskı görseli daha koyu bir tonuyla hazırlanır.',
+                'This colour is hard to scan on white; the print image uses a darker shade of it.',
+              )}
+            </div>
+          )}
+          <SectionHeading>{localized('Boyut', 'Size')}</SectionHeading>
+          <Chips
+            options={QR_SIZES}
+            current={f.size}
+            label={(k) => String(k)}
+            onPick={(size) => set({ size })}
+            testId="qr_edit.size"
+            name={localized('Boyut', 'Size')}
+          />
+          <IonToggle
+            className="qr-toggle"
+            checked={f.logoEnabled}
+            onIonChange={(e) => set({ logoEnabled: e.detail.checked })}
+            data-testid="qr_edit.logo.toggle"
+          >
+            {localized('Ortada logo', 'Center logo')}
+          </IonToggle>
+          {editing && (
+            <div className="seg" data-testid="qr_edit.status">
+              <div className="seg-label">{localized('Durum', 'Status')}</div>
+              <div className="seg-row" role="radiogroup" aria-label={localized('Durum', 'Status')}>
+                {(
+                  [
+                    ['active', localized('Aktif', 'Active')],
+                    ['paused', localized('Duraklat', 'Pause')],
+                  ] as const
+                ).map(([key, caption]) => (
                   <button
-                    key={colour}
+                    key={key}
                     type="button"
                     role="radio"
-                    aria-checked={selected}
-                    aria-label={colour}
-                    className={`qr-swatch${selected ? ' selected' : ''}`}
-                    style={{ background: _hex(colour) }}
-                    onClick={() => set({ fgColor: colour })}
-                    data-testid={`qr_edit.color_${colour.slice(1)}.swatch`}
+                    aria-checked={f.status === key}
+                    className={`seg-option${f.status === key ? ' selected' : ''}`}
+                    onClick={() => set({ status: key })}
+                    data-testid={`qr_edit.status.${key}`}
                   >
-                    {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                    {caption}
                   </button>
-                );
-              })}
+                ))}
+              </div>
             </div>
-            {lowContrast(f.fgColor) && (
-              <div className="qr-contrast" role="note" data-testid="qr_edit.contrast.text">
-                <IonIcon icon={warningOutline} aria-hidden="true" />
-                {localized(
-                  'Bu renk beyaz üzerinde zor okunur; baskı görseli daha koyu bir tonuyla hazırlanır.',
-                  'This colour is hard to scan on white; the print image uses a darker shade of it.',
-                )}
-              </div>
-            )}
-            {_sec(localized('Boyut', 'Size'))}
-            <Chips
-              options={QR_SIZES}
-              current={f.size}
-              label={(k) => String(k)}
-              onPick={(size) => set({ size })}
-              testId="qr_edit.size"
-              name={localized('Boyut', 'Size')}
-            />
-            <IonToggle
-              className="qr-toggle"
-              checked={f.logoEnabled}
-              onIonChange={(e) => set({ logoEnabled: e.detail.checked })}
-              data-testid="qr_edit.logo.toggle"
-            >
-              {localized('Ortada logo', 'Center logo')}
-            </IonToggle>
-            {editing && (
-              <div className="seg" data-testid="qr_edit.status">
-                <div className="seg-label">{localized('Durum', 'Status')}</div>
-                <div className="seg-row" role="radiogroup" aria-label={localized('Durum', 'Status')}>
-                  {(
-                    [
-                      ['active', localized('Aktif', 'Active')],
-                      ['paused', localized('Duraklat', 'Pause')],
-                    ] as const
-                  ).map(([key, caption]) => (
-                    <button
-                      key={key}
-                      type="button"
-                      role="radio"
-                      aria-checked={f.status === key}
-                      className={`seg-option${f.status === key ? ' selected' : ''}`}
-                      onClick={() => set({ status: key })}
-                      data-testid={`qr_edit.status.${key}`}
-                    >
-                      {caption}
-                    </button>
-                  ))}
-                </div>
-              </div>
-            )}
-            {error !== null && (
-              <div className="form-error" role="alert" ref={errorRef} data-testid="qr_edit.error.text">
-                {error}
-              </div>
-            )}
-          </div>
-        )}
-      </IonContent>
-      {load.state.kind !== 'loading' && (
-        <IonFooter className="form-footer">
-          <div className="form-footer-bar">
-            <IonButton
-              expand="block"
-              className="brv-filled"
-              disabled={guard.busy || !form}
-              onClick={_save}
-              data-testid="qr_edit.save.button"
-            >
-              {guard.busy ? (
-                <IonSpinner name="circular" className="brv-button-spinner" />
-              ) : editing ? (
-                localized('Kaydet', 'Save')
-              ) : (
-                localized('Oluştur', 'Create')
-              )}
-            </IonButton>
-          </div>
-        </IonFooter>
+          )}
+          <FormError text={save.error} testId="qr_edit" reveal />
+        </>
       )}
-    </>
+    </EditorFrame>
   );
 }

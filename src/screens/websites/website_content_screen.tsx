@@ -1,7 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { addOutline, removeCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { errorText } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import {
   contentFrom,
@@ -13,11 +11,13 @@ import {
   type FaqRow,
 } from '../../data/websites';
 import type { WebsiteItem } from '../../models/website';
-import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
-import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
-import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
+import { useSave } from '../../ui/save_state';
+import { EditorFrame } from '../../widgets/editor_frame';
+import { FormError } from '../../widgets/form_error';
+import { Field } from '../../widgets/form_field';
+import './websites.css';
 import { chosenPage, usePageBlocks } from './page_blocks';
 import { PageSelect } from './page_select';
 import './website_blocks.css';
@@ -40,37 +40,25 @@ type TextKey = Exclude<keyof ContentForm, 'faq' | 'hours'>;
 export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
   const app = useAppStateRef();
   const nav = useNav();
-  const shown = useShown();
-  const guard = useActionGuard();
-  const [error, setError] = useState<string | null>(null);
   const editor = usePageBlocks(site.id, contentFrom);
   const { load, pending } = editor;
   const setFaq = (change: (rows: FaqRow[]) => FaqRow[]) =>
     editor.setForm((f) => ({ ...f, faq: change(f.faq) }));
 
-  const _save = () =>
-    guard.run(async () => {
-      const value = load.value;
-      // Only the fields of a page whose blocks are in may be written to it.
-      if (!value || editor.pending) return;
-      blurFocus();
-      setError(null);
-      try {
-        await saveContent(app.api, site.id, value.pageId, value.form);
-      } catch (e) {
-        if (shown()) setError(errorText(e, localized('Kaydedilemedi.', 'Could not save.')));
-        return;
-      }
-      if (shown()) nav.close(true);
-    });
+  const save = useSave({
+    // Only the fields of a page whose blocks are in may be written to it.
+    form: editor.pending ? undefined : load.value,
+    save: (value) => saveContent(app.api, site.id, value.pageId, value.form),
+    failureText: () => localized('Kaydedilemedi.', 'Could not save.'),
+    onSaved: () => nav.close(true),
+  });
 
   return (
     <EditorFrame
       title={localized('İçerik', 'Content')}
       testId={T}
       load={load}
-      busy={guard.busy}
-      onSave={_save}
+      save={save}
       hideSave={pending !== null}
     >
       {(value) => {
@@ -190,7 +178,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                 {field('contactEmail', localized('E-posta', 'Email'))}
                 {field('contactWhatsapp', localized('WhatsApp numarası', 'WhatsApp number'))}
 
-                <FormError text={error} testId={T} />
+                <FormError text={save.error} testId={T} />
                 <p className="form-note">
                   {localized(
                     'Doldurulan bölüm otomatik yayınlanır, boş bırakılan gizlenir. Galeri/katalog/ekip Görsel bloklar ekranında.',

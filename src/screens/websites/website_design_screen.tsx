@@ -1,17 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, checkmarkCircle } from 'ionicons/icons';
-import { useState } from 'react';
-import { errorText } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import { designFreedom, loadDesign, saveDesign, type DesignForm } from '../../data/websites';
 import type { WebsiteItem } from '../../models/website';
-import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
-import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
+import { useSave } from '../../ui/save_state';
 import { ChoiceChips } from './choice_chips';
-import { EditorFrame, FormError } from './editor_frame';
+import { EditorFrame } from '../../widgets/editor_frame';
+import { FormError } from '../../widgets/form_error';
+import './websites.css';
 
 const T = 'website_design';
 
@@ -55,37 +54,21 @@ const labelled = (values: string[]) => values.map((v) => [v, lbl(v)] as const);
 export default function WebsiteDesignScreen({ site }: { site: WebsiteItem }) {
   const app = useAppStateRef();
   const nav = useNav();
-  const shown = useShown();
-  const guard = useActionGuard();
-  const [error, setError] = useState<string | null>(null);
   const load = useLoad(
     () => loadDesign(app.api, site.id),
     () => localized('Yüklenemedi.', 'Could not load.'),
   );
   const set = (patch: Partial<DesignForm>) => load.update((f) => ({ ...f, ...patch }));
 
-  const _save = () =>
-    guard.run(async () => {
-      const form = load.value;
-      if (!form) return;
-      setError(null);
-      try {
-        await saveDesign(app.api, site.id, form);
-      } catch (e) {
-        if (shown()) setError(errorText(e, localized('Kaydedilemedi.', 'Could not save.')));
-        return;
-      }
-      if (shown()) nav.close(true);
-    });
+  const save = useSave({
+    form: load.value,
+    save: (form) => saveDesign(app.api, site.id, form),
+    failureText: () => localized('Kaydedilemedi.', 'Could not save.'),
+    onSaved: () => nav.close(true),
+  });
 
   return (
-    <EditorFrame
-      title={localized('Tasarım', 'Design')}
-      testId={T}
-      load={load}
-      busy={guard.busy}
-      onSave={_save}
-    >
+    <EditorFrame title={localized('Tasarım', 'Design')} testId={T} load={load} save={save}>
       {(form) => {
         const { showAccent, showFont } = designFreedom(form);
         return (
@@ -186,7 +169,7 @@ export default function WebsiteDesignScreen({ site }: { site: WebsiteItem }) {
                 testId={`${T}.preset`}
               />
             )}
-            <FormError text={error} testId={T} />
+            <FormError text={save.error} testId={T} />
             <p className="form-note">
               {localized(
                 'Font ve düzen çoğu temada temanın kimliğidir; tema onları belirler. Önizlemeyi web sitende görürsün.',

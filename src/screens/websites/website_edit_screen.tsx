@@ -1,6 +1,4 @@
 import { globeOutline, linkOutline, megaphoneOutline, textOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { errorText } from '../../core/api_client';
 import type { PickedImage } from '../../core/image_pick';
 import { localized } from '../../core/loc';
 import {
@@ -12,14 +10,17 @@ import {
   type SiteImageType,
 } from '../../data/websites';
 import type { WebsiteItem } from '../../models/website';
-import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
+import { useSave } from '../../ui/save_state';
 import { ImageSlot } from '../../widgets/image_slot';
 import { ChoiceChips } from './choice_chips';
-import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
+import { EditorFrame } from '../../widgets/editor_frame';
+import { FormError } from '../../widgets/form_error';
+import { Field } from '../../widgets/form_field';
+import './websites.css';
 
 const T = 'website_edit';
 
@@ -27,32 +28,20 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
   const app = useAppStateRef();
   const nav = useNav();
   const shown = useShown();
-  const guard = useActionGuard();
-  const [error, setError] = useState<string | null>(null);
   const load = useLoad(
     () => loadBasics(app.api, site.id),
     () => localized('Site yüklenemedi.', 'Failed to load the website.'),
   );
   const set = (patch: Partial<BasicsForm>) => load.update((f) => ({ ...f, ...patch }));
 
-  const _save = () =>
-    guard.run(async () => {
-      const form = load.value;
-      if (!form) return;
-      blurFocus();
-      if (form.name.trim() === '') {
-        setError(localized('Site adı boş olamaz.', 'Website name cannot be empty.'));
-        return;
-      }
-      setError(null);
-      try {
-        await saveBasics(app.api, site.id, form);
-      } catch (e) {
-        if (shown()) setError(errorText(e, localized('Kaydedilemedi.', 'Could not be saved.')));
-        return;
-      }
-      if (shown()) nav.close(true);
-    });
+  const save = useSave({
+    form: load.value,
+    validate: (form) =>
+      form.name.trim() === '' ? localized('Site adı boş olamaz.', 'Website name cannot be empty.') : null,
+    save: (form) => saveBasics(app.api, site.id, form),
+    failureText: () => localized('Kaydedilemedi.', 'Could not be saved.'),
+    onSaved: () => nav.close(true),
+  });
 
   const slot = (form: BasicsForm, type: SiteImageType, label: string, height: number) => (
     <ImageSlot
@@ -72,13 +61,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
   );
 
   return (
-    <EditorFrame
-      title={localized('Siteyi düzenle', 'Edit website')}
-      testId={T}
-      load={load}
-      busy={guard.busy}
-      onSave={_save}
-    >
+    <EditorFrame title={localized('Siteyi düzenle', 'Edit website')} testId={T} load={load} save={save}>
       {(form) => (
         <>
           <Field
@@ -126,7 +109,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
           <div className="site-label">{localized('Görseller', 'Images')}</div>
           {slot(form, 'logo', 'Logo', 100)}
           {slot(form, 'cover', localized('Kapak', 'Cover'), 120)}
-          <FormError text={error} testId={T} />
+          <FormError text={save.error} testId={T} />
           <p className="form-note">
             {localized(
               'İçerik, bloklar, sayfalar, tema ve özel alan adı web panelinde.',

@@ -30,7 +30,9 @@ import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { showToast } from '../../ui/toast';
 import { ChoiceChips } from './choice_chips';
-import { EditorFrame, Field } from './editor_frame';
+import { EditorFrame } from '../../widgets/editor_frame';
+import { Field } from '../../widgets/form_field';
+import './websites.css';
 import { chosenPage, usePageBlocks } from './page_blocks';
 import { PageSelect } from './page_select';
 import './website_blocks.css';
@@ -163,7 +165,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
   );
 
   return (
-    <EditorFrame title={localized('Görsel bloklar', 'Media blocks')} testId={T} load={load} busy={false}>
+    <EditorFrame title={localized('Görsel bloklar', 'Media blocks')} testId={T} load={load}>
       {(value) => {
         const form = value.form;
         return (

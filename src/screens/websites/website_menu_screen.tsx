@@ -1,7 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { addOutline, removeCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { errorText } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import {
   loadMenu,
@@ -14,13 +12,15 @@ import {
   type MenuRow,
 } from '../../data/websites';
 import type { WebsiteItem } from '../../models/website';
-import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
-import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
+import { useSave } from '../../ui/save_state';
 import { ChoiceChips } from './choice_chips';
-import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
+import { EditorFrame } from '../../widgets/editor_frame';
+import { FormError } from '../../widgets/form_error';
+import { Field } from '../../widgets/form_field';
+import './websites.css';
 
 const T = 'website_menu';
 
@@ -35,9 +35,6 @@ const modeLabel = (mode: MenuMode): string =>
 export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
   const app = useAppStateRef();
   const nav = useNav();
-  const shown = useShown();
-  const guard = useActionGuard();
-  const [error, setError] = useState<string | null>(null);
   const load = useLoad(
     () => loadMenu(app.api, site.id),
     () => localized('Yüklenemedi.', 'Could not load.'),
@@ -47,23 +44,15 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
   const setRow = (key: number, patch: Partial<MenuRow>) =>
     setRows((rows) => rows.map((r) => (r.key === key ? { ...r, ...patch } : r)));
 
-  const _save = () =>
-    guard.run(async () => {
-      const form = load.value;
-      if (!form) return;
-      blurFocus();
-      setError(null);
-      try {
-        await saveMenu(app.api, site.id, form);
-      } catch (e) {
-        if (shown()) setError(errorText(e, localized('Kaydedilemedi.', 'Could not save.')));
-        return;
-      }
-      if (shown()) nav.close(true);
-    });
+  const save = useSave({
+    form: load.value,
+    save: (form) => saveMenu(app.api, site.id, form),
+    failureText: () => localized('Kaydedilemedi.', 'Could not save.'),
+    onSaved: () => nav.close(true),
+  });
 
   return (
-    <EditorFrame title={localized('Menü', 'Menu')} testId={T} load={load} busy={guard.busy} onSave={_save}>
+    <EditorFrame title={localized('Menü', 'Menu')} testId={T} load={load} save={save}>
       {(form) => (
         <>
           <div className="site-label">{localized('Menüde ne görünsün', 'What appears in the menu')}</div>
@@ -126,7 +115,7 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
               {localized('Link ekle', 'Add link')}
             </IonButton>
           )}
-          <FormError text={error} testId={T} />
+          <FormError text={save.error} testId={T} />
         </>
       )}
     </EditorFrame>

@@ -1,19 +1,21 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { linkOutline, readerOutline, searchOutline, textOutline, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { ApiException, errorText } from '../../core/api_client';
+import { ApiException } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import { deletePage, pageFormFrom, savePage, type PageForm } from '../../data/websites';
 import type { WebsiteItem } from '../../models/website';
 import type { WebsitePage } from '../../models/website_page';
-import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { confirmDelete } from '../../ui/dialogs';
 import { useLoad } from '../../ui/load_state';
+import { useSave } from '../../ui/save_state';
 import { ChoiceChips } from './choice_chips';
-import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
+import { EditorFrame } from '../../widgets/editor_frame';
+import { FormError } from '../../widgets/form_error';
+import { Field } from '../../widgets/form_field';
+import './websites.css';
 
 const T = 'website_page_edit';
 
@@ -21,8 +23,6 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
   const app = useAppStateRef();
   const nav = useNav();
   const shown = useShown();
-  const guard = useActionGuard();
-  const [error, setError] = useState<string | null>(null);
   // The page comes with the screen: nothing to fetch, the form starts from it.
   const form = useLoad<PageForm>(
     () => Promise.resolve(pageFormFrom(page)),
@@ -33,27 +33,16 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
   const editing = page !== undefined;
   const home = page?.isHome === true;
 
-  const _save = () =>
-    guard.run(async () => {
-      const f = form.value;
-      if (!f) return;
-      blurFocus();
-      if (f.title.trim() === '') {
-        setError(localized('Sayfa başlığı gir.', 'Enter a page title.'));
-        return;
-      }
-      setError(null);
-      try {
-        await savePage(app.api, site.id, page, f);
-      } catch (e) {
-        if (shown()) setError(errorText(e, localized('Kaydedilemedi.', 'Could not save.')));
-        return;
-      }
-      if (shown()) nav.close(true);
-    });
+  const save = useSave({
+    form: form.value,
+    validate: (f) => (f.title.trim() === '' ? localized('Sayfa başlığı gir.', 'Enter a page title.') : null),
+    save: (f) => savePage(app.api, site.id, page, f),
+    failureText: () => localized('Kaydedilemedi.', 'Could not save.'),
+    onSaved: () => nav.close(true),
+  });
 
   const _delete = () =>
-    guard.run(async () => {
+    save.guard.run(async () => {
       if (!page) return;
       const yes = await confirmDelete(
         localized('Sayfayı sil', 'Delete page'),
@@ -63,7 +52,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
       try {
         await deletePage(app.api, site.id, page.id);
       } catch (e) {
-        if (e instanceof ApiException && shown()) setError(e.message || e.code);
+        if (e instanceof ApiException && shown()) save.fail(e.message || e.code);
         return;
       }
       if (shown()) nav.close(true);
@@ -74,9 +63,8 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
       title={editing ? localized('Sayfayı düzenle', 'Edit page') : localized('Yeni sayfa', 'New page')}
       testId={T}
       load={form}
-      busy={guard.busy}
-      onSave={_save}
-      saveLabel={editing ? undefined : localized('Oluştur', 'Create')}
+      save={save}
+      creates={!editing}
       headerEnd={
         editing &&
         !home && (
@@ -154,7 +142,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
               />
             </>
           )}
-          <FormError text={error} testId={T} />
+          <FormError text={save.error} testId={T} />
         </>
       )}
     </EditorFrame>

@@ -1,0 +1,45 @@
+import { IonIcon } from '@ionic/react';
+import { IonInput } from './ionic/input';
+import { IonTextarea } from './ionic/textarea';
+
+export type Keyboard = 'text' | 'email' | 'tel' | 'url';
+
+/** A dense outlined field whose label is its hint, with an optional leading icon. */
+export function Field(props: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  testId: string;
+  icon?: string;
+  keyboard?: Keyboard;
+  lines?: number;
+  className?: string;
+}) {
+  const { label, value, onChange, testId, icon, keyboard = 'text', lines = 1, className = '' } = props;
+  const common = {
+    className: `brv-input dense ${className}`.trimEnd(),
+    fill: 'outline' as const,
+    'aria-label': label,
+    placeholder: label,
+    value,
+    'data-testid': testId,
+  };
+  const start = icon ? <IonIcon slot="start" icon={icon} aria-hidden="true" /> : null;
+  if (lines > 1)
+    return (
+      <IonTextarea {...common} rows={lines} onIonInput={(e) => onChange(e.detail.value ?? '')}>
+        {start}
+      </IonTextarea>
+    );
+  return (
+    <IonInput
+      {...common}
+      type={keyboard}
+      inputmode={keyboard}
+      autocorrect={keyboard === 'text' ? 'on' : 'off'}
+      onIonInput={(e) => onChange(e.detail.value ?? '')}
+    >
+      {start}
+    </IonInput>
+  );
+}
