@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../testing/fuzz_inputs';
-import { _body, _passwordBody, profileFromJson, type ProfileForm } from './account';
+import { _body, profileFromJson, type ProfileForm } from './account_form';
+import { _passwordBody } from './password_form';
 
 const RUNS = 1000;
 

@@ -1,6 +1,6 @@
 import type { ApiClient, UploadFile } from '../core/api_client';
 import { _s } from '../models/coerce';
-import { _body, formFromCard, type CardForm } from '../models/card_form';
+import { _body, formFromCard, type CardForm } from './card_form';
 
 // The card editor's reads and writes; apart from the list so that the shell, which needs only
 // the list, does not carry the form model.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoAvatarPng } from '../../service/seed_images';
 import { ApiException, type ApiClient } from '../core/api_client';
-import { emptyForm } from '../models/card_form';
+import { emptyForm } from './card_form';
 import { loadCardForm, removeCardImage, saveCard, uploadCardImage } from './card_editing';
 import { cardContact, deleteCard, firstCard, listCards } from './cards';
 import { startLocalService } from './local_service_fixture';

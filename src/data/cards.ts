@@ -1,5 +1,5 @@
 import type { ApiClient } from '../core/api_client';
-import { _s, isJsonMap } from '../models/coerce';
+import { _s, recordsFrom } from '../models/coerce';
 import { CardItem } from '../models/card';
 
 /** The contact lines a signature shows, trimmed. */
@@ -11,7 +11,7 @@ export interface CardContact {
 
 /** The user's cards in the service's order; elements that are not objects are skipped. */
 export function cardsFrom(list: unknown[]): CardItem[] {
-  return list.filter(isJsonMap).map((c) => CardItem.fromJson({ ...c }));
+  return recordsFrom(list, CardItem.fromJson);
 }
 
 export async function listCards(api: ApiClient): Promise<CardItem[]> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CardItem } from '../models/card';
-import { _body, emptyQrForm, formFromQr, type QrForm } from './qr';
+import { _body, emptyQrForm, formFromQr, type QrForm } from './qr_form';
 
 const form = (patch: Partial<QrForm>): QrForm => ({
   ...emptyQrForm(),

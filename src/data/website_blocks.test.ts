@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { WebsitePage } from '../models/website_page';
-import {
-  _blk,
-  _contentBody,
-  _mediaBody,
-  contentFrom,
-  firstPageId,
-  mediaFrom,
-  newCatItem,
-  newFaqRow,
-  newTeamItem,
-} from './websites';
+import { _blk, firstPageId } from './website_blocks_form';
+import { _contentBody, contentFrom, newFaqRow } from './website_content_form';
+import { _mediaBody, mediaFrom, newCatItem, newTeamItem } from './website_media_form';
 
 const page = (id: number, is_home = 0) => WebsitePage.fromJson({ id, is_home, title: `P${id}` });
 

@@ -2,27 +2,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../testing/fuzz_inputs';
 import { WebsitePage } from '../models/website_page';
-import {
-  _basicsBody,
-  _contentBody,
-  _designBody,
-  _mediaBody,
-  _menuBody,
-  _pageCreateBody,
-  _pageUpdateBody,
-  contentFrom,
-  DAY_KEYS,
-  designFrom,
-  MENU_MODES,
-  mediaFrom,
-  menuFrom,
-  newCatItem,
-  newFaqRow,
-  newMenuRow,
-  newTeamItem,
-  type DesignOption,
-  type MediaKind,
-} from './websites';
+import { _basicsBody } from './website_basics_form';
+import { _contentBody, contentFrom, DAY_KEYS, newFaqRow } from './website_content_form';
+import { _designBody, designFrom, type DesignOption } from './website_design_form';
+import { _mediaBody, mediaFrom, newCatItem, newTeamItem, type MediaKind } from './website_media_form';
+import { _menuBody, MENU_MODES, menuFrom, newMenuRow } from './website_menu_form';
+import { _pageCreateBody, _pageUpdateBody } from './website_page_form';
 
 const RUNS = 700;
 const siteId = fc.integer({ min: 1, max: 2 ** 31 });

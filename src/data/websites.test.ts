@@ -1,30 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api_client';
 import { WebsitePage } from '../models/website_page';
+import { _basicsBody, basicsFrom } from './website_basics_form';
+import { _designBody, designFrom, hex, type DesignForm } from './website_design_form';
+import { _menuBody, menuFrom, newMenuRow } from './website_menu_form';
+import { _pageCreateBody, _pageUpdateBody, pageFormFrom } from './website_page_form';
 import {
-  _basicsBody,
-  _designBody,
-  _menuBody,
-  _pageCreateBody,
-  _pageUpdateBody,
-  basicsFrom,
   createWebsite,
   deletePage,
-  designFrom,
-  hex,
   listPages,
   listWebsites,
   loadBasics,
   loadDesign,
   loadMenu,
-  menuFrom,
-  newMenuRow,
-  pageFormFrom,
   saveBasics,
   saveDesign,
   saveMenu,
   savePage,
-  type DesignForm,
 } from './websites';
 import { startLocalService } from './local_service_fixture';
 

@@ -33,6 +33,11 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The objects of a JSON list, each copied and built into a record; other elements are skipped. */
+export function recordsFrom<T>(list: unknown[], build: (j: JsonMap) => T): T[] {
+  return list.filter(isJsonMap).map((j) => build({ ...j }));
+}
+
 export function isBlank(text: string): boolean {
   return text.trim() === '';
 }

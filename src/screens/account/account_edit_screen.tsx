@@ -12,7 +12,8 @@ import { errorText } from '../../core/api_client';
 import { Config } from '../../core/config';
 import { pickImageChooser } from '../../core/image_pick';
 import { localized } from '../../core/loc';
-import { loadProfile, removeAvatar, saveProfile, uploadAvatar, type ProfileForm } from '../../data/account';
+import { loadProfile, removeAvatar, saveProfile, uploadAvatar } from '../../data/account';
+import { _validate, type ProfileForm } from '../../data/account_form';
 import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
@@ -50,7 +51,7 @@ export default function AccountEditScreen() {
 
   const save = useSave({
     form,
-    validate: (f) => (f.name.trim() === '' ? localized('Ad boş olamaz.', 'Name cannot be empty.') : null),
+    validate: _validate,
     save: async (f) => {
       await saveProfile(app.api, f);
       await app.refreshMe();

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../core/loc';
-import { _body, _passwordBody, profileFromJson } from '../../data/account';
+import { _body, _validate as validateProfile, profileFromJson } from '../../data/account_form';
+import { _passwordBody, _validate } from '../../data/password_form';
 import { deleteWord, deleteWordMatches } from './account_delete';
-import { _validate } from './password_change_form';
 
 afterEach(() => setLang('tr'));
 
@@ -75,6 +75,16 @@ describe('the profile', () => {
       '{"name":"Ayşe Kaya","title":"Mimar","company":"Kaya","phone":"+90 555","bio":"Satır 1\\nSatır 2",' +
         '"timezone":"Europe/Istanbul"}',
     );
+  });
+});
+
+describe('what keeps the profile from being sent', () => {
+  it.each([
+    ['Ayşe Kaya', null],
+    [' \t\n', 'Ad boş olamaz.'],
+    ['', 'Ad boş olamaz.'],
+  ])('the name %j → %s', (name, message) => {
+    expect(validateProfile({ ...profileFromJson({}), name })).toBe(message);
   });
 });
 

@@ -11,7 +11,7 @@ import { EditorFrame } from '../../widgets/editor_frame';
 import { FormError } from '../../widgets/form_error';
 import { IonInput } from '../../widgets/ionic/input';
 import '../../theme/forms.css';
-import { _validate } from './password_change_form';
+import { _validate } from '../../data/password_form';
 
 interface PasswordForm {
   current: string;

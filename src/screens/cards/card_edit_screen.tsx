@@ -24,7 +24,7 @@ import type { PickedImage } from '../../core/image_pick';
 import { localized } from '../../core/loc';
 import { loadCardForm, removeCardImage, saveCard, uploadCardImage } from '../../data/card_editing';
 import type { CardItem } from '../../models/card';
-import { emptyForm, newBank, type Bank, type TextField } from '../../models/card_form';
+import { _validate, FIELD_LABELS, emptyForm, newBank, type Bank, type TextField } from '../../data/card_form';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
@@ -36,7 +36,6 @@ import { Field, type Keyboard } from '../../widgets/form_field';
 import { SectionHeading } from '../../widgets/section_heading';
 import { ImageSlot } from '../../widgets/image_slot';
 import '../../theme/forms.css';
-import { _validate, FIELD_LABELS } from './card_edit_form';
 import './card_edit_screen.css';
 
 type ImageType = 'avatar' | 'logo' | 'cover';

@@ -15,17 +15,20 @@ import {
   wifiOutline,
 } from 'ionicons/icons';
 import { localized } from '../../core/loc';
+import { createQr, loadQrEditor, updateQr } from '../../data/qr';
 import {
-  createQr,
   emptyQrForm,
-  loadQrEditor,
   QR_KINDS,
   QR_SIZES,
-  updateQr,
   WIFI_ENCRYPTIONS,
   type QrForm,
   type QrTextField,
-} from '../../data/qr';
+  _hex,
+  _validate,
+  lowContrast,
+  PALETTE,
+  TYPE_LABELS,
+} from '../../data/qr_form';
 import type { QrItem } from '../../models/qr';
 import { useNav } from '../../nav/navigation';
 import { useAppStateRef } from '../../state/app_state';
@@ -39,7 +42,7 @@ import { IonTextarea } from '../../widgets/ionic/textarea';
 import { IonToggle } from '../../widgets/ionic/toggle';
 import '../../theme/forms.css';
 import QrDetailScreen from './qr_detail_screen';
-import { _hex, _validate, lowContrast, PALETTE, TYPE_LABELS } from './qr_edit_form';
+
 import './qr_edit_screen.css';
 
 type Keyboard = 'text' | 'email' | 'tel' | 'url';

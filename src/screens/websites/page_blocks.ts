@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/api_client';
 import { localized } from '../../core/loc';
-import { firstPageId, listPages, loadPageBlocks } from '../../data/websites';
+import { firstPageId } from '../../data/website_blocks_form';
+import { listPages, loadPageBlocks } from '../../data/websites';
 import type { WebsitePage } from '../../models/website_page';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';

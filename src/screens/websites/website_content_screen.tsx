@@ -5,11 +5,11 @@ import {
   contentFrom,
   DAY_KEYS,
   newFaqRow,
-  saveContent,
   type ContentForm,
   type DayKey,
   type FaqRow,
-} from '../../data/websites';
+} from '../../data/website_content_form';
+import { saveContent } from '../../data/websites';
 import type { WebsiteItem } from '../../models/website';
 import { useNav } from '../../nav/navigation';
 import { useAppStateRef } from '../../state/app_state';

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, checkmarkCircle } from 'ionicons/icons';
 import { localized } from '../../core/loc';
-import { designFreedom, loadDesign, saveDesign, type DesignForm } from '../../data/websites';
+import { designFreedom, type DesignForm } from '../../data/website_design_form';
+import { loadDesign, saveDesign } from '../../data/websites';
 import type { WebsiteItem } from '../../models/website';
 import { useNav } from '../../nav/navigation';
 import { useAppStateRef } from '../../state/app_state';

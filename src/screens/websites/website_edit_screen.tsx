@@ -1,14 +1,8 @@
 import { globeOutline, linkOutline, megaphoneOutline, textOutline } from 'ionicons/icons';
 import type { PickedImage } from '../../core/image_pick';
 import { localized } from '../../core/loc';
-import {
-  loadBasics,
-  removeSiteImage,
-  saveBasics,
-  uploadSiteImage,
-  type BasicsForm,
-  type SiteImageType,
-} from '../../data/websites';
+import { loadBasics, removeSiteImage, saveBasics, uploadSiteImage } from '../../data/websites';
+import { _validate, type BasicsForm, type SiteImageType } from '../../data/website_basics_form';
 import type { WebsiteItem } from '../../models/website';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
@@ -36,8 +30,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
 
   const save = useSave({
     form: load.value,
-    validate: (form) =>
-      form.name.trim() === '' ? localized('Site adı boş olamaz.', 'Website name cannot be empty.') : null,
+    validate: _validate,
     save: (form) => saveBasics(app.api, site.id, form),
     failureText: () => localized('Kaydedilemedi.', 'Could not be saved.'),
     onSaved: () => nav.close(true),

@@ -16,14 +16,13 @@ import {
   mediaFrom,
   newCatItem,
   newTeamItem,
-  saveMedia,
-  uploadBlockImage,
   type CatItem,
   type GalleryLayout,
   type MediaForm,
   type MediaKind,
   type TeamItem,
-} from '../../data/websites';
+} from '../../data/website_media_form';
+import { saveMedia, uploadBlockImage } from '../../data/websites';
 import type { WebsiteItem } from '../../models/website';
 import { useActionGuard } from '../../nav/action_guard';
 import { useShown } from '../../nav/use_shown';

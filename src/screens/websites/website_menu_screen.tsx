@@ -1,16 +1,15 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { addOutline, removeCircleOutline } from 'ionicons/icons';
 import { localized } from '../../core/loc';
+import { loadMenu, saveMenu } from '../../data/websites';
 import {
-  loadMenu,
   MAX_NEW_LINKS,
   MENU_MODES,
   newMenuRow,
-  saveMenu,
   type MenuForm,
   type MenuMode,
   type MenuRow,
-} from '../../data/websites';
+} from '../../data/website_menu_form';
 import type { WebsiteItem } from '../../models/website';
 import { useNav } from '../../nav/navigation';
 import { useAppStateRef } from '../../state/app_state';

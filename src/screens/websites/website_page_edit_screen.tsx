@@ -2,7 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { linkOutline, readerOutline, searchOutline, textOutline, trashOutline } from 'ionicons/icons';
 import { ApiException } from '../../core/api_client';
 import { localized } from '../../core/loc';
-import { deletePage, pageFormFrom, savePage, type PageForm } from '../../data/websites';
+import { deletePage, savePage } from '../../data/websites';
+import { _validate, pageFormFrom, type PageForm } from '../../data/website_page_form';
 import type { WebsiteItem } from '../../models/website';
 import type { WebsitePage } from '../../models/website_page';
 import { useNav } from '../../nav/navigation';
@@ -35,7 +36,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
 
   const save = useSave({
     form: form.value,
-    validate: (f) => (f.title.trim() === '' ? localized('Sayfa başlığı gir.', 'Enter a page title.') : null),
+    validate: _validate,
     save: (f) => savePage(app.api, site.id, page, f),
     failureText: () => localized('Kaydedilemedi.', 'Could not save.'),
     onSaved: () => nav.close(true),

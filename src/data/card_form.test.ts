@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _body, emptyForm, formFromCard, newBank, TEXT_FIELDS } from '../../models/card_form';
-import { _validate } from './card_edit_form';
+import { _body, _validate, emptyForm, formFromCard, newBank, TEXT_FIELDS } from './card_form';
 
 // The full key order of the body is pinned once, by the property test beside the form.
 

@@ -1,4 +1,6 @@
-import { localized } from '../../core/loc';
+// The password change: what keeps it from being sent and the body it sends.
+import { localized } from '../core/loc';
+import type { JsonMap } from '../models/coerce';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -9,4 +11,9 @@ export function _validate(current: string, next: string): string | null {
   if (next.length < MIN_PASSWORD_LENGTH)
     return localized('Yeni parola en az 8 karakter olmalı.', 'New password must be at least 8 characters.');
   return null;
+}
+
+/** The password change: both texts exactly as typed. */
+export function _passwordBody(current: string, next: string): JsonMap {
+  return { current, new: next };
 }

@@ -1,5 +1,7 @@
-/** A card as its editor holds it, and the body a save sends. */
-import { _s, isJsonMap, type JsonMap } from './coerce';
+// A card as its editor holds it, the labels of its fields, what keeps it from being sent and
+// the body a save sends: the card's field list on this side lives here only.
+import { localized } from '../core/loc';
+import { _s, isJsonMap, type JsonMap } from '../models/coerce';
 
 /** The 23 text fields, in the order the editor keeps them, named by the key they are sent as. */
 export const TEXT_FIELDS = [
@@ -29,6 +31,33 @@ export const TEXT_FIELDS = [
 ] as const;
 
 export type TextField = (typeof TEXT_FIELDS)[number];
+
+/** Each text field's label, as the editor shows it. */
+export const FIELD_LABELS: Record<TextField, () => string> = {
+  card_name: () => localized('Kart adı (dahili etiket)', 'Card name (internal label)'),
+  full_name: () => localized('Ad Soyad', 'Full name'),
+  title: () => localized('Ünvan', 'Title'),
+  title_en: () => localized('Ünvan (EN)', 'Title (EN)'),
+  company: () => localized('Firma', 'Company'),
+  company_en: () => localized('Firma (EN)', 'Company (EN)'),
+  bio: () => localized('Hakkında', 'Bio'),
+  bio_en: () => localized('Hakkında (EN)', 'Bio (EN)'),
+  email: () => localized('E-posta', 'Email'),
+  phone: () => localized('Telefon', 'Phone'),
+  whatsapp: () => 'WhatsApp',
+  website: () => localized('Web sitesi', 'Website'),
+  address: () => localized('Adres', 'Address'),
+  address_en: () => localized('Adres (EN)', 'Address (EN)'),
+  location: () => localized('Konum (harita linki / koordinat)', 'Location (map link / coordinates)'),
+  legal_name: () => localized('Ünvan / Ad (fatura)', 'Legal name / title (billing)'),
+  tax_office: () => localized('Vergi dairesi', 'Tax office'),
+  tax_number: () => localized('Vergi / TC no', 'Tax / ID number'),
+  billing_address: () => localized('Fatura adresi', 'Billing address'),
+  social_instagram: () => 'Instagram',
+  social_linkedin: () => 'LinkedIn',
+  social_x: () => 'X (Twitter)',
+  social_youtube: () => 'YouTube',
+};
 
 /** The social links are read from the nested "social" object under these keys. */
 const SOCIAL: Partial<Record<TextField, string>> = {
@@ -111,32 +140,21 @@ export function _body(form: CardForm, editing: boolean): JsonMap {
     full_name: t('full_name'),
     hero: form.hero,
     default_lang: form.defaultLang,
-    title: t('title'),
-    title_en: t('title_en'),
-    company: t('company'),
-    company_en: t('company_en'),
-    bio: t('bio'),
-    bio_en: t('bio_en'),
-    email: t('email'),
-    phone: t('phone'),
-    whatsapp: t('whatsapp'),
-    website: t('website'),
-    address: t('address'),
-    address_en: t('address_en'),
-    location: t('location'),
-    legal_name: t('legal_name'),
-    tax_office: t('tax_office'),
-    tax_number: t('tax_number'),
-    billing_address: t('billing_address'),
-    social_instagram: t('social_instagram'),
-    social_linkedin: t('social_linkedin'),
-    social_x: t('social_x'),
-    social_youtube: t('social_youtube'),
-    iban: form.banks.map((b) => b.iban.trim()),
-    bank_name: form.banks.map((b) => b.name.trim()),
-    bank_holder: form.banks.map((b) => b.holder.trim()),
-    bank_label: form.banks.map((b) => b.label.trim()),
   };
+  // The other texts follow in the editor's order.
+  for (const f of TEXT_FIELDS) if (!(f in body)) body[f] = t(f);
+  body['iban'] = form.banks.map((b) => b.iban.trim());
+  body['bank_name'] = form.banks.map((b) => b.name.trim());
+  body['bank_holder'] = form.banks.map((b) => b.holder.trim());
+  body['bank_label'] = form.banks.map((b) => b.label.trim());
   if (editing) body['status'] = form.status;
   return body;
+}
+
+/** The reason the form may not be sent, or null. */
+export function _validate(form: CardForm): string | null {
+  if (form.texts.full_name.trim() === '' && form.texts.card_name.trim() === '') {
+    return localized('En azından Ad Soyad ya da kart adı gir.', 'Enter at least a full name or card name.');
+  }
+  return null;
 }

@@ -1,0 +1,95 @@
+import { _s, isJsonMap, recordsFrom, type JsonMap } from '../models/coerce';
+
+// The design editor's form: the design, accent, font and cover the site's theme holds. Bodies keep the order
+// the service documents; pure, so they are checked as the JSON text sent.
+
+export const PRIMARY = '#5d5fef';
+
+export const INK = '#101426';
+
+/** "#rrggbb" (any case, surrounding spaces ignored) as "#rrggbb" in lower case, else `fallback`. */
+export function hex(text: string, fallback = PRIMARY): string {
+  const t = text.trim();
+  return /^#[0-9a-fA-F]{6}$/.test(t) ? t.toLowerCase() : fallback;
+}
+
+export interface DesignOption {
+  key: string;
+  name: string;
+  bg: string;
+  fg: string;
+  ac: string;
+  fontLocked: boolean;
+  colorsFixed: boolean;
+}
+
+export function designOptionFrom(j: JsonMap): DesignOption {
+  return {
+    key: _s(j['key']),
+    name: _s(j['name']),
+    bg: hex(_s(j['bg']), '#ffffff'),
+    fg: hex(_s(j['fg']), INK),
+    ac: hex(_s(j['ac'])),
+    fontLocked:
+      (j['font_mode'] === undefined || j['font_mode'] === null ? 'user' : _s(j['font_mode'])) === 'locked',
+    colorsFixed:
+      (j['color_mode'] === undefined || j['color_mode'] === null ? 'accent' : _s(j['color_mode'])) ===
+      'fixed',
+  };
+}
+
+export interface DesignForm {
+  designs: DesignOption[];
+  fonts: string[];
+  covers: string[];
+  coverPresets: string[];
+  design: string;
+  accent: string;
+  font: string;
+  cover: string;
+  coverPreset: string;
+}
+
+export const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(_s) : []);
+
+/** A theme value: its text when present and not empty, else the default. */
+function themeValue(theme: JsonMap, key: string, fallback: string): string {
+  const v = theme[key];
+  if (v === undefined || v === null) return fallback;
+  const s = _s(v);
+  return s === '' ? fallback : s;
+}
+
+export function themeOf(website: JsonMap): JsonMap {
+  const theme = website['theme'];
+  return isJsonMap(theme) ? { ...theme } : {};
+}
+
+export function designFrom(meta: JsonMap, website: JsonMap): DesignForm {
+  const theme = themeOf(website);
+  return {
+    designs: Array.isArray(meta['designs']) ? recordsFrom(meta['designs'], designOptionFrom) : [],
+    fonts: texts(meta['fonts']),
+    covers: texts(meta['covers']),
+    coverPresets: texts(meta['cover_presets']),
+    design: themeValue(theme, 'design', 'minimal'),
+    accent: themeValue(theme, 'accent', PRIMARY),
+    font: themeValue(theme, 'font', 'inter'),
+    cover: themeValue(theme, 'cover', 'gradient'),
+    coverPreset: themeValue(theme, 'cover_preset', 'ocean'),
+  };
+}
+
+/** What the chosen design leaves to the owner; an unknown design leaves both. */
+export function designFreedom(f: DesignForm): { showAccent: boolean; showFont: boolean } {
+  const selected = f.designs.find((d) => d.key === f.design);
+  return { showAccent: !selected?.colorsFixed, showFont: !selected?.fontLocked };
+}
+
+export function _designBody(f: DesignForm): JsonMap {
+  const { showAccent, showFont } = designFreedom(f);
+  const body: JsonMap = { design: f.design, cover: f.cover, cover_preset: f.coverPreset };
+  if (showAccent) body['accent'] = f.accent;
+  if (showFont) body['font'] = f.font;
+  return body;
+}
