@@ -4,6 +4,7 @@ import { localized } from '../core/loc';
 import type { CardItem } from '../models/card';
 import { _s, isJsonMap, type JsonMap } from '../models/coerce';
 import { contrastOnWhite, MIN_SCAN_CONTRAST } from '../qr/qr_print';
+import { css, hexColour, Palette } from '../theme/palette';
 
 /** The five kinds of code, in the order the editor offers them. */
 export const QR_KINDS = ['url', 'text', 'card', 'wifi', 'vcard'] as const;
@@ -12,7 +13,7 @@ export const QR_SIZES = [512, 1024, 2048] as const;
 export type QrSize = (typeof QR_SIZES)[number];
 export const WIFI_ENCRYPTIONS = ['WPA', 'WEP', 'nopass'] as const;
 export type WifiEnc = (typeof WIFI_ENCRYPTIONS)[number];
-export const DEFAULT_FG = '#101426';
+export const DEFAULT_FG = css(Palette.ink);
 
 /** A code as its editor holds it. */
 export interface QrForm {
@@ -188,10 +189,11 @@ export const TYPE_LABELS: Record<QrKind, () => string> = {
   vcard: () => 'vCard',
 };
 
+/** The swatches offered: the app's ink, primary and accent, then five more. */
 export const PALETTE = [
-  '#101426',
-  '#5d5fef',
-  '#00d4b8',
+  css(Palette.ink),
+  css(Palette.primary),
+  css(Palette.accent),
   '#ef4444',
   '#f59e0b',
   '#3b82f6',
@@ -201,8 +203,7 @@ export const PALETTE = [
 
 /** A colour text as an opaque CSS colour; anything but "#" and six hex digits is the ink colour. */
 export function _hex(text: string): string {
-  const t = text.trim();
-  return /^#[0-9a-fA-F]{6}$/.test(t) ? t.toLowerCase() : '#101426';
+  return hexColour(text, DEFAULT_FG);
 }
 
 /** Too light on white for reliable scanning. */

@@ -1,17 +1,12 @@
 import { _s, isJsonMap, recordsFrom, type JsonMap } from '../models/coerce';
+import { css, hexColour, Palette } from '../theme/palette';
 
 // The design editor's form: the design, accent, font and cover the site's theme holds. Bodies keep the order
 // the service documents; pure, so they are checked as the JSON text sent.
 
-export const PRIMARY = '#5d5fef';
+export const PRIMARY = css(Palette.primary);
 
-export const INK = '#101426';
-
-/** "#rrggbb" (any case, surrounding spaces ignored) as "#rrggbb" in lower case, else `fallback`. */
-export function hex(text: string, fallback = PRIMARY): string {
-  const t = text.trim();
-  return /^#[0-9a-fA-F]{6}$/.test(t) ? t.toLowerCase() : fallback;
-}
+export const INK = css(Palette.ink);
 
 export interface DesignOption {
   key: string;
@@ -27,9 +22,9 @@ export function designOptionFrom(j: JsonMap): DesignOption {
   return {
     key: _s(j['key']),
     name: _s(j['name']),
-    bg: hex(_s(j['bg']), '#ffffff'),
-    fg: hex(_s(j['fg']), INK),
-    ac: hex(_s(j['ac'])),
+    bg: hexColour(_s(j['bg']), css(Palette.surface)),
+    fg: hexColour(_s(j['fg']), INK),
+    ac: hexColour(_s(j['ac']), PRIMARY),
     fontLocked:
       (j['font_mode'] === undefined || j['font_mode'] === null ? 'user' : _s(j['font_mode'])) === 'locked',
     colorsFixed:

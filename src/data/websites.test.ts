@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api_client';
 import { WebsitePage } from '../models/website_page';
 import { _basicsBody, basicsFrom } from './website_basics_form';
-import { _designBody, designFrom, hex, type DesignForm } from './website_design_form';
+import { _designBody, designFrom, type DesignForm } from './website_design_form';
 import { _menuBody, menuFrom, newMenuRow } from './website_menu_form';
 import { _pageCreateBody, _pageUpdateBody, pageFormFrom } from './website_page_form';
 import {
@@ -157,16 +157,6 @@ describe('reading what the service sent', () => {
     const f = designFrom(META, { theme });
     expect([f.design, f.accent, f.font, f.cover, f.coverPreset]).toEqual(values);
   });
-
-  it.each([
-    ['#5D5FEF', '#5d5fef'],
-    [' #00d4b8 ', '#00d4b8'],
-    ['#fff', 'fallback'],
-    ['red', 'fallback'],
-    ['#12345g', 'fallback'],
-    ['#1234567', 'fallback'],
-    ['', 'fallback'],
-  ])('colour %j', (text, colour) => expect(hex(text, 'fallback')).toBe(colour));
 
   it('preview colours fall back per role; modes read as locked and fixed only when so named', () => {
     const [free, locked, fixed] = designFrom(

@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { isOpenableAddress } from '../models/openable_address';
 import { isNative } from './native';
 
 export type LaunchOutcome = { kind: 'opened' } | { kind: 'refused' } | { kind: 'not_allowed' };
@@ -6,20 +7,6 @@ export type LaunchOutcome = { kind: 'opened' } | { kind: 'refused' } | { kind: '
 export interface Launcher {
   /** Opens an address in another application (or browser tab). */
   open(options: { url: string }): Promise<LaunchOutcome>;
-}
-
-const OPENABLE = new Set(['http:', 'https:', 'tel:', 'mailto:']);
-
-/**
- * Only web, telephone and mail addresses leave the app: leads, QR destinations and website
- * links are typed by strangers, and a javascript:, file: or intent: address must never open.
- */
-export function isOpenableAddress(url: string): boolean {
-  try {
-    return OPENABLE.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
 }
 
 export const launcher = {

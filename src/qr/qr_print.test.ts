@@ -2,6 +2,7 @@ import { convertIndexedToRgb, decode } from 'fast-png';
 import jsQR from 'jsqr';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { PALETTE } from '../data/qr_form';
 import {
   contrastOnWhite,
   logoMark,
@@ -14,7 +15,8 @@ import {
 } from './qr_print';
 
 // The editor's palette.
-const SWATCHES = ['#101426', '#5d5fef', '#00d4b8', '#ef4444', '#f59e0b', '#3b82f6', '#7c3aed', '#0f766e'];
+// The editor's swatches.
+const SWATCHES = PALETTE;
 const SCAN = 'https://brivano.example/tr/q/Ab3dE7k';
 
 function rgbaOf(png: Uint8Array): RgbaImage {

@@ -1,5 +1,6 @@
 import { encode } from 'fast-png';
 import QRCode from 'qrcode';
+import { css, hexColour, Palette } from '../theme/palette';
 
 /** An RGBA picture: 4 bytes per pixel, rows top to bottom. */
 export interface RgbaImage {
@@ -10,15 +11,13 @@ export interface RgbaImage {
 
 type Rgb = readonly [number, number, number];
 
-const INK: Rgb = [0x10, 0x14, 0x26];
-const WHITE: Rgb = [0xff, 0xff, 0xff];
+const channels = (n: number): Rgb => [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+const WHITE: Rgb = channels(Palette.surface);
 
 /** "#rrggbb" as its three channels; anything else is the ink colour. */
 export function rgbOf(hex: string): Rgb {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex.trim());
-  if (!m) return INK;
-  const n = Number.parseInt(m[1]!, 16);
-  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+  const colour = hexColour(hex, css(Palette.ink));
+  return channels(Number.parseInt(colour.slice(1), 16));
 }
 
 /** WCAG contrast ratio of a colour against white (1 … 21). */

@@ -26,4 +26,10 @@ export function css(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
+/** "#rrggbb" as typed or stored (any case, surrounding spaces ignored) in lower case, else `fallback`. */
+export function hexColour(text: string, fallback: string): string {
+  const t = text.trim();
+  return /^#[0-9a-fA-F]{6}$/.test(t) ? t.toLowerCase() : fallback;
+}
+
 export const brandGradient = `linear-gradient(135deg, ${css(Palette.primary)}, ${css(Palette.accent)})`;

@@ -7,6 +7,7 @@ import { shareText } from '../../core/share_util';
 import { deleteQr, loadQrLook } from '../../data/qr';
 import { copyWithToast } from '../../device/clipboard';
 import { openAddress } from '../../device/open_address';
+import { openableAddress } from '../../models/openable_address';
 import type { QrItem } from '../../models/qr';
 import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
@@ -17,7 +18,7 @@ import { confirmDelete } from '../../ui/dialogs';
 import { OutlineAction } from '../../widgets/outline_action';
 import { QrView } from '../../widgets/qr_view';
 import { DetailHeader } from '../../widgets/detail_header';
-import { displayName, openableTarget, shareOf } from './qr_display';
+import { displayName, shareOf } from './qr_display';
 import './qr_detail_screen.css';
 import { lazyScreen } from '../../nav/lazy_screen';
 
@@ -31,7 +32,7 @@ export default function QrDetailScreen({ item }: { item: QrItem }) {
   const page = useRef<HTMLDivElement>(null);
   const _scanUrl = Config.qrScanUrl(item.shortCode);
   const name = displayName(item);
-  const target = item.contentType === 'card' ? null : openableTarget(item.destinationUrl);
+  const target = item.contentType === 'card' ? null : openableAddress(item.destinationUrl);
 
   const _share = () =>
     guard.run(() => {

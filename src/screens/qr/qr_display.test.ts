@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QrItem } from '../../models/qr';
-import { displayName, openableTarget, shareOf } from './qr_display';
-
-describe('the destination a tap opens', () => {
-  it.each([
-    ['https://example.com/a b', 'https://example.com/a%20b'],
-    [' http://example.com ', 'http://example.com/'],
-    ['tel:+905321112233', 'tel:+905321112233'],
-    ['mailto:a@b.example', 'mailto:a@b.example'],
-    ['javascript:alert(1)', null],
-    ['intent://scan#Intent;end', null],
-    ['file:///etc/passwd', null],
-    ['Salon B, 14:00', null],
-    ['example.com', null],
-    ['', null],
-  ])('%j → %j', (destination, opened) => expect(openableTarget(destination)).toBe(opened));
-});
+import { displayName, shareOf } from './qr_display';
 
 describe('sharing and naming a code', () => {
   const scan = 'https://brivano.example/tr/q/Ab3dE7k';

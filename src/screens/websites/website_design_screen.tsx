@@ -7,6 +7,7 @@ import type { WebsiteItem } from '../../models/website';
 import { useNav } from '../../nav/navigation';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
+import { css, Palette } from '../../theme/palette';
 import { useSave } from '../../ui/save_state';
 import { ChoiceChips } from './choice_chips';
 import { EditorFrame } from '../../widgets/editor_frame';
@@ -16,8 +17,8 @@ import './websites.css';
 const T = 'website_design';
 
 export const SWATCHES = [
-  '#5d5fef',
-  '#00d4b8',
+  css(Palette.primary),
+  css(Palette.accent),
   '#111827',
   '#ef4444',
   '#f59e0b',
@@ -28,7 +29,7 @@ export const SWATCHES = [
   '#0ea5e9',
   '#f97316',
   '#64748b',
-] as const;
+];
 
 /** The label of a stored font, cover or preset value in the current language; else the value. */
 export function lbl(value: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableAddress } from './launcher';
+import { isOpenableAddress, openableAddress } from './openable_address';
 
 describe('addresses that may leave the app', () => {
   it.each([
@@ -16,4 +16,19 @@ describe('addresses that may leave the app', () => {
     ['brivano.example', false],
     ['', false],
   ])('%s → %s', (url, allowed) => expect(isOpenableAddress(url)).toBe(allowed));
+});
+
+describe('a typed address as it opens', () => {
+  it.each([
+    ['https://example.com/a b', 'https://example.com/a%20b'],
+    [' http://example.com ', 'http://example.com/'],
+    ['tel:+905321112233', 'tel:+905321112233'],
+    ['mailto:a@b.example', 'mailto:a@b.example'],
+    ['javascript:alert(1)', null],
+    ['intent://scan#Intent;end', null],
+    ['file:///etc/passwd', null],
+    ['Salon B, 14:00', null],
+    ['example.com', null],
+    ['', null],
+  ])('%j → %j', (destination, opened) => expect(openableAddress(destination)).toBe(opened));
 });
