@@ -27,6 +27,9 @@ class TabValue {
 
 export const homeTab = new TabValue();
 
+/** The home tabs by name, as their indexes in the tab bar's order. */
+export const HomeTab = { dashboard: 0, cards: 1, websites: 2, qr: 3, contacts: 4 } as const;
+
 /** `HomeShell.go`: selects a tab. */
 export function goToTab(index: number): void {
   homeTab.value = index;

@@ -30,6 +30,7 @@ import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
 import { useSave } from '../../ui/save_state';
+import { ChoiceChips } from '../../widgets/choice_chips';
 import { EditorFrame } from '../../widgets/editor_frame';
 import { FormError } from '../../widgets/form_error';
 import { Field, type Keyboard } from '../../widgets/form_field';
@@ -44,35 +45,6 @@ const PATH_OF: Record<ImageType, 'avatarPath' | 'logoPath' | 'coverPath'> = {
   logo: 'logoPath',
   cover: 'coverPath',
 };
-
-function Seg<K extends string>(props: {
-  label: string;
-  current: string;
-  options: [K, string][];
-  onChanged: (key: K) => void;
-  testId: string;
-}) {
-  return (
-    <div className="seg" data-testid={props.testId}>
-      <div className="seg-label">{props.label}</div>
-      <div className="seg-row" role="radiogroup" aria-label={props.label}>
-        {props.options.map(([key, caption]) => (
-          <button
-            key={key}
-            type="button"
-            role="radio"
-            aria-checked={props.current === key}
-            className={`seg-option${props.current === key ? ' selected' : ''}`}
-            onClick={() => props.onChanged(key)}
-            data-testid={`${props.testId}.${key}`}
-          >
-            {caption}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
 
 export default function CardEditScreen({ card }: { card?: CardItem }) {
   const app = useAppStateRef();
@@ -147,14 +119,16 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
     >
       {(form) => (
         <>
-          <Seg
+          <ChoiceChips
+            segment
+            heading
             label={localized('Sunum', 'Presentation')}
             current={form.hero}
             options={[
               ['person', localized('Kişi', 'Person')],
               ['brand', localized('Marka', 'Brand')],
             ]}
-            onChanged={(hero) => setForm((f) => ({ ...f, hero }))}
+            onChoose={(hero) => setForm((f) => ({ ...f, hero }))}
             testId="card_edit.hero"
           />
           {editing && (
@@ -211,25 +185,29 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
           {field('tax_office')}
           {field('tax_number')}
           {field('billing_address', undefined, 'text', 2)}
-          <Seg
+          <ChoiceChips
+            segment
+            heading
             label={localized('Varsayılan dil', 'Default language')}
             current={form.defaultLang}
             options={[
               ['tr', localized('Türkçe', 'Turkish')],
               ['en', 'English'],
             ]}
-            onChanged={(defaultLang) => setForm((f) => ({ ...f, defaultLang }))}
+            onChoose={(defaultLang) => setForm((f) => ({ ...f, defaultLang }))}
             testId="card_edit.lang"
           />
           {editing && (
-            <Seg
+            <ChoiceChips
+              segment
+              heading
               label={localized('Durum', 'Status')}
               current={form.status}
               options={[
                 ['active', localized('Aktif', 'Active')],
                 ['draft', localized('Taslak', 'Draft')],
               ]}
-              onChanged={(status) => setForm((f) => ({ ...f, status }))}
+              onChoose={(status) => setForm((f) => ({ ...f, status }))}
               testId="card_edit.status"
             />
           )}

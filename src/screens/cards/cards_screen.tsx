@@ -29,7 +29,7 @@ export const CardTile = memo(function CardTile({
   return (
     <button
       type="button"
-      className="card-tile"
+      className="list-tile card-tile"
       onClick={() => onTap(card)}
       data-testid={`cards.tile_${card.id}`}
     >
@@ -86,7 +86,7 @@ export default function CardsScreen() {
       empty={<EmptyView />}
       itemKey={(c) => c.id}
       renderItem={(c) => <CardTile card={c} onTap={_open} />}
-      listClassName="cards-list"
+      listClassName="tile-list cards-list"
       fab={{
         icon: add,
         label: localized('Yeni kart', 'New card'),

@@ -22,7 +22,7 @@ export const LeadTile = memo(function LeadTile({ lead, onTap }: { lead: Lead; on
   return (
     <button
       type="button"
-      className={`lead-tile${unread ? ' unread' : ''}`}
+      className={`list-tile lead-tile${unread ? ' unread' : ''}`}
       onClick={() => onTap(lead)}
       data-testid={`leads.tile_${lead.id}`}
     >
@@ -109,7 +109,7 @@ export default function LeadsScreen() {
       empty={<NoLeads />}
       itemKey={(l) => l.id}
       renderItem={(l) => <LeadTile lead={l} onTap={_openLead} />}
-      listClassName="leads-list"
+      listClassName="tile-list leads-list"
       fab={{
         icon: personAddOutline,
         label: localized('Kişi ekle', 'Add contact'),

@@ -12,7 +12,7 @@ import { useRef, type ReactNode } from 'react';
 import { localized } from '../../core/loc';
 import { loadDashboard, type DashboardData } from '../../data/dashboard';
 import { useActionGuard } from '../../nav/action_guard';
-import { goToTab } from '../../nav/home_tab';
+import { goToTab, HomeTab } from '../../nav/home_tab';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppState, useAppStateRef } from '../../state/app_state';
@@ -193,7 +193,7 @@ export default function DashboardScreen() {
       await nav.push(<QrEditScreen />);
       if (!shown()) return;
       await reload();
-      if (shown() && loaded.current) goToTab(3);
+      if (shown() && loaded.current) goToTab(HomeTab.qr);
     });
 
   const state = figures.state;
@@ -240,21 +240,21 @@ export default function DashboardScreen() {
               icon={cardOutline}
               label={localized('Kart', 'Cards')}
               value={state.value.stats.cards}
-              onTap={() => goToTab(1)}
+              onTap={() => goToTab(HomeTab.cards)}
               testId="dashboard.cards"
             />
             <StatTile
               icon={qrCodeOutline}
               label={localized('QR kod', 'QR codes')}
               value={state.value.stats.qr}
-              onTap={() => goToTab(3)}
+              onTap={() => goToTab(HomeTab.qr)}
               testId="dashboard.qr"
             />
             <StatTile
               icon={personAddOutline}
               label={localized('Lead', 'Leads')}
               value={state.value.stats.leads}
-              onTap={() => goToTab(4)}
+              onTap={() => goToTab(HomeTab.contacts)}
               testId="dashboard.leads"
             />
           </div>

@@ -34,6 +34,7 @@ import { useNav } from '../../nav/navigation';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
 import { useSave } from '../../ui/save_state';
+import { ChoiceChips } from '../../widgets/choice_chips';
 import { EditorFrame } from '../../widgets/editor_frame';
 import { FormError } from '../../widgets/form_error';
 import { SectionHeading } from '../../widgets/section_heading';
@@ -46,33 +47,6 @@ import QrDetailScreen from './qr_detail_screen';
 import './qr_edit_screen.css';
 
 type Keyboard = 'text' | 'email' | 'tel' | 'url';
-
-function Chips<K extends string | number>(props: {
-  options: readonly K[];
-  current: K;
-  label: (key: K) => string;
-  onPick: (key: K) => void;
-  testId: string;
-  name: string;
-}) {
-  return (
-    <div className="qr-chips" role="radiogroup" aria-label={props.name}>
-      {props.options.map((key) => (
-        <button
-          key={key}
-          type="button"
-          role="radio"
-          aria-checked={props.current === key}
-          className={`qr-chip${props.current === key ? ' selected' : ''}`}
-          onClick={() => props.onPick(key)}
-          data-testid={`${props.testId}.${key}.chip`}
-        >
-          {props.label(key)}
-        </button>
-      ))}
-    </div>
-  );
-}
 
 export default function QrEditScreen({ item }: { item?: QrItem }) {
   const app = useAppStateRef();
@@ -185,13 +159,14 @@ export default function QrEditScreen({ item }: { item?: QrItem }) {
               testId: 'password',
             })}
             <div className="seg-label">{localized('Şifreleme', 'Encryption')}</div>
-            <Chips
-              options={WIFI_ENCRYPTIONS}
+            <ChoiceChips
+              options={WIFI_ENCRYPTIONS.map((k) => [k, k] as const)}
               current={f.wifiEnc}
-              label={(k) => k}
-              onPick={(wifiEnc) => set({ wifiEnc })}
+              onChoose={(wifiEnc) => set({ wifiEnc })}
               testId="qr_edit.enc"
-              name={localized('Şifreleme', 'Encryption')}
+              label={localized('Şifreleme', 'Encryption')}
+              chipClass="qr-chip"
+              optionSuffix=".chip"
             />
             <IonToggle
               className="qr-toggle"
@@ -241,13 +216,14 @@ export default function QrEditScreen({ item }: { item?: QrItem }) {
       {() => (
         <>
           <SectionHeading>{localized('Tür', 'Type')}</SectionHeading>
-          <Chips
-            options={QR_KINDS}
+          <ChoiceChips
+            options={QR_KINDS.map((k) => [k, TYPE_LABELS[k]()] as const)}
             current={f.contentType}
-            label={(k) => TYPE_LABELS[k]()}
-            onPick={(contentType) => set({ contentType })}
+            onChoose={(contentType) => set({ contentType })}
             testId="qr_edit.type"
-            name={localized('Tür', 'Type')}
+            label={localized('Tür', 'Type')}
+            chipClass="qr-chip"
+            optionSuffix=".chip"
           />
           <div className="qr-type-fields">{_typeFields(f)}</div>
           {field('title', localized('Başlık (opsiyonel)', 'Title (optional)'), {
@@ -285,13 +261,14 @@ export default function QrEditScreen({ item }: { item?: QrItem }) {
             </div>
           )}
           <SectionHeading>{localized('Boyut', 'Size')}</SectionHeading>
-          <Chips
-            options={QR_SIZES}
+          <ChoiceChips
+            options={QR_SIZES.map((k) => [k, String(k)] as const)}
             current={f.size}
-            label={(k) => String(k)}
-            onPick={(size) => set({ size })}
+            onChoose={(size) => set({ size })}
             testId="qr_edit.size"
-            name={localized('Boyut', 'Size')}
+            label={localized('Boyut', 'Size')}
+            chipClass="qr-chip"
+            optionSuffix=".chip"
           />
           <IonToggle
             className="qr-toggle"
@@ -302,29 +279,18 @@ export default function QrEditScreen({ item }: { item?: QrItem }) {
             {localized('Ortada logo', 'Center logo')}
           </IonToggle>
           {editing && (
-            <div className="seg" data-testid="qr_edit.status">
-              <div className="seg-label">{localized('Durum', 'Status')}</div>
-              <div className="seg-row" role="radiogroup" aria-label={localized('Durum', 'Status')}>
-                {(
-                  [
-                    ['active', localized('Aktif', 'Active')],
-                    ['paused', localized('Duraklat', 'Pause')],
-                  ] as const
-                ).map(([key, caption]) => (
-                  <button
-                    key={key}
-                    type="button"
-                    role="radio"
-                    aria-checked={f.status === key}
-                    className={`seg-option${f.status === key ? ' selected' : ''}`}
-                    onClick={() => set({ status: key })}
-                    data-testid={`qr_edit.status.${key}`}
-                  >
-                    {caption}
-                  </button>
-                ))}
-              </div>
-            </div>
+            <ChoiceChips
+              segment
+              heading
+              label={localized('Durum', 'Status')}
+              current={f.status}
+              options={[
+                ['active', localized('Aktif', 'Active')],
+                ['paused', localized('Duraklat', 'Pause')],
+              ]}
+              onChoose={(status) => set({ status })}
+              testId="qr_edit.status"
+            />
           )}
           <FormError text={save.error} testId="qr_edit" reveal />
         </>

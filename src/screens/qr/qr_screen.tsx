@@ -5,7 +5,7 @@ import { localized } from '../../core/loc';
 import { listQr } from '../../data/qr';
 import type { QrItem } from '../../models/qr';
 import { useActionGuard } from '../../nav/action_guard';
-import { homeTab } from '../../nav/home_tab';
+import { HomeTab, homeTab } from '../../nav/home_tab';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
@@ -18,12 +18,14 @@ import { lazyScreen } from '../../nav/lazy_screen';
 const QrDetailScreen = lazyScreen(() => import('./qr_detail_screen'));
 const QrEditScreen = lazyScreen(() => import('./qr_edit_screen'));
 
-/** The QR tab's index in the home shell. */
-const QR_TAB = 3;
-
 export const QrTile = memo(function QrTile({ item, onTap }: { item: QrItem; onTap: (item: QrItem) => void }) {
   return (
-    <button type="button" className="qr-tile" onClick={() => onTap(item)} data-testid={`qr.tile_${item.id}`}>
+    <button
+      type="button"
+      className="list-tile qr-tile"
+      onClick={() => onTap(item)}
+      data-testid={`qr.tile_${item.id}`}
+    >
       <span className="qr-tile-badge" aria-hidden="true">
         <IonIcon aria-hidden="true" icon={qrCode} />
       </span>
@@ -74,7 +76,7 @@ export default function QrScreen() {
   useEffect(
     () =>
       homeTab.subscribe(() => {
-        if (homeTab.value === QR_TAB && shown()) void reload();
+        if (homeTab.value === HomeTab.qr && shown()) void reload();
       }),
     [reload, shown],
   );
@@ -103,7 +105,7 @@ export default function QrScreen() {
       empty={<EmptyQr />}
       itemKey={(q) => q.id}
       renderItem={(q) => <QrTile item={q} onTap={_open} />}
-      listClassName="qr-list"
+      listClassName="tile-list qr-list"
       fab={{ icon: add, label: localized('Yeni QR', 'New QR'), onClick: _create, testId: 'qr.new.button' }}
     />
   );

@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import { memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Config } from '../../core/config';
-import { goToTab, homeTab, useHomeTab } from '../../nav/home_tab';
+import { goToTab, HomeTab, homeTab, useHomeTab } from '../../nav/home_tab';
 import { localized } from '../../core/loc';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
@@ -252,10 +252,10 @@ function HomeShell() {
               />,
             );
           } else {
-            goToTab(1);
+            goToTab(HomeTab.cards);
           }
         } catch {
-          if (shown()) goToTab(1);
+          if (shown()) goToTab(HomeTab.cards);
         }
       }
     },
@@ -303,7 +303,7 @@ function HomeShell() {
             >
               <span className="shell-nav-indicator">
                 <IonIcon aria-hidden="true" icon={i === tab ? t.selectedIcon : t.icon} />
-                {i === 4 && <Badge count={app.unreadLeads} />}
+                {i === HomeTab.contacts && <Badge count={app.unreadLeads} />}
               </span>
               <span className="shell-nav-label">{t.label()}</span>
             </button>

@@ -9,7 +9,7 @@ import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
 import { css, Palette } from '../../theme/palette';
 import { useSave } from '../../ui/save_state';
-import { ChoiceChips } from './choice_chips';
+import { ChoiceChips } from '../../widgets/choice_chips';
 import { EditorFrame } from '../../widgets/editor_frame';
 import { FormError } from '../../widgets/form_error';
 import './websites.css';

@@ -184,7 +184,7 @@ export default function WebsiteDetailScreen({ site }: { site: WebsiteItem }) {
               <button
                 key={row.key}
                 type="button"
-                className="site-row"
+                className="list-tile site-row"
                 onClick={() => guard.run(() => nav.push(row.open(site)))}
                 data-testid={`website_detail.${row.key}.row`}
               >

@@ -28,7 +28,7 @@ import { useActionGuard } from '../../nav/action_guard';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { showToast } from '../../ui/toast';
-import { ChoiceChips } from './choice_chips';
+import { ChoiceChips } from '../../widgets/choice_chips';
 import { EditorFrame } from '../../widgets/editor_frame';
 import { Field } from '../../widgets/form_field';
 import './websites.css';

@@ -15,7 +15,7 @@ import { useNav } from '../../nav/navigation';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
 import { useSave } from '../../ui/save_state';
-import { ChoiceChips } from './choice_chips';
+import { ChoiceChips } from '../../widgets/choice_chips';
 import { EditorFrame } from '../../widgets/editor_frame';
 import { FormError } from '../../widgets/form_error';
 import { Field } from '../../widgets/form_field';

@@ -29,7 +29,7 @@ const PageRow = memo(function PageRow({
   return (
     <button
       type="button"
-      className="site-row"
+      className="list-tile site-row"
       onClick={() => onTap(page)}
       data-testid={`website_pages.row_${page.id}`}
     >
@@ -97,7 +97,7 @@ export default function WebsitePagesScreen({ site }: { site: WebsiteItem }) {
                 itemKey={(p) => p.id}
                 renderItem={(p) => <PageRow page={p} onTap={_edit} />}
                 testId="website_pages.list"
-                className="pages-list"
+                className="tile-list pages-list"
                 bottomSpace={FAB_SPACE}
               />
             )

@@ -33,7 +33,7 @@ export const SiteTile = memo(function SiteTile({
   return (
     <button
       type="button"
-      className="site-row"
+      className="list-tile site-row"
       onClick={() => onTap(site)}
       data-testid={`websites.tile_${site.id}`}
     >
@@ -132,7 +132,7 @@ export default function WebsitesScreen() {
       empty={<EmptySites />}
       itemKey={(s) => s.id}
       renderItem={(s) => <SiteTile site={s} onTap={_open} />}
-      listClassName="sites-list"
+      listClassName="tile-list sites-list"
       fab={{
         icon: add,
         label: localized('Yeni site', 'New site'),
