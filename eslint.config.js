@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 // Native plugins are used only by the adapters in src/platform/.
 const PLUGINS = {
@@ -22,13 +23,73 @@ const DEVICE_PATH = {
   message: 'Screens and widgets reach device facilities through core/ or device/, not the adapters.',
 };
 
-/** One entry of the layer directions: the plugin rule plus the folder's own patterns. */
-function layer(files, ...patterns) {
-  return {
-    files,
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [PLUGINS, ...patterns] }] },
-  };
+/**
+ * The layers of the app, lowest first. A module imports its own layer and those below it, never
+ * one above; nothing imports the local service but test code. The overlay presenters of ui/
+ * (toasts, dialogs) import only Ionic and core/loc, and the flows of core/ show toasts, so they
+ * sit with core.
+ */
+const LAYERS = [
+  { name: 'records', paths: ['src/models'] },
+  {
+    name: 'core',
+    paths: [
+      'src/core',
+      'src/platform',
+      'src/qr',
+      'src/theme',
+      'src/ui/toast.ts',
+      'src/ui/dialogs.ts',
+      'src/ui/overlays.ts',
+    ],
+  },
+  { name: 'data', paths: ['src/data'] },
+  { name: 'views', paths: ['src/ui', 'src/nav', 'src/widgets', 'src/device', 'src/state'] },
+  { name: 'screens', paths: ['src/screens'] },
+  { name: 'app', paths: ['src/app.tsx', 'src/main.tsx'] },
+];
+const AREAS = ['account', 'auth', 'cards', 'contacts', 'dashboard', 'qr', 'websites'];
+const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
+
+/** The zones of import-x/no-restricted-paths that make LAYERS an order. */
+function layerZones() {
+  const zones = [];
+  LAYERS.forEach((layer, i) => {
+    const above = LAYERS.slice(i + 1).flatMap((l) => l.paths);
+    for (const target of layer.paths) {
+      for (const from of above) {
+        if (target.startsWith(`${from}/`)) continue;
+        // A folder of a higher layer may hold files of this one (ui/toast.ts sits in ui/).
+        const except = layer.paths
+          .concat(LAYERS.slice(0, i).flatMap((l) => l.paths))
+          .filter((p) => p.startsWith(`${from}/`))
+          .map((p) => `./${p.slice(from.length + 1)}`);
+        zones.push({
+          target: `./${target}`,
+          from: `./${from}`,
+          except,
+          message: `The ${layer.name} layer imports only itself and the layers below it.`,
+        });
+      }
+    }
+  });
+  for (const area of AREAS) {
+    zones.push({
+      target: `./src/screens/${area}`,
+      from: './src/screens',
+      except: [`./${area}`],
+      message: "One area's screens never import another's; shared pieces move down to widgets/ or models/.",
+    });
+  }
+  zones.push(
+    {
+      target: './src/widgets',
+      from: './src/state',
+      message: 'Shared views get what they show from their owner, not from the session state.',
+    },
+    { target: './src', from: './service', message: 'Only test code imports the local service.' },
+  );
+  return zones;
 }
 
 export default tseslint.config(
@@ -64,27 +125,50 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
-  // The directions between the layers. A file takes the rule of the last entry it matches.
-  layer(['src/**/*.{ts,tsx}']),
-  layer(['src/{core,nav,ui,qr,data,device,state,theme,widgets}/**/*.{ts,tsx}'], {
-    group: ['**/screens/**'],
-    message: 'Only the shell and other screens open screens.',
-  }),
-  layer(['src/models/**/*.ts'], {
-    group: ['../*', '../**'],
-    message: 'Records are pure: they import only each other.',
-  }),
-  layer(
-    ['src/widgets/**/*.{ts,tsx}'],
-    {
-      group: ['**/state/**'],
-      message: 'Shared views get what they show from their owner, not from the session state.',
+  // The directions between the layers, as an order (see LAYERS), and no import cycles.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+      // no-cycle reads the imported modules; they are TypeScript.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
     },
-    { group: ['**/screens/**'], message: 'Only the shell and other screens open screens.' },
-    DEVICE_PATH,
-  ),
-  layer(['src/screens/**/*.{ts,tsx}'], DEVICE_PATH),
+    rules: {
+      // A screen may open one that opens it again through a lazy import: no cycle at load time.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+      'no-restricted-imports': ['error', { patterns: [PLUGINS] }],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: TEST_CODE,
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLUGINS, DEVICE_PATH] }] },
+  },
+  {
+    files: ['src/models/**/*.ts'],
+    ignores: TEST_CODE,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            PLUGINS,
+            {
+              group: ['@ionic/*', 'ionicons', 'ionicons/*', 'react', 'react/*', 'react-dom', 'react-dom/*'],
+              message: 'Records are pure: no views, no device.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Native plugins are the adapters' own.
   { files: ['src/platform/**/*.ts'], rules: { 'no-restricted-imports': 'off' } },
+  // Test code may reach across the layers and start the local service.
+  { files: TEST_CODE, rules: { 'import-x/no-restricted-paths': 'off' } },
   {
     files: ['service/**/*.ts'],
     rules: {

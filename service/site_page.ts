@@ -271,8 +271,6 @@ export interface SitePageInput {
   lang: Lang;
   /** The weekday key ("mon" … "sun") marked in the opening hours. */
   today?: string;
-  /** Extra markup placed after the blocks (the visitor contact form of the leads area). */
-  after?: string;
 }
 
 export const pagePath = (lang: Lang, site: WebsiteRow, page: PageRow): string =>
@@ -388,7 +386,7 @@ export function renderSitePage(input: SitePageInput): string {
 <section class="hero${photoStyle ? ' photo' : ''}"${photoStyle}><div class="in"><h1>${e(heading)}</h1>${
     site.tagline ? `<p>${e(site.tagline)}</p>` : ''
   }${cta ? link(cta, site.cta_label) : ''}</div></section>
-<main>${sections.map((s) => s.html).join('\n')}</main>${input.after ?? ''}
+<main>${sections.map((s) => s.html).join('\n')}</main>
 <footer><div class="in">© ${new Date().getFullYear()} ${e(site.name)} · Brivano</div></footer>
 </body></html>`;
 }

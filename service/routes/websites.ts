@@ -129,8 +129,6 @@ export const websitesArea: Area = {
           pageSlug === '' ? p.is_home === 1 : p.is_home !== 1 && p.slug === pageSlug,
         );
         if (!page) return missing();
-        // `after` is where the leads area puts the visitor contact form, with row.name as the
-        // lead's site name; until then the page ends with its blocks.
         html = rendered.get(key, String(site.version), () =>
           renderSitePage({
             site: row,

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../testing/fuzz_inputs';
 import { _body, profileFromJson, type ProfileForm } from './account_form';
-import { _passwordBody } from './password_form';
+import { passwordBody } from './password_form';
 
 const RUNS = 1000;
 
@@ -42,7 +42,7 @@ describe('the account bodies over arbitrary forms', PROPERTY_TIME, () => {
   it('the password change: current, then new, both exactly as typed', () => {
     fc.assert(
       fc.property(anyText, anyText, (current, next) => {
-        expect(Object.entries(sentJson(_passwordBody(current, next)))).toEqual([
+        expect(Object.entries(sentJson(passwordBody(current, next)))).toEqual([
           ['current', current],
           ['new', next],
         ]);

@@ -1,6 +1,6 @@
 import type { ApiClient, UploadFile } from '../core/api_client';
 import { _body, profileFromJson, type ProfileForm } from './account_form';
-import { _passwordBody } from './password_form';
+import { passwordBody } from './password_form';
 
 // The account's reads and writes; the forms and bodies are in `account_form` and `password_form`.
 
@@ -22,5 +22,5 @@ export async function removeAvatar(api: ApiClient): Promise<void> {
 }
 
 export async function changePassword(api: ApiClient, current: string, next: string): Promise<void> {
-  await api.accountPasswordChange(_passwordBody(current, next));
+  await api.accountPasswordChange(passwordBody(current, next));
 }

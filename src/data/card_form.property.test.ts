@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../testing/fuzz_inputs';
-import { _body, formFromCard, TEXT_FIELDS, type CardForm, type TextField } from './card_form';
+import { _body, formFromCard, TEXT_FIELDS, type CardForm, type CardTextField } from './card_form';
 
 const RUNS = 1000;
 
@@ -44,7 +44,7 @@ const bank = fc.record({ label: anyText, iban: anyText, name: anyText, holder: a
 const cardForm: fc.Arbitrary<CardForm> = fc.oneof(
   fc.record({
     texts: fc.record(
-      Object.fromEntries(TEXT_FIELDS.map((f) => [f, anyText])) as Record<TextField, fc.Arbitrary<string>>,
+      Object.fromEntries(TEXT_FIELDS.map((f) => [f, anyText])) as Record<CardTextField, fc.Arbitrary<string>>,
     ),
     hero: fc.constantFrom('person', 'brand'),
     defaultLang: fc.constantFrom('tr', 'en'),

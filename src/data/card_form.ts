@@ -30,10 +30,10 @@ export const TEXT_FIELDS = [
   'social_youtube',
 ] as const;
 
-export type TextField = (typeof TEXT_FIELDS)[number];
+export type CardTextField = (typeof TEXT_FIELDS)[number];
 
 /** Each text field's label, as the editor shows it. */
-export const FIELD_LABELS: Record<TextField, () => string> = {
+export const FIELD_LABELS: Record<CardTextField, () => string> = {
   card_name: () => localized('Kart adı (dahili etiket)', 'Card name (internal label)'),
   full_name: () => localized('Ad Soyad', 'Full name'),
   title: () => localized('Ünvan', 'Title'),
@@ -60,7 +60,7 @@ export const FIELD_LABELS: Record<TextField, () => string> = {
 };
 
 /** The social links are read from the nested "social" object under these keys. */
-const SOCIAL: Partial<Record<TextField, string>> = {
+const SOCIAL: Partial<Record<CardTextField, string>> = {
   social_instagram: 'instagram',
   social_linkedin: 'linkedin',
   social_x: 'x',
@@ -78,7 +78,7 @@ export type Hero = 'person' | 'brand';
 export type CardStatus = 'active' | 'draft' | 'archived';
 
 export interface CardForm {
-  texts: Record<TextField, string>;
+  texts: Record<CardTextField, string>;
   hero: Hero;
   defaultLang: 'tr' | 'en';
   status: CardStatus;
@@ -93,7 +93,7 @@ export function newBank(label = '', iban = '', name = '', holder = ''): Bank {
 }
 
 export function emptyForm(): CardForm {
-  const texts = {} as Record<TextField, string>;
+  const texts = {} as Record<CardTextField, string>;
   for (const f of TEXT_FIELDS) texts[f] = '';
   return {
     texts,
@@ -134,7 +134,7 @@ export function formFromCard(c: JsonMap): CardForm {
 
 /** The request body, keys in the service's order; every text trimmed, empty ones kept. */
 export function _body(form: CardForm, editing: boolean): JsonMap {
-  const t = (f: TextField) => form.texts[f].trim();
+  const t = (f: CardTextField) => form.texts[f].trim();
   const body: JsonMap = {
     card_name: t('card_name'),
     full_name: t('full_name'),

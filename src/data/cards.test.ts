@@ -4,7 +4,7 @@ import { ApiException, type ApiClient } from '../core/api_client';
 import { emptyForm } from './card_form';
 import { loadCardForm, removeCardImage, saveCard, uploadCardImage } from './card_editing';
 import { cardContact, deleteCard, firstCard, listCards } from './cards';
-import { startLocalService } from './local_service_fixture';
+import { startLocalService } from '../testing/local_service';
 
 // The cards operations end to end: the real client over real HTTP to the local service.
 const local = startLocalService('tr');

@@ -14,6 +14,6 @@ export function _validate(current: string, next: string): string | null {
 }
 
 /** The password change: both texts exactly as typed. */
-export function _passwordBody(current: string, next: string): JsonMap {
+export function passwordBody(current: string, next: string): JsonMap {
   return { current, new: next };
 }

@@ -30,7 +30,7 @@ export function basicsFrom(j: JsonMap): BasicsForm {
   };
 }
 
-export function _basicsBody(f: BasicsForm): JsonMap {
+export function basicsBody(f: BasicsForm): JsonMap {
   return {
     name: f.name.trim(),
     tagline: f.tagline.trim(),

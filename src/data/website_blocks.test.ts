@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { WebsitePage } from '../models/website_page';
 import { _blk, firstPageId } from './website_blocks_form';
-import { _contentBody, contentFrom, newFaqRow } from './website_content_form';
-import { _mediaBody, mediaFrom, newCatItem, newTeamItem } from './website_media_form';
+import { contentBody, contentFrom, newFaqRow } from './website_content_form';
+import { mediaBody, mediaFrom, newCatItem, newTeamItem } from './website_media_form';
 
 const page = (id: number, is_home = 0) => WebsitePage.fromJson({ id, is_home, title: `P${id}` });
 
@@ -103,7 +103,7 @@ describe('save bodies', () => {
     form.faq = [newFaqRow('  ', ' '), newFaqRow('', ' Evet '), newFaqRow(' Ne? ', '')];
     form.hours.sat = ' 10-14 ';
     form.contactEmail = ' a@b.co ';
-    expect(JSON.stringify(_contentBody(12, form))).toBe(
+    expect(JSON.stringify(contentBody(12, form))).toBe(
       '{"website_id":12,"about_title":"Biz","about_text":"","faq_title":"","faq":[{"q":"","a":"Evet"},{"q":"Ne?","a":""}],' +
         '"hours_title":"","hours":{"mon":"","tue":"","wed":"","thu":"","fri":"","sat":"10-14","sun":""},' +
         '"video_title":"","video_url":"","map_title":"","map_address":"","contact_title":"","contact_phone":"",' +
@@ -121,14 +121,14 @@ describe('save bodies', () => {
       newCatItem(),
     ];
     form.team = [newTeamItem()];
-    expect(JSON.stringify(_mediaBody(3, 'gallery', form))).toBe(
+    expect(JSON.stringify(mediaBody(3, 'gallery', form))).toBe(
       '{"website_id":3,"type":"gallery","title":"Galeri","items":{"layout":"carousel","images":["/uploads/a.png","/uploads/b.png"]}}',
     );
-    expect(JSON.stringify(_mediaBody(3, 'catalog', form))).toBe(
+    expect(JSON.stringify(mediaBody(3, 'catalog', form))).toBe(
       '{"website_id":3,"type":"catalog","title":"","items":[{"image":" /uploads/c.png ","title":"Latte","desc":"","price":"₺90","url":""},' +
         '{"image":"","title":"","desc":"","price":"","url":""}]}',
     );
-    expect(JSON.stringify(_mediaBody(3, 'team', form))).toBe(
+    expect(JSON.stringify(mediaBody(3, 'team', form))).toBe(
       '{"website_id":3,"type":"team","title":"","items":[{"photo":"","name":"","role":""}]}',
     );
   });

@@ -60,7 +60,7 @@ export function contentFrom(blocks: readonly unknown[]): ContentForm {
   };
 }
 
-export function _contentBody(siteId: number, f: ContentForm): JsonMap {
+export function contentBody(siteId: number, f: ContentForm): JsonMap {
   const faq: JsonMap[] = [];
   for (const row of f.faq) {
     const q = row.q.trim();

@@ -81,7 +81,7 @@ export function designFreedom(f: DesignForm): { showAccent: boolean; showFont: b
   return { showAccent: !selected?.colorsFixed, showFont: !selected?.fontLocked };
 }
 
-export function _designBody(f: DesignForm): JsonMap {
+export function designBody(f: DesignForm): JsonMap {
   const { showAccent, showFont } = designFreedom(f);
   const body: JsonMap = { design: f.design, cover: f.cover, cover_preset: f.coverPreset };
   if (showAccent) body['accent'] = f.accent;

@@ -67,7 +67,7 @@ export function mediaFrom(blocks: readonly unknown[]): MediaForm {
 export type MediaKind = 'gallery' | 'catalog' | 'team';
 
 /** One media block's body; image and photo addresses go as held, every row is sent. */
-export function _mediaBody(siteId: number, kind: MediaKind, f: MediaForm): JsonMap {
+export function mediaBody(siteId: number, kind: MediaKind, f: MediaForm): JsonMap {
   const head = (type: MediaKind, title: string) => ({ website_id: siteId, type, title: title.trim() });
   if (kind === 'gallery')
     return { ...head(kind, f.galleryTitle), items: { layout: f.layout, images: [...f.images] } };

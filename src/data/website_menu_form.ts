@@ -51,7 +51,7 @@ export function menuFrom(website: JsonMap): MenuForm {
   return { mode, rows };
 }
 
-export function _menuBody(f: MenuForm): JsonMap {
+export function menuBody(f: MenuForm): JsonMap {
   const menu: JsonMap[] = [];
   for (const row of f.rows) {
     const label = row.label.trim();

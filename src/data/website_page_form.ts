@@ -24,12 +24,12 @@ export function pageFormFrom(page: WebsitePage | undefined): PageForm {
   };
 }
 
-export function _pageCreateBody(f: PageForm): JsonMap {
+export function pageCreateBody(f: PageForm): JsonMap {
   return { page_title: f.title.trim(), page_slug: f.slug.trim() };
 }
 
 /** The home page's path and status are not editable: the loaded ones go back unchanged. */
-export function _pageUpdateBody(siteId: number, page: WebsitePage, f: PageForm): JsonMap {
+export function pageUpdateBody(siteId: number, page: WebsitePage, f: PageForm): JsonMap {
   const loaded = pageFormFrom(page);
   return {
     website_id: siteId,

@@ -2,12 +2,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../testing/fuzz_inputs';
 import { WebsitePage } from '../models/website_page';
-import { _basicsBody } from './website_basics_form';
-import { _contentBody, contentFrom, DAY_KEYS, newFaqRow } from './website_content_form';
-import { _designBody, designFrom, type DesignOption } from './website_design_form';
-import { _mediaBody, mediaFrom, newCatItem, newTeamItem, type MediaKind } from './website_media_form';
-import { _menuBody, MENU_MODES, menuFrom, newMenuRow } from './website_menu_form';
-import { _pageCreateBody, _pageUpdateBody } from './website_page_form';
+import { basicsBody } from './website_basics_form';
+import { contentBody, contentFrom, DAY_KEYS, newFaqRow } from './website_content_form';
+import { designBody, designFrom, type DesignOption } from './website_design_form';
+import { mediaBody, mediaFrom, newCatItem, newTeamItem, type MediaKind } from './website_media_form';
+import { menuBody, MENU_MODES, menuFrom, newMenuRow } from './website_menu_form';
+import { pageCreateBody, pageUpdateBody } from './website_page_form';
 
 const RUNS = 700;
 const siteId = fc.integer({ min: 1, max: 2 ** 31 });
@@ -48,7 +48,7 @@ describe('the website bodies over arbitrary forms', PROPERTY_TIME, () => {
     });
     fc.assert(
       fc.property(form, (f) => {
-        const body = sentJson(_basicsBody(f));
+        const body = sentJson(basicsBody(f));
         expect(keysOf(body)).toEqual(['name', 'tagline', 'cta_label', 'cta_url', 'status']);
         expect(untrimmedTexts(body)).toEqual([]);
       }),
@@ -80,7 +80,7 @@ describe('the website bodies over arbitrary forms', PROPERTY_TIME, () => {
     fc.assert(
       fc.property(form, (f) => {
         const chosen = f.designs.find((d) => d.key === f.design);
-        expect(keysOf(sentJson(_designBody(f)))).toEqual([
+        expect(keysOf(sentJson(designBody(f)))).toEqual([
           'design',
           'cover',
           'cover_preset',
@@ -100,7 +100,7 @@ describe('the website bodies over arbitrary forms', PROPERTY_TIME, () => {
     const site = fc.record({ theme: fc.oneof(fc.jsonValue(), fc.dictionary(fc.string(), fc.jsonValue())) });
     fc.assert(
       fc.property(meta, site, (m, w) => {
-        const keys = keysOf(sentJson(_designBody(designFrom(m, w))));
+        const keys = keysOf(sentJson(designBody(designFrom(m, w))));
         expect(keys.slice(0, 3)).toEqual(['design', 'cover', 'cover_preset']);
         expect([['accent', 'font'], ['accent'], ['font'], []]).toContainEqual(keys.slice(3));
       }),
@@ -128,7 +128,7 @@ describe('the website bodies over arbitrary forms', PROPERTY_TIME, () => {
     );
     fc.assert(
       fc.property(form, (f) => {
-        const body = sentJson(_menuBody(f));
+        const body = sentJson(menuBody(f));
         expect(keysOf(body)).toEqual(['menu_mode', 'menu']);
         const full = f.rows.filter((r) => r.label.trim() !== '' && r.url.trim() !== '');
         expect(body['menu']).toHaveLength(full.length);
@@ -155,9 +155,9 @@ describe('the website bodies over arbitrary forms', PROPERTY_TIME, () => {
       .map(WebsitePage.fromJson);
     fc.assert(
       fc.property(siteId, page, form, (id, p, f) => {
-        const created = sentJson(_pageCreateBody(f));
+        const created = sentJson(pageCreateBody(f));
         expect(keysOf(created)).toEqual(['page_title', 'page_slug']);
-        const updated = sentJson(_pageUpdateBody(id, p, f));
+        const updated = sentJson(pageUpdateBody(id, p, f));
         expect(keysOf(updated)).toEqual([
           'website_id',
           'page_title',
@@ -200,7 +200,7 @@ describe('the website bodies over arbitrary forms', PROPERTY_TIME, () => {
     );
     fc.assert(
       fc.property(siteId, form, (id, f) => {
-        const body = sentJson(_contentBody(id, f));
+        const body = sentJson(contentBody(id, f));
         expect(keysOf(body)).toEqual([
           'website_id',
           'about_title',
@@ -257,7 +257,7 @@ describe('the website bodies over arbitrary forms', PROPERTY_TIME, () => {
     };
     fc.assert(
       fc.property(siteId, fc.constantFrom<MediaKind>('gallery', 'catalog', 'team'), form, (id, kind, f) => {
-        const body = sentJson(_mediaBody(id, kind, f));
+        const body = sentJson(mediaBody(id, kind, f));
         expect(keysOf(body)).toEqual(['website_id', 'type', 'title', 'items']);
         expect([body['website_id'], body['type']]).toEqual([id, kind]);
         const items = body['items'];

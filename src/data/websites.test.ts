@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api_client';
 import { WebsitePage } from '../models/website_page';
-import { _basicsBody, basicsFrom } from './website_basics_form';
-import { _designBody, designFrom, type DesignForm } from './website_design_form';
-import { _menuBody, menuFrom, newMenuRow } from './website_menu_form';
-import { _pageCreateBody, _pageUpdateBody, pageFormFrom } from './website_page_form';
+import { basicsBody, basicsFrom } from './website_basics_form';
+import { designBody, designFrom, type DesignForm } from './website_design_form';
+import { menuBody, menuFrom, newMenuRow } from './website_menu_form';
+import { pageCreateBody, pageUpdateBody, pageFormFrom } from './website_page_form';
 import {
   createWebsite,
   deletePage,
@@ -18,7 +18,7 @@ import {
   saveMenu,
   savePage,
 } from './websites';
-import { startLocalService } from './local_service_fixture';
+import { startLocalService } from '../testing/local_service';
 
 const META = {
   designs: [
@@ -37,7 +37,7 @@ const design = (key: string): DesignForm => ({
 
 describe('request bodies, as the JSON text sent', () => {
   it('basics: trimmed texts in order, status as chosen', () => {
-    const body = _basicsBody({
+    const body = basicsBody({
       name: '  Kaya Mimarlık ',
       tagline: ' Evler ve ofisler ',
       ctaLabel: ' Ara ',
@@ -58,12 +58,12 @@ describe('request bodies, as the JSON text sent', () => {
     // Not in the catalogue: nothing is known to be locked, so both are sent.
     ['', '{"design":"minimal","cover":"solid","cover_preset":"ocean","accent":"#EF4444","font":"poppins"}'],
   ])('design %j', (key, json) => {
-    expect(JSON.stringify(_designBody(design(key)))).toBe(json);
+    expect(JSON.stringify(designBody(design(key)))).toBe(json);
   });
 
   it('design with an empty catalogue sends every choice', () => {
     const form = designFrom({}, { theme: { design: 'locked' } });
-    expect(JSON.stringify(_designBody(form))).toBe(
+    expect(JSON.stringify(designBody(form))).toBe(
       '{"design":"locked","cover":"gradient","cover_preset":"ocean","accent":"#5d5fef","font":"inter"}',
     );
   });
@@ -77,11 +77,11 @@ describe('request bodies, as the JSON text sent', () => {
       newMenuRow('', 'https://only.url'),
       newMenuRow(' A ', ' b '),
     );
-    const body = _menuBody(form);
+    const body = menuBody(form);
     expect(JSON.stringify(body)).toBe(
       `{"menu_mode":"pages","menu":[${loaded.map((l) => JSON.stringify(l)).join(',')},{"label":"A","url":"b"}]}`,
     );
-    expect(JSON.stringify(_menuBody({ mode: 'auto', rows: [] }))).toBe('{"menu_mode":"auto","menu":[]}');
+    expect(JSON.stringify(menuBody({ mode: 'auto', rows: [] }))).toBe('{"menu_mode":"auto","menu":[]}');
   });
 
   const page = (j: Record<string, unknown>) =>
@@ -89,14 +89,14 @@ describe('request bodies, as the JSON text sent', () => {
 
   it('page create holds only the title and path', () => {
     const f = { ...pageFormFrom(undefined), title: ' Hakkında ', slug: ' hakkinda ', seoTitle: 'x' };
-    expect(JSON.stringify(_pageCreateBody(f))).toBe('{"page_title":"Hakkında","page_slug":"hakkinda"}');
+    expect(JSON.stringify(pageCreateBody(f))).toBe('{"page_title":"Hakkında","page_slug":"hakkinda"}');
   });
 
   it('page update: every key in order; an odd status goes back as active', () => {
     const p = page({ status: 'archived' });
     const f = { ...pageFormFrom(p), seoTitle: ' Biz kimiz ', seoDesc: ' Kısa ' };
     expect(f.status).toBe('active');
-    expect(JSON.stringify(_pageUpdateBody(3, p, f))).toBe(
+    expect(JSON.stringify(pageUpdateBody(3, p, f))).toBe(
       '{"website_id":3,"page_title":"Hakkında","page_slug":"hakkinda","page_status":"active","seo_title":"Biz kimiz","seo_desc":"Kısa"}',
     );
   });
@@ -104,7 +104,7 @@ describe('request bodies, as the JSON text sent', () => {
   it('home page update sends the loaded path and status, whatever the form holds', () => {
     const home = page({ slug: '', title: 'Ana Sayfa', status: 'draft', is_home: 1 });
     const f = { ...pageFormFrom(home), title: 'Giriş', slug: 'changed', status: 'active' as const };
-    expect(JSON.stringify(_pageUpdateBody(3, home, f))).toBe(
+    expect(JSON.stringify(pageUpdateBody(3, home, f))).toBe(
       '{"website_id":3,"page_title":"Giriş","page_slug":"","page_status":"draft","seo_title":"","seo_desc":""}',
     );
   });

@@ -2,12 +2,12 @@ import type { ApiClient, UploadFile } from '../core/api_client';
 import { _s, recordsFrom } from '../models/coerce';
 import { WebsiteItem } from '../models/website';
 import { WebsitePage } from '../models/website_page';
-import { BasicsForm, SiteImageType, _basicsBody, basicsFrom } from './website_basics_form';
-import { ContentForm, _contentBody } from './website_content_form';
-import { DesignForm, _designBody, designFrom } from './website_design_form';
-import { MediaForm, MediaKind, _mediaBody } from './website_media_form';
-import { MenuForm, _menuBody, menuFrom } from './website_menu_form';
-import { PageForm, _pageCreateBody, _pageUpdateBody } from './website_page_form';
+import { BasicsForm, SiteImageType, basicsBody, basicsFrom } from './website_basics_form';
+import { ContentForm, contentBody } from './website_content_form';
+import { DesignForm, designBody, designFrom } from './website_design_form';
+import { MediaForm, MediaKind, mediaBody } from './website_media_form';
+import { MenuForm, menuBody, menuFrom } from './website_menu_form';
+import { PageForm, pageCreateBody, pageUpdateBody } from './website_page_form';
 
 // The websites area's reads and writes. Screens get records and forms; the forms and their
 // `_body` functions live beside this module, one per editor (`website_*_form`), pure so they can
@@ -31,7 +31,7 @@ export async function loadBasics(api: ApiClient, id: number): Promise<BasicsForm
 }
 
 export async function saveBasics(api: ApiClient, id: number, form: BasicsForm): Promise<void> {
-  await api.websiteUpdate(id, _basicsBody(form));
+  await api.websiteUpdate(id, basicsBody(form));
 }
 
 /** Uploads the logo or cover; the stored path the service answered with. */
@@ -54,7 +54,7 @@ export async function loadDesign(api: ApiClient, id: number): Promise<DesignForm
 }
 
 export async function saveDesign(api: ApiClient, id: number, form: DesignForm): Promise<void> {
-  await api.websiteDesignUpdate(id, _designBody(form));
+  await api.websiteDesignUpdate(id, designBody(form));
 }
 
 export async function loadMenu(api: ApiClient, id: number): Promise<MenuForm> {
@@ -62,7 +62,7 @@ export async function loadMenu(api: ApiClient, id: number): Promise<MenuForm> {
 }
 
 export async function saveMenu(api: ApiClient, id: number, form: MenuForm): Promise<void> {
-  await api.websiteMenuUpdate(id, _menuBody(form));
+  await api.websiteMenuUpdate(id, menuBody(form));
 }
 
 export async function listPages(api: ApiClient, siteId: number): Promise<WebsitePage[]> {
@@ -76,8 +76,8 @@ export async function savePage(
   page: WebsitePage | undefined,
   form: PageForm,
 ): Promise<void> {
-  if (page === undefined) await api.websitePageCreate(siteId, _pageCreateBody(form));
-  else await api.websitePageUpdate(page.id, _pageUpdateBody(siteId, page, form));
+  if (page === undefined) await api.websitePageCreate(siteId, pageCreateBody(form));
+  else await api.websitePageUpdate(page.id, pageUpdateBody(siteId, page, form));
 }
 
 export async function deletePage(api: ApiClient, siteId: number, pageId: number): Promise<void> {
@@ -95,7 +95,7 @@ export async function loadPageBlocks<T>(
 }
 
 export async function saveContent(api: ApiClient, siteId: number, pageId: number, f: ContentForm) {
-  await api.websiteBlocksSave(pageId, _contentBody(siteId, f));
+  await api.websiteBlocksSave(pageId, contentBody(siteId, f));
 }
 
 export async function saveMedia(
@@ -105,7 +105,7 @@ export async function saveMedia(
   kind: MediaKind,
   f: MediaForm,
 ) {
-  await api.websiteMediaSave(pageId, _mediaBody(siteId, kind, f));
+  await api.websiteMediaSave(pageId, mediaBody(siteId, kind, f));
 }
 
 /** Uploads an image for a block; its stored address, empty when the service named none. */

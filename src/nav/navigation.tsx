@@ -35,14 +35,6 @@ export interface ScreenHandle {
 const NavContext = createContext<Navigator | null>(null);
 const ScreenContext = createContext<ScreenHandle>({ close: () => undefined, replace: () => undefined });
 
-let current: Navigator | null = null;
-
-/** The navigator for code outside views (logout pops every screen). */
-export function navigator(): Navigator {
-  if (!current) throw new Error('No navigation host is mounted.');
-  return current;
-}
-
 export function useNav(): Navigator & ScreenHandle {
   const nav = useContext(NavContext);
   const screen = useContext(ScreenContext);
@@ -149,13 +141,6 @@ export function NavHost({ root }: { root: ReactNode }) {
     }),
     [update],
   );
-
-  useEffect(() => {
-    current = nav;
-    return () => {
-      if (current === nav) current = null;
-    };
-  }, [nav]);
 
   // The browser's back button: an entry per pushed screen, so going back closes the top one.
   useEffect(() => {

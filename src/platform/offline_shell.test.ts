@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _wire, type WorkerEvents } from './offline_shell';
+import { wire, type WorkerEvents } from './offline_shell';
 
 type Step = 'waiting' | 'first control' | 'update control' | 'user reloads';
 
@@ -13,7 +13,7 @@ function run(steps: Step[]) {
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
     messageSkipWaiting: () => did.skipWaiting++,
   } as unknown as WorkerEvents;
-  _wire(
+  wire(
     wb,
     (r) => {
       did.offers++;

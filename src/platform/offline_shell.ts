@@ -24,7 +24,7 @@ export type WorkerEvents = Pick<Workbox, 'addEventListener' | 'messageSkipWaitin
  * another tab switched, this page's code is older than the files now served (its lazy screens
  * may be gone): the reload is offered, not forced, as it would throw away what is typed.
  */
-export function _wire(
+export function wire(
   wb: WorkerEvents,
   onUpdateReady: (reload: () => void) => void,
   reloadPage: () => void,
@@ -55,7 +55,7 @@ export const offlineShell = {
     // Beside index.html, so that its scope is the app's folder and nothing else on the origin.
     const here = (path: string) => new URL(path, document.baseURI).href;
     const wb = new Workbox(here('sw.js'), { scope: here('./') });
-    _wire(wb, onUpdateReady, () => window.location.reload());
+    wire(wb, onUpdateReady, () => window.location.reload());
     try {
       await wb.register({ immediate: true });
     } catch {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../core/loc';
 import { _body, _validate as validateProfile, profileFromJson } from '../../data/account_form';
-import { _passwordBody, _validate } from '../../data/password_form';
+import { passwordBody, _validate } from '../../data/password_form';
 import { deleteWord, deleteWordMatches } from './account_delete';
 
 afterEach(() => setLang('tr'));
@@ -107,7 +107,7 @@ describe('the password change', () => {
   });
 
   it('sends both texts as typed, current first', () => {
-    expect(JSON.stringify(_passwordBody(' old ', ' new pass '))).toBe(
+    expect(JSON.stringify(passwordBody(' old ', ' new pass '))).toBe(
       '{"current":" old ","new":" new pass "}',
     );
   });

@@ -24,7 +24,14 @@ import type { PickedImage } from '../../core/image_pick';
 import { localized } from '../../core/loc';
 import { loadCardForm, removeCardImage, saveCard, uploadCardImage } from '../../data/card_editing';
 import type { CardItem } from '../../models/card';
-import { _validate, FIELD_LABELS, emptyForm, newBank, type Bank, type TextField } from '../../data/card_form';
+import {
+  _validate,
+  FIELD_LABELS,
+  emptyForm,
+  newBank,
+  type Bank,
+  type CardTextField,
+} from '../../data/card_form';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
@@ -63,7 +70,7 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
   const form = load.value;
   const setForm = load.update;
 
-  const setText = (field: TextField, value: string) =>
+  const setText = (field: CardTextField, value: string) =>
     setForm((f) => ({ ...f, texts: { ...f.texts, [field]: value } }));
   const setBank = (index: number, patch: Partial<Bank>) =>
     setForm((f) => ({ ...f, banks: f.banks.map((b, i) => (i === index ? { ...b, ...patch } : b)) }));
@@ -96,7 +103,7 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
     );
   }
 
-  const field = (name: TextField, icon?: string, keyboard: Keyboard = 'text', lines = 1) => (
+  const field = (name: CardTextField, icon?: string, keyboard: Keyboard = 'text', lines = 1) => (
     <Field
       key={name}
       label={FIELD_LABELS[name]()}

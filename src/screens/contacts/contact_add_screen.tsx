@@ -24,7 +24,7 @@ import { IonFooter } from '../../widgets/ionic/footer';
 import { IonInput } from '../../widgets/ionic/input';
 import { ScreenHeader } from '../../widgets/screen_header';
 import '../../theme/forms.css';
-import { _fillEmpty, isImageFile } from './contact_scan';
+import { fillEmpty, isImageFile } from './contact_scan';
 import {
   _buildVcard,
   _hasData,
@@ -85,7 +85,7 @@ export default function ContactAddScreen() {
         } else {
           const parsed = parseCardLines(lines);
           if (!shown()) return;
-          setForm((f) => _fillEmpty(f, parsed));
+          setForm((f) => fillEmpty(f, parsed));
           toast('Alanlar dolduruldu — lütfen kontrol et.', 'Fields filled — please review.');
         }
       } catch {

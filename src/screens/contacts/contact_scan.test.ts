@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _fillEmpty, isImageFile } from './contact_scan';
+import { fillEmpty, isImageFile } from './contact_scan';
 import { emptyContact } from '../../models/contact_vcard';
 
 describe('filling the form from a scan', () => {
@@ -13,7 +13,7 @@ describe('filling the form from a scan', () => {
       email: 'a@b.co',
       website: ' ',
     };
-    const once = _fillEmpty(form, parsed);
+    const once = fillEmpty(form, parsed);
     expect(once).toEqual({
       name: 'Typed Name',
       title: 'Mimar',
@@ -22,7 +22,7 @@ describe('filling the form from a scan', () => {
       email: 'a@b.co',
       website: '',
     });
-    expect(_fillEmpty(once, { ...parsed, title: 'Other', company: 'Kaya' })).toEqual({
+    expect(fillEmpty(once, { ...parsed, title: 'Other', company: 'Kaya' })).toEqual({
       ...once,
       company: 'Kaya',
     });

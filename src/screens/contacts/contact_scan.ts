@@ -5,7 +5,7 @@ import { CONTACT_FIELDS, type ContactFields } from '../../models/contact_vcard';
  * The form after a scan: each parsed value goes only into a field that is still empty, so a
  * second scan never overwrites what the first one (or the user) put there.
  */
-export function _fillEmpty(form: ContactFields, parsed: ParsedCard): ContactFields {
+export function fillEmpty(form: ContactFields, parsed: ParsedCard): ContactFields {
   const next = { ...form };
   for (const key of CONTACT_FIELDS) {
     const value = parsed[key].trim();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _mailAddress, _telAddress, _waNumber, _whatsAppAddress } from './lead_links';
+import { mailAddress, telAddress, _waNumber, whatsAppAddress } from './lead_links';
 
 describe('lead addresses', () => {
   it.each([
@@ -11,8 +11,8 @@ describe('lead addresses', () => {
     ['call me', null, null],
     ['+', null, null],
   ])('phone %j', (phone, tel, wa) => {
-    expect(_telAddress(phone)).toBe(tel);
-    expect(_whatsAppAddress(phone)).toBe(wa);
+    expect(telAddress(phone)).toBe(tel);
+    expect(whatsAppAddress(phone)).toBe(wa);
   });
 
   it('the WhatsApp number is only the digits, a leading zero kept', () => {
@@ -27,6 +27,6 @@ describe('lead addresses', () => {
     ['ayşe@örnek.com', 'mailto:ay%C5%9Fe@%C3%B6rnek.com'],
     ['   ', null],
   ])('e-mail %j', (email, expected) => {
-    expect(_mailAddress(email)).toBe(expected);
+    expect(mailAddress(email)).toBe(expected);
   });
 });

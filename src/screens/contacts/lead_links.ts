@@ -8,7 +8,7 @@
 export const WHATSAPP_CHAT_BASE = 'https://wa.me/';
 
 /** "tel:" and the trimmed phone's digits, a leading "+" kept; null when no digit is left. */
-export function _telAddress(phone: string): string | null {
+export function telAddress(phone: string): string | null {
   const trimmed = phone.trim();
   const digits = trimmed.replace(/\D/g, '');
   if (digits === '') return null;
@@ -20,13 +20,13 @@ export function _waNumber(phone: string): string {
   return phone.replace(/[^0-9]/g, '');
 }
 
-export function _whatsAppAddress(phone: string): string | null {
+export function whatsAppAddress(phone: string): string | null {
   const digits = _waNumber(phone);
   return digits === '' ? null : WHATSAPP_CHAT_BASE + digits;
 }
 
 /** "mailto:" and the trimmed address percent-encoded around its "@"s; null when it is blank. */
-export function _mailAddress(email: string): string | null {
+export function mailAddress(email: string): string | null {
   const trimmed = email.trim();
   if (trimmed === '') return null;
   return `mailto:${trimmed.split('@').map(encodeURIComponent).join('@')}`;

@@ -10,7 +10,7 @@ import { useActionGuard } from '../../nav/action_guard';
 import { useShown } from '../../nav/use_shown';
 import { confirmDelete } from '../../ui/dialogs';
 import { showToast } from '../../ui/toast';
-import { _mailAddress, _telAddress, _whatsAppAddress } from './lead_links';
+import { mailAddress, telAddress, whatsAppAddress } from './lead_links';
 
 const couldNotOpen = () => localized('Açılamadı.', 'Could not open.');
 
@@ -82,7 +82,7 @@ export function LeadSheet({ lead, api }: { lead: Lead; api: ApiClient }) {
             <IonButton
               fill="outline"
               className="brv-outline"
-              onClick={() => _launch(_telAddress(lead.phone))}
+              onClick={() => _launch(telAddress(lead.phone))}
               data-testid="lead_sheet.call.button"
             >
               <IonIcon aria-hidden="true" slot="start" icon={callOutline} />
@@ -91,7 +91,7 @@ export function LeadSheet({ lead, api }: { lead: Lead; api: ApiClient }) {
             <IonButton
               fill="outline"
               className="brv-outline"
-              onClick={() => _launch(_whatsAppAddress(lead.phone))}
+              onClick={() => _launch(whatsAppAddress(lead.phone))}
               data-testid="lead_sheet.whatsapp.button"
             >
               <IonIcon aria-hidden="true" slot="start" icon={chatbubbleEllipsesOutline} />
@@ -104,7 +104,7 @@ export function LeadSheet({ lead, api }: { lead: Lead; api: ApiClient }) {
         <IonButton
           expand="block"
           className="brv-filled"
-          onClick={() => _launch(_mailAddress(lead.email))}
+          onClick={() => _launch(mailAddress(lead.email))}
           data-testid="lead_sheet.email.button"
         >
           <IonIcon aria-hidden="true" slot="start" icon={mailOutline} />

@@ -22,10 +22,6 @@ import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher
 import { useTabScroll } from '../../widgets/tab_scroll';
 import { deviceRows, greeting, weekBars } from './dashboard_figures';
 import './dashboard_screen.css';
-import { lazyScreen } from '../../nav/lazy_screen';
-
-const CardEditScreen = lazyScreen(() => import('../cards/card_edit_screen'));
-const QrEditScreen = lazyScreen(() => import('../qr/qr_edit_screen'));
 
 function Panel({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (
@@ -162,7 +158,13 @@ function Hero({ onNewCard, onNewQr }: { onNewCard: () => void; onNewQr: () => vo
   );
 }
 
-export default function DashboardScreen() {
+/** The editors the quick actions open; the shell, which composes the areas, hands them in. */
+export interface DashboardEditors {
+  newCard: () => ReactNode;
+  newQr: () => ReactNode;
+}
+
+export default function DashboardScreen({ editors }: { editors: DashboardEditors }) {
   const app = useAppStateRef();
   const nav = useNav();
   const shown = useShown();
@@ -184,13 +186,13 @@ export default function DashboardScreen() {
 
   const _newCard = () =>
     guard.run(async () => {
-      const saved = await nav.push<boolean>(<CardEditScreen />);
+      const saved = await nav.push<boolean>(editors.newCard());
       if (saved === true && shown()) await reload();
     });
 
   const _newQr = () =>
     guard.run(async () => {
-      await nav.push(<QrEditScreen />);
+      await nav.push(editors.newQr());
       if (!shown()) return;
       await reload();
       if (shown() && loaded.current) goToTab(HomeTab.qr);

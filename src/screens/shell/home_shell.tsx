@@ -97,8 +97,12 @@ export function tabAfterKey(current: number, key: string, count: number): number
   return null;
 }
 
+const CardEditScreen = lazyScreen(() => import('../cards/card_edit_screen'));
+const QrEditScreen = lazyScreen(() => import('../qr/qr_edit_screen'));
+const DASHBOARD_EDITORS = { newCard: () => <CardEditScreen />, newQr: () => <QrEditScreen /> };
+
 function tabBody(index: number): ReactNode {
-  if (index === 0) return <DashboardScreen />;
+  if (index === 0) return <DashboardScreen editors={DASHBOARD_EDITORS} />;
   if (index === 1) return <CardsScreen />;
   if (index === 2) return <WebsitesScreen />;
   if (index === 3) return <QrScreen />;

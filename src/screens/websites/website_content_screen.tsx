@@ -15,6 +15,7 @@ import { useNav } from '../../nav/navigation';
 import { useAppStateRef } from '../../state/app_state';
 import { useSave } from '../../ui/save_state';
 import { EditorFrame } from '../../widgets/editor_frame';
+import { SectionHeading } from '../../widgets/section_heading';
 import { FormError } from '../../widgets/form_error';
 import { Field } from '../../widgets/form_field';
 import './websites.css';
@@ -22,7 +23,8 @@ import { chosenPage, usePageBlocks } from './page_blocks';
 import { PageSelect } from './page_select';
 import './website_blocks.css';
 
-const T = 'website_content';
+/** The prefix of this screen's test ids. */
+const TEST_ID = 'website_content';
 
 const dayLabel = (d: DayKey): string =>
   ({
@@ -56,7 +58,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
   return (
     <EditorFrame
       title={localized('İçerik', 'Content')}
-      testId={T}
+      testId={TEST_ID}
       load={load}
       save={save}
       hideSave={pending !== null}
@@ -70,37 +72,36 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
             lines={lines}
             keyboard={keyboard}
             onChange={(v) => editor.setForm((f) => ({ ...f, [key]: v }))}
-            testId={`${T}.${key}.input`}
+            testId={`${TEST_ID}.${key}.input`}
           />
         );
-        const heading = (text: string) => <div className="form-section">{text}</div>;
         return (
           <>
             <PageSelect
               pages={value.pages}
               value={chosenPage({ value, pending })}
               onChoose={editor.changePage}
-              testId={T}
+              testId={TEST_ID}
             />
             {editor.switchError !== null && (
-              <div className="form-error" role="alert" data-testid={`${T}.page_error.text`}>
+              <div className="form-error" role="alert" data-testid={`${TEST_ID}.page_error.text`}>
                 {editor.switchError}
               </div>
             )}
             {pending !== null ? (
               <div className="brv-center blocks-loading">
-                <IonSpinner name="circular" color="primary" data-testid={`${T}.blocks.loading`} />
+                <IonSpinner name="circular" color="primary" data-testid={`${TEST_ID}.blocks.loading`} />
               </div>
             ) : (
-              <div data-testid={`${T}.page_${value.pageId}.form`}>
-                {heading(localized('Hakkında', 'About'))}
+              <div data-testid={`${TEST_ID}.page_${value.pageId}.form`}>
+                <SectionHeading>{localized('Hakkında', 'About')}</SectionHeading>
                 {field('aboutTitle', localized('Başlık (örn. Hakkımızda)', 'Title (e.g. About Us)'))}
                 {field('aboutText', localized('Metin', 'Text'), 4)}
 
-                {heading(localized('SSS (Soru-Cevap)', 'FAQ (Q&A)'))}
+                <SectionHeading>{localized('SSS (Soru-Cevap)', 'FAQ (Q&A)')}</SectionHeading>
                 {field('faqTitle', localized('Başlık (örn. Sık Sorulanlar)', 'Title (e.g. FAQ)'))}
                 {form.faq.map((row, i) => (
-                  <div className="faq-row" key={row.key} data-testid={`${T}.faq_${i}`}>
+                  <div className="faq-row" key={row.key} data-testid={`${TEST_ID}.faq_${i}`}>
                     <div className="faq-top">
                       <Field
                         className="faq-q"
@@ -109,14 +110,14 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                         onChange={(q) =>
                           setFaq((rows) => rows.map((r) => (r.key === row.key ? { ...r, q } : r)))
                         }
-                        testId={`${T}.faq_${i}.q.input`}
+                        testId={`${TEST_ID}.faq_${i}.q.input`}
                       />
                       <IonButton
                         fill="clear"
                         color="medium"
                         onClick={() => setFaq((rows) => rows.filter((r) => r.key !== row.key))}
                         aria-label={localized('Kaldır', 'Remove')}
-                        data-testid={`${T}.faq_${i}.remove.button`}
+                        data-testid={`${TEST_ID}.faq_${i}.remove.button`}
                       >
                         <IonIcon aria-hidden="true" slot="icon-only" icon={removeCircleOutline} />
                       </IonButton>
@@ -128,7 +129,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                       onChange={(a) =>
                         setFaq((rows) => rows.map((r) => (r.key === row.key ? { ...r, a } : r)))
                       }
-                      testId={`${T}.faq_${i}.a.input`}
+                      testId={`${TEST_ID}.faq_${i}.a.input`}
                     />
                   </div>
                 ))}
@@ -136,13 +137,13 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                   fill="clear"
                   className="form-add"
                   onClick={() => setFaq((rows) => [...rows, newFaqRow()])}
-                  data-testid={`${T}.faq_add.button`}
+                  data-testid={`${TEST_ID}.faq_add.button`}
                 >
                   <IonIcon aria-hidden="true" slot="start" icon={addOutline} />
                   {localized('Soru ekle', 'Add question')}
                 </IonButton>
 
-                {heading(localized('Çalışma saatleri', 'Hours'))}
+                <SectionHeading>{localized('Çalışma saatleri', 'Hours')}</SectionHeading>
                 {field('hoursTitle', localized('Başlık (örn. Çalışma Saatleri)', 'Title (e.g. Hours)'))}
                 {DAY_KEYS.map((d) => (
                   <div className="day-row" key={d}>
@@ -152,16 +153,16 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                       label={localized('09:00 - 18:00 (boş = kapalı)', '09:00 - 18:00 (empty = closed)')}
                       value={form.hours[d]}
                       onChange={(v) => editor.setForm((f) => ({ ...f, hours: { ...f.hours, [d]: v } }))}
-                      testId={`${T}.hours_${d}.input`}
+                      testId={`${TEST_ID}.hours_${d}.input`}
                     />
                   </div>
                 ))}
 
-                {heading('Video')}
+                <SectionHeading>{'Video'}</SectionHeading>
                 {field('videoTitle', localized('Başlık', 'Title'))}
                 {field('videoUrl', localized('YouTube / Vimeo bağlantısı', 'YouTube / Vimeo link'), 1, 'url')}
 
-                {heading(localized('Harita', 'Map'))}
+                <SectionHeading>{localized('Harita', 'Map')}</SectionHeading>
                 {field('mapTitle', localized('Başlık', 'Title'))}
                 {field(
                   'mapAddress',
@@ -169,7 +170,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                   2,
                 )}
 
-                {heading(localized('İletişim', 'Contact'))}
+                <SectionHeading>{localized('İletişim', 'Contact')}</SectionHeading>
                 {field('contactTitle', localized('Başlık (örn. Bize Ulaşın)', 'Title (e.g. Contact us)'))}
                 {field(
                   'contactPhone',
@@ -178,7 +179,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                 {field('contactEmail', localized('E-posta', 'Email'))}
                 {field('contactWhatsapp', localized('WhatsApp numarası', 'WhatsApp number'))}
 
-                <FormError text={save.error} testId={T} />
+                <FormError text={save.error} testId={TEST_ID} />
                 <p className="form-note">
                   {localized(
                     'Doldurulan bölüm otomatik yayınlanır, boş bırakılan gizlenir. Galeri/katalog/ekip Görsel bloklar ekranında.',

@@ -11,10 +11,12 @@ import { css, Palette } from '../../theme/palette';
 import { useSave } from '../../ui/save_state';
 import { ChoiceChips } from '../../widgets/choice_chips';
 import { EditorFrame } from '../../widgets/editor_frame';
+import { SectionHeading } from '../../widgets/section_heading';
 import { FormError } from '../../widgets/form_error';
 import './websites.css';
 
-const T = 'website_design';
+/** The prefix of this screen's test ids. */
+const TEST_ID = 'website_design';
 
 export const SWATCHES = [
   css(Palette.primary),
@@ -32,7 +34,7 @@ export const SWATCHES = [
 ];
 
 /** The label of a stored font, cover or preset value in the current language; else the value. */
-export function lbl(value: string): string {
+function optionLabel(value: string): string {
   const labels: Record<string, string> = {
     inter: 'Inter',
     poppins: 'Poppins',
@@ -51,7 +53,7 @@ export function lbl(value: string): string {
   return labels[value] ?? value;
 }
 
-const labelled = (values: string[]) => values.map((v) => [v, lbl(v)] as const);
+const labelled = (values: string[]) => values.map((v) => [v, optionLabel(v)] as const);
 
 export default function WebsiteDesignScreen({ site }: { site: WebsiteItem }) {
   const app = useAppStateRef();
@@ -70,12 +72,14 @@ export default function WebsiteDesignScreen({ site }: { site: WebsiteItem }) {
   });
 
   return (
-    <EditorFrame title={localized('Tasarım', 'Design')} testId={T} load={load} save={save}>
+    <EditorFrame title={localized('Tasarım', 'Design')} testId={TEST_ID} load={load} save={save}>
       {(form) => {
         const { showAccent, showFont } = designFreedom(form);
         return (
           <>
-            <div className="site-label">{localized('Tasarım teması', 'Design theme')}</div>
+            <SectionHeading className="site-label">
+              {localized('Tasarım teması', 'Design theme')}
+            </SectionHeading>
             <div
               className="design-grid"
               role="radiogroup"
@@ -92,7 +96,7 @@ export default function WebsiteDesignScreen({ site }: { site: WebsiteItem }) {
                     className={`design-card${chosen ? ' selected' : ''}`}
                     style={{ background: d.bg }}
                     onClick={() => set({ design: d.key })}
-                    data-testid={`${T}.design.${d.key}`}
+                    data-testid={`${TEST_ID}.design.${d.key}`}
                   >
                     <span className="design-accent" style={{ background: d.ac }} />
                     {chosen && <IonIcon icon={checkmarkCircle} className="design-check" aria-hidden="true" />}
@@ -115,7 +119,9 @@ export default function WebsiteDesignScreen({ site }: { site: WebsiteItem }) {
             </div>
             {showAccent && (
               <>
-                <div className="site-label">{localized('Vurgu rengi', 'Accent color')}</div>
+                <SectionHeading className="site-label">
+                  {localized('Vurgu rengi', 'Accent color')}
+                </SectionHeading>
                 <div
                   className="swatches"
                   role="radiogroup"
@@ -133,7 +139,7 @@ export default function WebsiteDesignScreen({ site }: { site: WebsiteItem }) {
                         className={`swatch${chosen ? ' selected' : ''}`}
                         style={{ background: c }}
                         onClick={() => set({ accent: c })}
-                        data-testid={`${T}.accent.${c.slice(1)}`}
+                        data-testid={`${TEST_ID}.accent.${c.slice(1)}`}
                       >
                         {chosen && <IonIcon icon={checkmark} aria-hidden="true" />}
                       </button>
@@ -144,23 +150,23 @@ export default function WebsiteDesignScreen({ site }: { site: WebsiteItem }) {
             )}
             {showFont && (
               <>
-                <div className="site-label">Font</div>
+                <SectionHeading className="site-label">Font</SectionHeading>
                 <ChoiceChips
                   label="Font"
                   options={labelled(form.fonts)}
                   current={form.font}
                   onChoose={(font) => set({ font })}
-                  testId={`${T}.font`}
+                  testId={`${TEST_ID}.font`}
                 />
               </>
             )}
-            <div className="site-label">{localized('Kapak', 'Cover')}</div>
+            <SectionHeading className="site-label">{localized('Kapak', 'Cover')}</SectionHeading>
             <ChoiceChips
               label={localized('Kapak', 'Cover')}
               options={labelled(form.covers)}
               current={form.cover}
               onChoose={(cover) => set({ cover })}
-              testId={`${T}.cover`}
+              testId={`${TEST_ID}.cover`}
             />
             {form.cover === 'preset' && (
               <ChoiceChips
@@ -168,10 +174,10 @@ export default function WebsiteDesignScreen({ site }: { site: WebsiteItem }) {
                 options={labelled(form.coverPresets)}
                 current={form.coverPreset}
                 onChoose={(coverPreset) => set({ coverPreset })}
-                testId={`${T}.preset`}
+                testId={`${TEST_ID}.preset`}
               />
             )}
-            <FormError text={save.error} testId={T} />
+            <FormError text={save.error} testId={TEST_ID} />
             <p className="form-note">
               {localized(
                 'Font ve düzen çoğu temada temanın kimliğidir; tema onları belirler. Önizlemeyi web sitende görürsün.',

@@ -12,11 +12,13 @@ import { useSave } from '../../ui/save_state';
 import { ImageSlot } from '../../widgets/image_slot';
 import { ChoiceChips } from '../../widgets/choice_chips';
 import { EditorFrame } from '../../widgets/editor_frame';
+import { SectionHeading } from '../../widgets/section_heading';
 import { FormError } from '../../widgets/form_error';
 import { Field } from '../../widgets/form_field';
 import './websites.css';
 
-const T = 'website_edit';
+/** The prefix of this screen's test ids. */
+const TEST_ID = 'website_edit';
 
 export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
   const app = useAppStateRef();
@@ -41,7 +43,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
       label={label}
       path={form[type]}
       height={height}
-      testId={`${T}.${type}.slot`}
+      testId={`${TEST_ID}.${type}.slot`}
       onPicked={async (file: PickedImage) => {
         const path = await uploadSiteImage(app.api, site.id, type, file);
         if (shown()) set({ [type]: path });
@@ -54,7 +56,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
   );
 
   return (
-    <EditorFrame title={localized('Siteyi düzenle', 'Edit website')} testId={T} load={load} save={save}>
+    <EditorFrame title={localized('Siteyi düzenle', 'Edit website')} testId={TEST_ID} load={load} save={save}>
       {(form) => (
         <>
           <Field
@@ -62,22 +64,24 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             icon={globeOutline}
             value={form.name}
             onChange={(name) => set({ name })}
-            testId={`${T}.name.input`}
+            testId={`${TEST_ID}.name.input`}
           />
           <Field
             label={localized('Tagline (kısa açıklama)', 'Tagline (short description)')}
             icon={textOutline}
             value={form.tagline}
             onChange={(tagline) => set({ tagline })}
-            testId={`${T}.tagline.input`}
+            testId={`${TEST_ID}.tagline.input`}
           />
-          <div className="site-label">{localized('Hero butonu (CTA)', 'Hero button (CTA)')}</div>
+          <SectionHeading className="site-label">
+            {localized('Hero butonu (CTA)', 'Hero button (CTA)')}
+          </SectionHeading>
           <Field
             label={localized('Buton yazısı (örn. İletişime geç)', 'Button text (e.g. Get in touch)')}
             icon={megaphoneOutline}
             value={form.ctaLabel}
             onChange={(ctaLabel) => set({ ctaLabel })}
-            testId={`${T}.cta_label.input`}
+            testId={`${TEST_ID}.cta_label.input`}
           />
           <Field
             label={localized('Buton bağlantısı', 'Button link')}
@@ -85,9 +89,9 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             keyboard="url"
             value={form.ctaUrl}
             onChange={(ctaUrl) => set({ ctaUrl })}
-            testId={`${T}.cta_url.input`}
+            testId={`${TEST_ID}.cta_url.input`}
           />
-          <div className="site-label">{localized('Durum', 'Status')}</div>
+          <SectionHeading className="site-label">{localized('Durum', 'Status')}</SectionHeading>
           <ChoiceChips
             segment
             label={localized('Durum', 'Status')}
@@ -97,12 +101,12 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
               ['draft', localized('Taslak', 'Draft')],
             ]}
             onChoose={(status) => set({ status })}
-            testId={`${T}.status`}
+            testId={`${TEST_ID}.status`}
           />
-          <div className="site-label">{localized('Görseller', 'Images')}</div>
+          <SectionHeading className="site-label">{localized('Görseller', 'Images')}</SectionHeading>
           {slot(form, 'logo', 'Logo', 100)}
           {slot(form, 'cover', localized('Kapak', 'Cover'), 120)}
-          <FormError text={save.error} testId={T} />
+          <FormError text={save.error} testId={TEST_ID} />
           <p className="form-note">
             {localized(
               'İçerik, bloklar, sayfalar, tema ve özel alan adı web panelinde.',

@@ -36,7 +36,8 @@ import { chosenPage, usePageBlocks } from './page_blocks';
 import { PageSelect } from './page_select';
 import './website_blocks.css';
 
-const T = 'website_media';
+/** The prefix of this screen's test ids. */
+const TEST_ID = 'website_media';
 
 const savedText = (kind: MediaKind): string =>
   ({
@@ -106,7 +107,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
     });
 
   const card = (kind: MediaKind, icon: string, title: string, children: ReactNode) => (
-    <section className="media-card" data-testid={`${T}.${kind}.card`}>
+    <section className="media-card" data-testid={`${TEST_ID}.${kind}.card`}>
       <h2 className="media-card-title">
         <IonIcon icon={icon} color="primary" aria-hidden="true" />
         {title}
@@ -117,7 +118,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
         className="brv-filled"
         disabled={guards[kind].busy}
         onClick={() => save(kind)}
-        data-testid={`${T}.${kind}.save.button`}
+        data-testid={`${TEST_ID}.${kind}.save.button`}
       >
         {guards[kind].busy ? (
           <IonSpinner name="circular" className="brv-button-spinner" />
@@ -133,7 +134,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
       label={localized('Başlık (ops.)', 'Title (opt.)')}
       value={value}
       onChange={onChange}
-      testId={`${T}.${kind}.title.input`}
+      testId={`${TEST_ID}.${kind}.title.input`}
     />
   );
   const imageTile = (path: string, round: boolean, onPick: () => void, testId: string) => (
@@ -164,7 +165,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
   );
 
   return (
-    <EditorFrame title={localized('Görsel bloklar', 'Media blocks')} testId={T} load={load}>
+    <EditorFrame title={localized('Görsel bloklar', 'Media blocks')} testId={TEST_ID} load={load}>
       {(value) => {
         const form = value.form;
         return (
@@ -173,19 +174,19 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
               pages={value.pages}
               value={chosenPage({ value, pending })}
               onChoose={editor.changePage}
-              testId={T}
+              testId={TEST_ID}
             />
             {editor.switchError !== null && (
-              <div className="form-error" role="alert" data-testid={`${T}.page_error.text`}>
+              <div className="form-error" role="alert" data-testid={`${TEST_ID}.page_error.text`}>
                 {editor.switchError}
               </div>
             )}
             {pending !== null ? (
               <div className="brv-center blocks-loading">
-                <IonSpinner name="circular" color="primary" data-testid={`${T}.blocks.loading`} />
+                <IonSpinner name="circular" color="primary" data-testid={`${TEST_ID}.blocks.loading`} />
               </div>
             ) : (
-              <div data-testid={`${T}.page_${value.pageId}.form`}>
+              <div data-testid={`${TEST_ID}.page_${value.pageId}.form`}>
                 {card(
                   'gallery',
                   imagesOutline,
@@ -202,18 +203,22 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                       ]}
                       current={form.layout}
                       onChoose={(layout) => set((f) => ({ ...f, layout }))}
-                      testId={`${T}.layout`}
+                      testId={`${TEST_ID}.layout`}
                     />
                     <div className="media-thumbs">
                       {form.images.map((path, i) => (
-                        <div className="media-thumb" key={`${i}:${path}`} data-testid={`${T}.image_${i}`}>
+                        <div
+                          className="media-thumb"
+                          key={`${i}:${path}`}
+                          data-testid={`${TEST_ID}.image_${i}`}
+                        >
                           <Thumb path={path} className="media-thumb-img" />
                           <button
                             type="button"
                             className="media-thumb-remove"
                             aria-label={localized('Kaldır', 'Remove')}
                             onClick={() => set((f) => ({ ...f, images: f.images.filter((_, j) => j !== i) }))}
-                            data-testid={`${T}.image_${i}.remove.button`}
+                            data-testid={`${TEST_ID}.image_${i}.remove.button`}
                           >
                             <IonIcon aria-hidden="true" icon={closeOutline} />
                           </button>
@@ -227,7 +232,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                         onClick={() =>
                           withImage((url, page) => set((f) => ({ ...f, images: [...f.images, url] }), page))
                         }
-                        data-testid={`${T}.gallery_add.button`}
+                        data-testid={`${TEST_ID}.gallery_add.button`}
                       >
                         {guards.gallery.busy ? (
                           <IonSpinner name="circular" />
@@ -247,7 +252,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                       set((f) => ({ ...f, catalogTitle })),
                     )}
                     {form.catalog.map((row, i) => {
-                      const id = `${T}.catalog_${i}`;
+                      const id = `${TEST_ID}.catalog_${i}`;
                       return (
                         <div className="media-row" key={row.key} data-testid={id}>
                           <div className="media-row-top">
@@ -298,7 +303,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                       fill="clear"
                       className="form-add"
                       onClick={() => set((f) => ({ ...f, catalog: [...f.catalog, newCatItem()] }))}
-                      data-testid={`${T}.catalog_add.button`}
+                      data-testid={`${TEST_ID}.catalog_add.button`}
                     >
                       <IonIcon aria-hidden="true" slot="start" icon={addOutline} />
                       {localized('Ürün ekle', 'Add item')}
@@ -312,7 +317,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                   <>
                     {titleField('team', form.teamTitle, (teamTitle) => set((f) => ({ ...f, teamTitle })))}
                     {form.team.map((row, i) => {
-                      const id = `${T}.team_${i}`;
+                      const id = `${TEST_ID}.team_${i}`;
                       return (
                         <div className="media-row" key={row.key} data-testid={id}>
                           <div className="media-row-top">
@@ -348,7 +353,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                       fill="clear"
                       className="form-add"
                       onClick={() => set((f) => ({ ...f, team: [...f.team, newTeamItem()] }))}
-                      data-testid={`${T}.team_add.button`}
+                      data-testid={`${TEST_ID}.team_add.button`}
                     >
                       <IonIcon aria-hidden="true" slot="start" icon={addOutline} />
                       {localized('Kişi ekle', 'Add member')}

@@ -17,11 +17,13 @@ import { useLoad } from '../../ui/load_state';
 import { useSave } from '../../ui/save_state';
 import { ChoiceChips } from '../../widgets/choice_chips';
 import { EditorFrame } from '../../widgets/editor_frame';
+import { SectionHeading } from '../../widgets/section_heading';
 import { FormError } from '../../widgets/form_error';
 import { Field } from '../../widgets/form_field';
 import './websites.css';
 
-const T = 'website_menu';
+/** The prefix of this screen's test ids. */
+const TEST_ID = 'website_menu';
 
 const modeLabel = (mode: MenuMode): string =>
   ({
@@ -51,16 +53,18 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
   });
 
   return (
-    <EditorFrame title={localized('Menü', 'Menu')} testId={T} load={load} save={save}>
+    <EditorFrame title={localized('Menü', 'Menu')} testId={TEST_ID} load={load} save={save}>
       {(form) => (
         <>
-          <div className="site-label">{localized('Menüde ne görünsün', 'What appears in the menu')}</div>
+          <SectionHeading className="site-label">
+            {localized('Menüde ne görünsün', 'What appears in the menu')}
+          </SectionHeading>
           <ChoiceChips
             label={localized('Menüde ne görünsün', 'What appears in the menu')}
             options={MENU_MODES.map((m) => [m, modeLabel(m)] as const)}
             current={form.mode}
             onChoose={(mode) => load.update((f) => ({ ...f, mode }))}
-            testId={`${T}.mode`}
+            testId={`${TEST_ID}.mode`}
           />
           <p className="form-note">
             {localized(
@@ -68,7 +72,9 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
               'Automatic: section links on a single page, page links across multiple pages.',
             )}
           </p>
-          <div className="site-label">{localized('Özel menü linkleri', 'Custom menu links')}</div>
+          <SectionHeading className="site-label">
+            {localized('Özel menü linkleri', 'Custom menu links')}
+          </SectionHeading>
           <p className="form-note">
             {localized(
               'Bölüm menüsü zaten otomatik. Buradakiler menüye EK dış bağlantılardır (max 6).',
@@ -76,13 +82,13 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
             )}
           </p>
           {form.rows.map((row, i) => (
-            <div className="menu-row" key={row.key} data-testid={`${T}.row_${i}`}>
+            <div className="menu-row" key={row.key} data-testid={`${TEST_ID}.row_${i}`}>
               <Field
                 className="menu-label"
                 label={localized('Etiket', 'Label')}
                 value={row.label}
                 onChange={(label) => setRow(row.key, { label })}
-                testId={`${T}.row_${i}.label.input`}
+                testId={`${TEST_ID}.row_${i}.label.input`}
               />
               <Field
                 className="menu-url"
@@ -90,14 +96,14 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
                 keyboard="url"
                 value={row.url}
                 onChange={(url) => setRow(row.key, { url })}
-                testId={`${T}.row_${i}.url.input`}
+                testId={`${TEST_ID}.row_${i}.url.input`}
               />
               <IonButton
                 fill="clear"
                 color="medium"
                 onClick={() => setRows((rows) => rows.filter((r) => r.key !== row.key))}
                 aria-label={localized('Kaldır', 'Remove')}
-                data-testid={`${T}.row_${i}.remove.button`}
+                data-testid={`${TEST_ID}.row_${i}.remove.button`}
               >
                 <IonIcon aria-hidden="true" slot="icon-only" icon={removeCircleOutline} />
               </IonButton>
@@ -108,13 +114,13 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
               fill="clear"
               className="form-add"
               onClick={() => setRows((rows) => [...rows, newMenuRow()])}
-              data-testid={`${T}.add.button`}
+              data-testid={`${TEST_ID}.add.button`}
             >
               <IonIcon aria-hidden="true" slot="start" icon={addOutline} />
               {localized('Link ekle', 'Add link')}
             </IonButton>
           )}
-          <FormError text={save.error} testId={T} />
+          <FormError text={save.error} testId={TEST_ID} />
         </>
       )}
     </EditorFrame>

@@ -14,11 +14,13 @@ import { useLoad } from '../../ui/load_state';
 import { useSave } from '../../ui/save_state';
 import { ChoiceChips } from '../../widgets/choice_chips';
 import { EditorFrame } from '../../widgets/editor_frame';
+import { SectionHeading } from '../../widgets/section_heading';
 import { FormError } from '../../widgets/form_error';
 import { Field } from '../../widgets/form_field';
 import './websites.css';
 
-const T = 'website_page_edit';
+/** The prefix of this screen's test ids. */
+const TEST_ID = 'website_page_edit';
 
 export default function WebsitePageEditScreen({ site, page }: { site: WebsiteItem; page?: WebsitePage }) {
   const app = useAppStateRef();
@@ -62,7 +64,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
   return (
     <EditorFrame
       title={editing ? localized('Sayfayı düzenle', 'Edit page') : localized('Yeni sayfa', 'New page')}
-      testId={T}
+      testId={TEST_ID}
       load={form}
       save={save}
       creates={!editing}
@@ -73,7 +75,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
             onClick={_delete}
             aria-label={localized('Sil', 'Delete')}
             color="danger"
-            data-testid={`${T}.delete.button`}
+            data-testid={`${TEST_ID}.delete.button`}
           >
             <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
           </IonButton>
@@ -87,7 +89,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
             icon={textOutline}
             value={f.title}
             onChange={(title) => set({ title })}
-            testId={`${T}.title.input`}
+            testId={`${TEST_ID}.title.input`}
           />
           {!home && (
             <Field
@@ -96,11 +98,11 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
               keyboard="url"
               value={f.slug}
               onChange={(slug) => set({ slug })}
-              testId={`${T}.slug.input`}
+              testId={`${TEST_ID}.slug.input`}
             />
           )}
           {home && (
-            <p className="form-note" data-testid={`${T}.home.note`}>
+            <p className="form-note" data-testid={`${TEST_ID}.home.note`}>
               {localized(
                 'Ana sayfa — kök yolda yayınlanır, silinemez.',
                 'Home page — published at the root path, cannot be deleted.',
@@ -111,7 +113,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
             <>
               {!home && (
                 <>
-                  <div className="site-label">{localized('Durum', 'Status')}</div>
+                  <SectionHeading className="site-label">{localized('Durum', 'Status')}</SectionHeading>
                   <ChoiceChips
                     segment
                     label={localized('Durum', 'Status')}
@@ -121,17 +123,19 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
                       ['draft', localized('Taslak', 'Draft')],
                     ]}
                     onChoose={(status) => set({ status })}
-                    testId={`${T}.status`}
+                    testId={`${TEST_ID}.status`}
                   />
                 </>
               )}
-              <div className="site-label">{localized('SEO (arama motoru)', 'SEO (search engine)')}</div>
+              <SectionHeading className="site-label">
+                {localized('SEO (arama motoru)', 'SEO (search engine)')}
+              </SectionHeading>
               <Field
                 label={localized('SEO başlığı (boşsa sayfa başlığı)', 'SEO title (defaults to page title)')}
                 icon={searchOutline}
                 value={f.seoTitle}
                 onChange={(seoTitle) => set({ seoTitle })}
-                testId={`${T}.seo_title.input`}
+                testId={`${TEST_ID}.seo_title.input`}
               />
               <Field
                 label={localized('SEO açıklaması', 'SEO description')}
@@ -139,11 +143,11 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
                 lines={2}
                 value={f.seoDesc}
                 onChange={(seoDesc) => set({ seoDesc })}
-                testId={`${T}.seo_desc.input`}
+                testId={`${TEST_ID}.seo_desc.input`}
               />
             </>
           )}
-          <FormError text={save.error} testId={T} />
+          <FormError text={save.error} testId={TEST_ID} />
         </>
       )}
     </EditorFrame>
