@@ -11,7 +11,8 @@ async function restricted(filePath: string, code: string): Promise<string[]> {
   return result!.messages.filter((m) => LAYER_RULES.includes(m.ruleId ?? '')).map((m) => m.message);
 }
 
-describe('layer directions', () => {
+// The first lint loads the config and its plugins, which takes a while on a busy machine.
+describe('layer directions', { timeout: 30_000 }, () => {
   it.each([
     ['a record importing the settings', 'src/models/zz.ts', "import { Config } from '../core/config';"],
     [
