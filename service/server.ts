@@ -156,9 +156,9 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     maxAge: '1h',
     // A stored file is an image by its first bytes, yet may carry anything after them: the
     // browser must not guess another type, nor run anything if it is opened on its own.
-    setHeaders: (res) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
     },
   });
 

@@ -54,7 +54,7 @@ export default function PasswordChangeScreen() {
       placeholder={label}
       value={value}
       autocapitalize="off"
-      autocorrect="off"
+      autocorrect={false}
       spellcheck={false}
       onIonInput={(e) => set(e.detail.value ?? '')}
       data-testid={testId}

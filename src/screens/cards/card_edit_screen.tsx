@@ -175,7 +175,7 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
         {...common}
         type={keyboard === 'text' ? 'text' : keyboard}
         inputmode={keyboard}
-        autocorrect={keyboard === 'text' ? 'on' : 'off'}
+        autocorrect={keyboard === 'text'}
         onIonInput={(e) => setText(field, e.detail.value ?? '')}
       >
         {start}

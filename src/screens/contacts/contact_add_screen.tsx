@@ -162,7 +162,7 @@ export default function ContactAddScreen() {
               value={form[key]}
               type={keyboard === 'text' ? 'text' : keyboard}
               inputmode={keyboard}
-              autocorrect={keyboard === 'text' ? 'on' : 'off'}
+              autocorrect={keyboard === 'text'}
               onIonInput={(e) => {
                 const value = e.detail.value ?? '';
                 setForm((f) => ({ ...f, [key]: value }));

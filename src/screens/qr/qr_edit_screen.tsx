@@ -138,7 +138,7 @@ export default function QrEditScreen({ item }: { item?: QrItem }) {
         value={form?.[key] ?? ''}
         type={keyboard === 'text' ? 'text' : keyboard}
         inputmode={keyboard}
-        autocorrect={keyboard === 'text' ? 'on' : 'off'}
+        autocorrect={keyboard === 'text'}
         onIonInput={(e) => set({ [key]: e.detail.value ?? '' })}
         data-testid={`qr_edit.${opts.testId}.input`}
       >

@@ -109,7 +109,7 @@ export function Field(props: {
       {...common}
       type={keyboard}
       inputmode={keyboard}
-      autocorrect={keyboard === 'url' ? 'off' : 'on'}
+      autocorrect={keyboard !== 'url'}
       onIonInput={(e) => onChange(e.detail.value ?? '')}
     >
       {start}
