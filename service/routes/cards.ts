@@ -5,7 +5,6 @@ import { CARD_WRITABLE, cardStore, cardValues, IMAGE_TYPES, type CardRow, type I
 import { okBytes, okJson, sendJson, ServiceError } from '../envelope';
 import { readUploadForm } from '../multipart';
 import { ServedCache } from '../served_cache';
-import { replaceImage } from '../uploads';
 
 const cardAnswer = (reply: FastifyReply, row: CardRow) => okJson(reply, '{"card":', row.api_json, '}');
 
@@ -49,19 +48,24 @@ export const cardsArea: Area = {
           const user = sessions.requireUser(req);
           const card = cards.ownCard(user.id, cardId(req.params));
           cards.delete(card.id);
-          for (const t of IMAGE_TYPES) uploads.remove(card[t]);
+          uploads.release(
+            user.id,
+            IMAGE_TYPES.map((t) => card[t]),
+          );
           return okJson(reply, '{}');
         });
 
         app.post('/card-image/:id', async (req, reply) => {
           const user = sessions.requireUser(req);
-          const card = cards.ownCard(user.id, cardId(req.params));
+          const id = cards.ownCard(user.id, cardId(req.params)).id;
           const form = await readUploadForm(req);
           const type = form.fields['type'] as ImageType;
           if (!IMAGE_TYPES.includes(type)) throw new ServiceError(400, 'image_kind');
-          const { result } = replaceImage(uploads, form, card[type], (path) =>
-            cards.update(card.id, { [type]: path }),
-          );
+          // The slot's old value is read where it is replaced: a concurrent upload may have changed it.
+          const { result } = uploads.replace(user.id, form, (path) => ({
+            old: cards.ownCard(user.id, id)[type],
+            result: cards.update(id, { [type]: path }),
+          }));
           return cardAnswer(reply, result);
         });
       },
