@@ -1,3 +1,4 @@
+import { withoutControls } from './body';
 import type { Db } from './db';
 import { ServiceError } from './envelope';
 import type { Lang } from './messages';
@@ -25,16 +26,9 @@ interface LeadRow extends LeadValues {
   created_at: string;
 }
 
-// C0 controls but tab and line breaks, DEL, C1 controls, and the bidi overrides that can
-// disguise a name in the owner's inbox.
-function isControl(c: number): boolean {
-  if (c < 0x20) return c !== 0x09 && c !== 0x0a && c !== 0x0d;
-  return (c >= 0x7f && c <= 0x9f) || (c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069);
-}
-const stripControls = (raw: string) =>
-  Array.from(raw)
-    .filter((ch) => !isControl(ch.codePointAt(0)!))
-    .join('');
+// The service's control rule, and the bidi overrides that can disguise a name in the owner's inbox.
+const BIDI_OVERRIDES = /[\u202a-\u202e\u2066-\u2069]/g;
+const stripControls = (raw: string) => withoutControls(raw).replace(BIDI_OVERRIDES, '');
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function field(form: LeadForm, key: string): string {

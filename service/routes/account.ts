@@ -9,7 +9,7 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth';
-import { asBody, text } from '../body';
+import { asBody, secret, text } from '../body';
 import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
 import { readUploadForm } from '../multipart';
@@ -103,7 +103,7 @@ export const accountArea: Area = {
         app.post('/login', async (req) => {
           const body = asBody(req.body);
           const email = text(body, 'email', 254).trim();
-          const password = text(body, 'password', 1024);
+          const password = secret(body, 'password', 1024);
           if (email === '' || password === '') throw new ServiceError(400, 'missing_fields');
           const user = findUserByEmail(db, email);
           const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
@@ -115,7 +115,7 @@ export const accountArea: Area = {
           const body = asBody(req.body);
           const name = text(body, 'name', 120).trim();
           const email = text(body, 'email', 254).trim();
-          const password = text(body, 'password', 1024);
+          const password = secret(body, 'password', 1024);
           if (name === '' || email === '' || password === '') throw new ServiceError(400, 'missing_fields');
           if (!EMAIL.test(email)) throw new ServiceError(400, 'invalid_email');
           if (password.length < 8) throw new ServiceError(400, 'weak_password');
@@ -154,8 +154,8 @@ export const accountArea: Area = {
           const user = sessions.requireUser(req);
           const body = asBody(req.body);
           // Passwords are taken as typed: no trimming.
-          const current = text(body, 'current', 1024);
-          const next = text(body, 'new', 1024);
+          const current = secret(body, 'current', 1024);
+          const next = secret(body, 'new', 1024);
           if (current === '' || next === '') throw new ServiceError(400, 'missing_fields');
           if (next.length < 8) throw new ServiceError(400, 'weak_password');
           // A full scrypt derivation and a constant-time comparison whether right or wrong.
