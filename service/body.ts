@@ -4,6 +4,7 @@ export type Body = Record<string, unknown>;
 
 // Control characters but tab and line breaks: C0, DEL and C1. They have no place in a name or a
 // text, and a stored one would reach public pages, vCards and exports raw.
+// eslint-disable-next-line no-control-regex -- matching them is the point
 const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
 
 /** The one rule for every text the service stores or shows: control characters removed. */

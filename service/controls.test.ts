@@ -16,7 +16,13 @@ const CONTROLS = [
   ...Array.from({ length: 0x20 }, (_, c) => c).filter((c) => c !== 0x09 && c !== 0x0a && c !== 0x0d),
   ...Array.from({ length: 0x21 }, (_, i) => 0x7f + i),
 ].map((c) => String.fromCharCode(c));
-const ANY_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+/** A control character (tab and line breaks aside), or one written as a JSON escape. */
+const hasControl = (s: string) =>
+  /\\u00[01][0-9a-f]|\\u007f/i.test(s) ||
+  [...s].some((ch) => {
+    const c = ch.codePointAt(0)!;
+    return (c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || (c >= 0x7f && c <= 0x9f);
+  });
 const dirty = (s: string) => `\u0000${s}\u0007\u001b[31m\u007f\u0085\u009b`;
 
 describe('the text rule', () => {
@@ -50,13 +56,13 @@ describe('a NUL sent through the API', () => {
     });
     expect(created.ok).toBe(true);
     const card = created.data['card'] as Record<string, unknown>;
-    expect(JSON.stringify(card)).not.toMatch(/\\u00[01][0-9a-f]|\\u007f|[\u0080-\u009f]/);
+    expect(hasControl(JSON.stringify(card))).toBe(false);
     expect(card).toMatchObject({ full_name: 'Nil Su[31m', bio: 'satır 1\nsatır\t2[31m' });
     for (const url of [`/tr/${String(card['slug'])}`, `/en/kart-vcf/${String(card['slug'])}`]) {
       const page = await svc.app.inject({ url });
       expect(page.statusCode).toBe(200);
       expect(page.body).toContain('Nil Su');
-      expect(page.body).not.toMatch(ANY_CONTROL);
+      expect(hasControl(page.body)).toBe(false);
     }
   });
 
@@ -100,12 +106,11 @@ describe('a NUL sent through the API', () => {
       )
       .pluck()
       .all(site.id) as string[];
-    for (const row of stored)
-      expect(row).not.toMatch(/\\u00[01][0-9a-f]|\\u007f|[\u0000-\u0008\u007f-\u009f]/);
+    for (const row of stored) expect(hasControl(row), row).toBe(false);
     const page = await svc.app.inject({ url: `/tr/s/${site.slug}` });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('Slogan');
-    expect(page.body).not.toMatch(ANY_CONTROL);
+    expect(hasControl(page.body)).toBe(false);
   });
 
   it('stored before the rule, is still not emitted on the public pages', async () => {
@@ -120,7 +125,7 @@ describe('a NUL sent through the API', () => {
     for (const url of [`/tr/${card.slug}`, `/tr/kart-vcf/${card.slug}`]) {
       const page = await svc.app.inject({ url });
       expect(page.body).toContain('Eski');
-      expect(page.body).not.toMatch(ANY_CONTROL);
+      expect(hasControl(page.body)).toBe(false);
     }
   });
 
