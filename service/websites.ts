@@ -485,7 +485,8 @@ export class WebsiteStore {
     if (this.q.pageSlugTaken.get(siteId, slug, pageId)) throw new ServiceError(400, 'page_slug_taken');
   }
 
-  createPage(siteId: number, body: Body): void {
+  /** A new page; `quota` refuses it when the site has all the pages it may have (after the checks of the body). */
+  createPage(siteId: number, body: Body, quota: () => void = () => {}): void {
     const title = text(body, 'page_title', 120).trim();
     if (title === '') throw new ServiceError(400, 'page_title_required');
     const typed = text(body, 'page_slug', 200).trim();
@@ -498,6 +499,7 @@ export class WebsiteStore {
       slug = base;
       for (let n = 2; this.q.pageSlugTaken.get(siteId, slug, 0); n++) slug = `${base}-${n}`;
     }
+    quota();
     this.q.insertPage.run({ website_id: siteId, slug, title, is_home: 0 });
   }
 

@@ -4,6 +4,7 @@ import { asBody, idParam } from '../body';
 import { CARD_WRITABLE, cardStore, cardValues, IMAGE_TYPES, type CardRow, type ImageType } from '../cards';
 import { okBytes, okJson, sendJson, ServiceError } from '../envelope';
 import { readUploadForm } from '../multipart';
+import { rowQuota } from '../quota';
 import { ServedCache } from '../served_cache';
 
 const cardAnswer = (reply: FastifyReply, row: CardRow) => okJson(reply, '{"card":', row.api_json, '}');
@@ -14,10 +15,11 @@ export const cardsArea: Area = {
   name: 'cards',
   uploadColumns: [{ table: 'cards', columns: IMAGE_TYPES, owner: 'user_id = ?' }],
   writable: { cards: CARD_WRITABLE },
-  setup: ({ db, uploads, sessions }) => {
+  setup: ({ db, uploads, sessions, limits }) => {
     const cards = cardStore(db);
     // The app reloads the list far more often than it changes.
-    const lists = new ServedCache(256);
+    const lists = new ServedCache(limits.servedCacheBytes);
+    const cardQuota = rowQuota(db, 'cards', 'user_id = ?', limits.cardsPerAccount, 'card_quota');
     return {
       api: (app: FastifyInstance) => {
         app.get('/cards', async (req, reply) => {
@@ -30,7 +32,9 @@ export const cardsArea: Area = {
 
         app.post('/cards', async (req, reply) => {
           const user = sessions.requireUser(req);
-          return cardAnswer(reply, cards.create(user.id, cardValues(asBody(req.body), true)));
+          const values = cardValues(asBody(req.body), true);
+          cardQuota(user.id);
+          return cardAnswer(reply, cards.create(user.id, values));
         });
 
         app.get('/card/:id', async (req, reply) => {

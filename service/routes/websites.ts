@@ -5,6 +5,7 @@ import { ServiceError } from '../envelope';
 import { recordEvent } from '../events';
 import type { Lang } from '../messages';
 import { readUploadForm } from '../multipart';
+import { rowQuota } from '../quota';
 import { ServedCache } from '../served_cache';
 import { renderSitePage, siteNotFound } from '../site_page';
 import { blockImages, contentBlocks, mediaBlock, type BlockWrite } from '../website_blocks';
@@ -60,9 +61,11 @@ export const websitesArea: Area = {
   uploadColumns: [{ table: 'websites', columns: WEBSITE_IMAGE_TYPES, owner: 'user_id = ?' }],
   writable: WEBSITE_WRITABLE,
   documentFiles: accountBlockFiles,
-  setup: ({ db, uploads, sessions }) => {
+  setup: ({ db, uploads, sessions, limits }) => {
     const sites = websiteStore(db);
-    const rendered = new ServedCache(1000);
+    const rendered = new ServedCache(limits.servedCacheBytes);
+    const siteQuota = rowQuota(db, 'websites', 'user_id = ?', limits.websitesPerAccount, 'website_quota');
+    const pageQuota = rowQuota(db, 'website_pages', 'website_id = ?', limits.pagesPerWebsite, 'page_quota');
 
     const ownSite = (req: FastifyRequest): WebsiteRow =>
       sites.own(sessions.requireUser(req).id, idOf(req.params));
@@ -153,7 +156,10 @@ export const websitesArea: Area = {
         app.post('/websites', async (req) => {
           const user = sessions.requireUser(req);
           const body = asBody(req.body);
-          return siteAnswer(sites.create(user.id, text(body, 'name', 120), text(body, 'default_lang', 5)));
+          const name = text(body, 'name', 120);
+          const lang = text(body, 'default_lang', 5);
+          if (name.trim() !== '') siteQuota(user.id);
+          return siteAnswer(sites.create(user.id, name, lang));
         });
 
         app.get('/website/:id', async (req) => siteAnswer(ownSite(req)));
@@ -198,7 +204,7 @@ export const websitesArea: Area = {
 
         app.post('/website-pages/:id', async (req) => {
           const site = ownSite(req);
-          sites.createPage(site.id, asBody(req.body));
+          sites.createPage(site.id, asBody(req.body), () => pageQuota(site.id));
           return pagesAnswer(site.id);
         });
 
