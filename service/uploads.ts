@@ -64,9 +64,10 @@ export class Uploads {
 
   /**
    * Stores an image for an account under a random name and returns its public path
-   * ("/uploads/…"); refused when it would take the account over its quota.
+   * ("/uploads/…"); refused when it would take the account over its quota, unless `metered` is
+   * false (the demo seed, which is the service's own content and must never stop a start).
    */
-  saveImage(userId: number, bytes: Buffer): string {
+  saveImage(userId: number, bytes: Buffer, metered = true): string {
     if (bytes.length === 0) throw new ServiceError(400, 'image_required');
     if (bytes.length > MAX_IMAGE_BYTES) throw new ServiceError(413, 'image_too_large');
     const kind = sniffImage(bytes);
@@ -75,7 +76,7 @@ export class Uploads {
     const used = this.q.used.get(userId) as number | undefined;
     // The account was deleted while its upload arrived.
     if (used === undefined) throw new ServiceError(401, 'unauthorized');
-    if (used + charged > this.quotaBytes) throw new ServiceError(403, 'upload_quota');
+    if (metered && used + charged > this.quotaBytes) throw new ServiceError(403, 'upload_quota');
     const name = `${randomBytes(12).toString('hex')}.${kind}`;
     const path = `${UPLOADS_PREFIX}${name}`;
     // The row first: a file on disk is never without its owner, even if the write fails.

@@ -14,7 +14,7 @@ export function seedWebsites(db: Db, userId: number, uploads: Uploads): void {
     cta_url: '#contact',
     status: 'active',
   });
-  sites.swapImage(userId, studio.id, 'logo', uploads.saveImage(userId, demoLogoPng()));
+  sites.swapImage(userId, studio.id, 'logo', uploads.saveImage(userId, demoLogoPng(), false));
   sites.updateDesign(sites.own(userId, studio.id), {
     design: 'minimal',
     cover: 'preset',
@@ -84,7 +84,7 @@ export function seedWebsites(db: Db, userId: number, uploads: Uploads): void {
   ]);
   sites.putBlock(team!.id, 'team', 'Ekibimiz', [
     {
-      photo: uploads.saveImage(userId, demoAvatarPng()),
+      photo: uploads.saveImage(userId, demoAvatarPng(), false),
       name: 'Deniz Yılmaz',
       role: 'Kurucu, ürün tasarımcısı',
     },
