@@ -197,7 +197,14 @@ export async function startService(): Promise<{ url: string; stop: () => Promise
   const dir = mkdtempSync(join(tmpdir(), 'brivano-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', BRIVANO_DB: join(dir, 'brivano.sqlite'), ...DEMO_ENV },
+    env: {
+      ...process.env,
+      PORT: '0',
+      BRIVANO_DB: join(dir, 'brivano.sqlite'),
+      ...DEMO_ENV,
+      // The list bench keeps 5,000 cards in one account, far beyond a personal account's quota.
+      BRIVANO_CARDS_PER_ACCOUNT: '10000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

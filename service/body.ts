@@ -2,17 +2,34 @@ import { ServiceError } from './envelope';
 
 export type Body = Record<string, unknown>;
 
+// Control characters but tab and line breaks: C0, DEL and C1. They have no place in a name or a
+// text, and a stored one would reach public pages, vCards and exports raw.
+// eslint-disable-next-line no-control-regex -- matching them is the point
+const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
+
+/** The one rule for every text the service stores or shows: control characters removed. */
+export const withoutControls = (s: string): string => s.replace(CONTROLS, '');
+
 export function asBody(value: unknown): Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {};
 }
 
+const raw = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+
 /**
- * A text member: strings as sent, numbers in decimal, anything else (absent, null, objects) as
- * "". Longer than `max` characters is refused.
+ * A text member: strings as sent less their control characters, numbers in decimal, anything
+ * else (absent, null, objects) as "". Longer than `max` characters is refused.
  */
 export function text(body: Body, key: string, max = 500): string {
-  const v = body[key];
-  const s = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  const s = withoutControls(raw(body[key]));
+  if (s.length > max) throw new ServiceError(400, 'field_too_long');
+  return s;
+}
+
+/** A password: exactly as typed (it is only ever hashed, never stored or shown as text). */
+export function secret(body: Body, key: string, max: number): string {
+  const s = raw(body[key]);
   if (s.length > max) throw new ServiceError(400, 'field_too_long');
   return s;
 }
@@ -22,7 +39,7 @@ export function textList(body: Body, key: string, max = 200): string[] {
   if (!Array.isArray(v)) return [];
   if (v.length > 50) throw new ServiceError(400, 'field_too_long');
   return v.map((item) => {
-    const s = typeof item === 'string' ? item : typeof item === 'number' ? String(item) : '';
+    const s = withoutControls(raw(item));
     if (s.length > max) throw new ServiceError(400, 'field_too_long');
     return s;
   });

@@ -239,6 +239,45 @@ export const MIGRATIONS: readonly string[] = [
      path TEXT PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
    );`,
+  // Every stored file gets an owner row, keyed by path and account, with the bytes it is charged;
+  // an account's total is kept on write for its quota. Files already shown by an account's image
+  // columns and image members become its own (their sizes are not known here: counted as 0).
+  `CREATE TABLE upload_owners_new (
+     path TEXT NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     bytes INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (path, user_id)
+   );
+   INSERT OR IGNORE INTO upload_owners_new (path, user_id) SELECT path, user_id FROM upload_owners;
+   DROP TABLE upload_owners;
+   ALTER TABLE upload_owners_new RENAME TO upload_owners;
+   CREATE INDEX upload_owners_user ON upload_owners(user_id);
+   INSERT OR IGNORE INTO upload_owners (path, user_id)
+     SELECT avatar, id FROM users WHERE avatar GLOB '/uploads/*'
+     UNION ALL SELECT avatar, user_id FROM cards WHERE avatar GLOB '/uploads/*'
+     UNION ALL SELECT logo, user_id FROM cards WHERE logo GLOB '/uploads/*'
+     UNION ALL SELECT cover, user_id FROM cards WHERE cover GLOB '/uploads/*'
+     UNION ALL SELECT logo, user_id FROM websites WHERE logo GLOB '/uploads/*'
+     UNION ALL SELECT cover, user_id FROM websites WHERE cover GLOB '/uploads/*';
+   INSERT OR IGNORE INTO upload_owners (path, user_id)
+     SELECT path, user_id FROM (
+       SELECT CASE b.block_type WHEN 'gallery' THEN j.value
+                WHEN 'catalog' THEN json_extract(j.value, '$.image')
+                ELSE json_extract(j.value, '$.photo') END AS path, w.user_id AS user_id
+       FROM website_blocks b JOIN website_pages p ON p.id = b.page_id
+         JOIN websites w ON w.id = p.website_id,
+         json_each(CASE WHEN json_valid(b.content) THEN b.content ELSE '[]' END,
+                   CASE b.block_type WHEN 'gallery' THEN '$.images' ELSE '$' END) j
+       WHERE b.block_type IN ('gallery', 'catalog', 'team')
+         AND j.type = CASE b.block_type WHEN 'gallery' THEN 'text' ELSE 'object' END)
+     WHERE path GLOB '/uploads/*';
+   ALTER TABLE users ADD COLUMN upload_bytes INTEGER NOT NULL DEFAULT 0;
+   CREATE TRIGGER upload_bytes_insert AFTER INSERT ON upload_owners BEGIN
+     UPDATE users SET upload_bytes = upload_bytes + NEW.bytes WHERE id = NEW.user_id;
+   END;
+   CREATE TRIGGER upload_bytes_delete AFTER DELETE ON upload_owners BEGIN
+     UPDATE users SET upload_bytes = upload_bytes - OLD.bytes WHERE id = OLD.user_id;
+   END;`,
 ];
 
 export function migrate(db: Db): void {

@@ -1,7 +1,9 @@
+import { withoutControls } from './body';
 import { isStoredPath } from './uploads';
 
+/** Text for HTML: escaped, and without control characters (stored before they were refused). */
 export function escapeHtml(text: string): string {
-  return text
+  return withoutControls(text)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { leadValues, RateLimit, seedDemoLeads, shortDateTime } from './leads';
-import { LEADS_PER_ADDRESS } from './routes/leads';
+import { DEFAULT_LIMITS } from './settings';
+
+const LEADS_PER_ADDRESS = DEFAULT_LIMITS.leadsPerAddress;
 import { TestService } from './test_service';
 
 let service: TestService;

@@ -1,3 +1,4 @@
+import { withoutControls } from './body';
 import type { Db } from './db';
 import { ServiceError } from './envelope';
 import type { Lang } from './messages';
@@ -25,16 +26,9 @@ interface LeadRow extends LeadValues {
   created_at: string;
 }
 
-// C0 controls but tab and line breaks, DEL, C1 controls, and the bidi overrides that can
-// disguise a name in the owner's inbox.
-function isControl(c: number): boolean {
-  if (c < 0x20) return c !== 0x09 && c !== 0x0a && c !== 0x0d;
-  return (c >= 0x7f && c <= 0x9f) || (c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069);
-}
-const stripControls = (raw: string) =>
-  Array.from(raw)
-    .filter((ch) => !isControl(ch.codePointAt(0)!))
-    .join('');
+// The service's control rule, and the bidi overrides that can disguise a name in the owner's inbox.
+const BIDI_OVERRIDES = /[\u202a-\u202e\u2066-\u2069]/g;
+const stripControls = (raw: string) => withoutControls(raw).replace(BIDI_OVERRIDES, '');
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function field(form: LeadForm, key: string): string {
@@ -111,10 +105,12 @@ export class LeadStore {
 
   /**
    * Stores a visitor's lead for an account; `siteName` names the card or website it came
-   * through. The website area's forms call this too. Refuses what `leadValues` refuses.
+   * through. The website area's forms call this too. Refuses what `leadValues` refuses, then
+   * whatever `admit` refuses (a rate limit that only a storable lead should use up).
    */
-  create(userId: number, siteName: string, form: LeadForm): number {
+  create(userId: number, siteName: string, form: LeadForm, admit: () => void = () => {}): number {
     const v = leadValues(form);
+    admit();
     const info = this.insert.run(userId, siteName, v.name, v.email, v.phone, v.message);
     return Number(info.lastInsertRowid);
   }
@@ -170,7 +166,7 @@ export class RateLimit {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Counts one submission from `address`; false when the address has used up its share. */
+  /** Counts one submission under `address` (any key); false when it has used up its share. */
   take(address: string): boolean {
     const now = this.now();
     const recent = (this.hits.get(address) ?? []).filter((t) => now - t < this.windowMs);
@@ -189,6 +185,25 @@ export class RateLimit {
       if (times.every((t) => now - t >= this.windowMs)) this.hits.delete(address);
     }
   }
+}
+
+/**
+ * The key a client address is limited by: an IPv4 address (also when written IPv4-mapped) as it
+ * is, an IPv6 address by its first 64 bits, which one subscriber usually holds in full.
+ */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1]!;
+  if (!ip.includes(':')) return ip;
+  const [head = '', tail] = ip.toLowerCase().split('%')[0]!.split('::');
+  const groupsOf = (part: string) => (part === '' ? [] : part.split(':'));
+  // A trailing dotted IPv4 part stands for two groups.
+  const width = (groups: string[]) => groups.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
+  const left = groupsOf(head);
+  const right = groupsOf(tail ?? '');
+  const zeros = tail === undefined ? 0 : Math.max(0, 8 - width(left) - width(right));
+  const prefix = [...left, ...Array<string>(zeros).fill('0'), ...right].slice(0, 4);
+  return `${prefix.map((g) => (Number.parseInt(g, 16) || 0).toString(16)).join(':')}::/64`;
 }
 
 /** A few leads for the demo account, the newest two unread. */

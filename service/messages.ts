@@ -33,6 +33,26 @@ export const MESSAGES = {
   ],
   image_too_large: ['Görsel çok büyük (en fazla 5 MB).', 'The image is too large (5 MB at most).'],
   image_kind: ['Geçersiz görsel türü.', 'Invalid image type.'],
+  upload_quota: [
+    'Görseller için ayrılan alanın doldu. Yeni görsel yüklemek için kullanmadığın görselleri kaldır.',
+    'Your space for images is full. Remove images you no longer use to upload new ones.',
+  ],
+  card_quota: [
+    'Kart sınırına ulaştın. Yeni kart eklemek için kullanmadığın bir kartı sil.',
+    'You have reached the card limit. Delete a card you no longer use to add a new one.',
+  ],
+  website_quota: [
+    'Site sınırına ulaştın. Yeni site eklemek için kullanmadığın bir siteyi sil.',
+    'You have reached the website limit. Delete a website you no longer use to add a new one.',
+  ],
+  page_quota: [
+    'Bu sitede sayfa sınırına ulaştın. Yeni sayfa eklemek için bir sayfayı sil.',
+    'This website has reached its page limit. Delete a page to add a new one.',
+  ],
+  qr_quota: [
+    'QR kod sınırına ulaştın. Yeni QR kod eklemek için kullanmadığın bir kodu sil.',
+    'You have reached the QR code limit. Delete a QR code you no longer use to add a new one.',
+  ],
   website_not_found: ['Site bulunamadı.', 'Website not found.'],
   website_name_required: ['Site adı boş olamaz.', 'Website name cannot be empty.'],
   page_not_found: ['Sayfa bulunamadı.', 'Page not found.'],
@@ -70,6 +90,10 @@ export const MESSAGES = {
   lead_rate_limited: [
     'Bu adresten çok fazla mesaj geldi; biraz sonra tekrar dene.',
     'Too many messages from this address; please try again later.',
+  ],
+  lead_card_rate_limited: [
+    'Bu karta kısa sürede çok fazla mesaj geldi; biraz sonra tekrar dene.',
+    'This card has received too many messages in a short time; please try again later.',
   ],
 } as const satisfies Record<string, readonly [string, string]>;
 

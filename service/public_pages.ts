@@ -124,10 +124,10 @@ export const publicPagesArea: Area = {
   name: 'public pages',
   uploadColumns: [],
   writable: { cards: ['views_count'] },
-  setup: ({ db, publicOrigin }) => {
+  setup: ({ db, publicOrigin, limits }) => {
     const cards = cardStore(db);
     // A page depends only on its card's served document and the language.
-    const pages = new ServedCache(1000);
+    const pages = new ServedCache(limits.servedCacheBytes);
     return {
       site: (app: FastifyInstance) => {
         app.get('/:lang/kart-vcf/:slug', async (req, reply) => {

@@ -85,7 +85,6 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const configured = opts.publicOrigin === undefined ? null : parseOrigin(opts.publicOrigin);
   const db = openDb(opts.dbPath);
-  const uploads = new Uploads(opts.uploadsDir);
   // Request lines, where a level logs them, name the path only: a query may carry whatever a
   // caller put in it (a token, a password). Headers and bodies are never logged.
   const serializers = {
@@ -122,8 +121,9 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     db.close();
     throw e;
   }
+  const uploads = new Uploads(opts.uploadsDir, db, accountFiles(db, AREAS), limits.uploadBytesPerAccount);
   const sessions = new Sessions(db);
-  const ctx = { db, uploads, sessions, publicOrigin, limits, filesOf: accountFiles(db, AREAS) };
+  const ctx = { db, uploads, sessions, publicOrigin, limits };
   const routes: AreaRoutes[] = AREAS.map((area) => area.setup(ctx));
 
   // The app is served by this same origin in the browser; the Android shell and the Vite

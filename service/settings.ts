@@ -11,6 +11,19 @@ export interface Limits {
   // --- sign-in, registration and sessions ---
 
   // --- uploads, quotas and caches ---
+  /** Bytes of uploaded images one account may keep, each file counted in whole 4 KiB blocks. */
+  uploadBytesPerAccount: number;
+  cardsPerAccount: number;
+  websitesPerAccount: number;
+  pagesPerWebsite: number;
+  qrCodesPerAccount: number;
+  /** Bytes of built answers each reuse cache keeps (public card pages, website pages, card lists). */
+  servedCacheBytes: number;
+  /** Lead forms one client address may send per window; IPv6 addresses count by their /64. */
+  leadsPerAddress: number;
+  /** Lead forms one card takes per window, from all addresses together. */
+  leadsPerCard: number;
+  leadWindowMs: number;
 
   // --- events and the dashboard ---
 }
@@ -28,6 +41,15 @@ export const SETTINGS: { [K in keyof Limits]: Setting<K> } = {
   // --- sign-in, registration and sessions ---
 
   // --- uploads, quotas and caches ---
+  uploadBytesPerAccount: { env: 'BRIVANO_UPLOAD_BYTES_PER_ACCOUNT', default: 100 * 1024 * 1024 },
+  cardsPerAccount: { env: 'BRIVANO_CARDS_PER_ACCOUNT', default: 200 },
+  websitesPerAccount: { env: 'BRIVANO_WEBSITES_PER_ACCOUNT', default: 10 },
+  pagesPerWebsite: { env: 'BRIVANO_PAGES_PER_WEBSITE', default: 50 },
+  qrCodesPerAccount: { env: 'BRIVANO_QR_CODES_PER_ACCOUNT', default: 200 },
+  servedCacheBytes: { env: 'BRIVANO_SERVED_CACHE_BYTES', default: 16 * 1024 * 1024 },
+  leadsPerAddress: { env: 'BRIVANO_LEADS_PER_ADDRESS', default: 10 },
+  leadsPerCard: { env: 'BRIVANO_LEADS_PER_CARD', default: 20 },
+  leadWindowMs: { env: 'BRIVANO_LEAD_WINDOW_MS', default: 10 * 60 * 1000 },
 
   // --- events and the dashboard ---
 };

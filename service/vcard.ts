@@ -1,6 +1,8 @@
-/** vCard 3.0 text value escaping: backslash, comma, semicolon and line breaks. */
+import { withoutControls } from './body';
+
+/** vCard 3.0 text value escaping: backslash, comma, semicolon and line breaks; no controls. */
 export function vEscape(value: string): string {
-  return value
+  return withoutControls(value)
     .replace(/\\/g, '\\\\')
     .replace(/,/g, '\\,')
     .replace(/;/g, '\\;')

@@ -1,5 +1,4 @@
 import { asBody, text, type Body } from './body';
-import type { Db } from './db';
 import { ServiceError } from './envelope';
 import { isStoredPath } from './uploads';
 
@@ -60,8 +59,7 @@ export function contentBlocks(body: Body): BlockWrite[] {
 
 /**
  * One media block of the media editor's body. `image` keeps an image path only when `mayUse`
- * allows it (a file this account uploaded or already shows), so a block can never claim, and a
- * later deletion never remove, a file of someone else.
+ * allows it (a file this account uploaded), so a block never shows a file of someone else.
  */
 export function mediaBlock(body: Body, mayUse: (path: string) => boolean): BlockWrite {
   const type = text(body, 'type', 20) as MediaType;
@@ -107,39 +105,25 @@ export function mediaBlock(body: Body, mayUse: (path: string) => boolean): Block
   };
 }
 
-/** Which account uploaded which free-standing image, and which of an account's files are still shown. */
-export class UploadOwners {
-  private readonly q;
-
-  constructor(db: Db) {
-    this.q = {
-      add: db.prepare('INSERT INTO upload_owners (path, user_id) VALUES (?, ?)'),
-      owns: db.prepare('SELECT 1 FROM upload_owners WHERE path = ? AND user_id = ?').pluck(),
-      drop: db.prepare('DELETE FROM upload_owners WHERE path = ?'),
-      // The path is a fixed-shape stored name (hex and an extension), so it holds no LIKE wildcards.
-      shown: db
-        .prepare(
-          `SELECT 1 FROM website_blocks b JOIN website_pages p ON p.id = b.page_id
-           JOIN websites w ON w.id = p.website_id
-           WHERE w.user_id = ? AND instr(b.content, ?) > 0 LIMIT 1`,
-        )
-        .pluck(),
-    };
+/**
+ * The stored files a block shows as images: a gallery's images, a catalogue's item images, a
+ * team's photos. Only these members count; a text that happens to hold a path shows nothing.
+ */
+export function blockImages(type: string, content: string): string[] {
+  if (!(MEDIA_TYPES as readonly string[]).includes(type)) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(content);
+  } catch {
+    return [];
   }
-
-  add(userId: number, path: string): void {
-    this.q.add.run(path, userId);
-  }
-
-  /** The account may put this file in a block: it uploaded it, or one of its blocks shows it. */
-  mayUse(userId: number, path: string): boolean {
-    return Boolean(this.q.owns.get(path, userId) ?? this.q.shown.get(userId, `"${path}"`));
-  }
-
-  /** Of files a change took out of blocks, those no block of the account still shows; forgotten here. */
-  released(userId: number, paths: readonly string[]): string[] {
-    const gone = [...new Set(paths)].filter((p) => !this.q.shown.get(userId, `"${p}"`));
-    for (const p of gone) this.q.drop.run(p);
-    return gone;
-  }
+  const member = (row: unknown, key: string): unknown =>
+    typeof row === 'object' && row !== null ? (row as Body)[key] : undefined;
+  const values =
+    type === 'gallery'
+      ? [member(parsed, 'images')].flat()
+      : Array.isArray(parsed)
+        ? parsed.map((row) => member(row, type === 'catalog' ? 'image' : 'photo'))
+        : [];
+  return values.filter((v): v is string => typeof v === 'string' && isStoredPath(v));
 }

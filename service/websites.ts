@@ -3,7 +3,7 @@ import { text, type Body } from './body';
 import { slugify } from './cards';
 import { Increments, type Db } from './db';
 import { ServiceError } from './envelope';
-import { isStoredPath } from './uploads';
+import { blockImages, MEDIA_TYPES } from './website_blocks';
 
 /** A design the service offers: its preview colours and what it leaves to the owner. */
 export interface Design {
@@ -309,32 +309,17 @@ export function pageSlugOf(raw: string): string {
 
 const status = (raw: string): string => (raw === 'draft' ? 'draft' : 'active');
 
-/** Every stored upload path found anywhere in a block's JSON content. */
-export function storedPathsIn(content: string): string[] {
-  const found: string[] = [];
-  const walk = (v: unknown): void => {
-    if (typeof v === 'string') {
-      if (isStoredPath(v)) found.push(v);
-    } else if (Array.isArray(v)) v.forEach(walk);
-    else if (typeof v === 'object' && v !== null) Object.values(v).forEach(walk);
-  };
-  try {
-    walk(JSON.parse(content));
-  } catch {
-    // Not JSON: it holds no paths we wrote.
-  }
-  return found;
-}
+const imagesOf = (rows: unknown[]): string[] =>
+  (rows as BlockRow[]).flatMap((b) => blockImages(b.block_type, b.content));
 
-/** Every stored file inside the blocks of an account's websites. */
+/** Every stored file the blocks of an account's websites show as images. */
 export function accountBlockFiles(db: Db): (userId: number) => string[] {
-  const contents = db
-    .prepare(
-      `SELECT b.content FROM website_blocks b JOIN website_pages p ON p.id = b.page_id
-       JOIN websites w ON w.id = p.website_id WHERE w.user_id = ?`,
-    )
-    .pluck();
-  return (userId) => (contents.all(userId) as string[]).flatMap(storedPathsIn);
+  const blocks = db.prepare(
+    `SELECT b.block_type, b.content FROM website_blocks b JOIN website_pages p ON p.id = b.page_id
+     JOIN websites w ON w.id = p.website_id
+     WHERE w.user_id = ? AND b.block_type IN (${MEDIA_TYPES.map((t) => `'${t}'`).join(', ')})`,
+  );
+  return (userId) => imagesOf(blocks.all(userId));
 }
 
 /** The websites, pages and blocks of one database, statements prepared once. */
@@ -377,12 +362,10 @@ export class WebsiteStore {
       blocks: db.prepare(
         'SELECT block_type, title, content FROM website_blocks WHERE page_id = ? ORDER BY id',
       ),
-      siteBlocks: db
-        .prepare(
-          'SELECT content FROM website_blocks WHERE page_id IN (SELECT id FROM website_pages WHERE website_id = ?)',
-        )
-        .pluck(),
-      pageBlocks: db.prepare('SELECT content FROM website_blocks WHERE page_id = ?').pluck(),
+      siteBlocks: db.prepare(
+        'SELECT block_type, content FROM website_blocks WHERE page_id IN (SELECT id FROM website_pages WHERE website_id = ?)',
+      ),
+      pageBlocks: db.prepare('SELECT block_type, content FROM website_blocks WHERE page_id = ?'),
       putBlock: db.prepare(
         `INSERT INTO website_blocks (page_id, block_type, title, content) VALUES (@page_id, @block_type, @title, @content)
          ON CONFLICT (page_id, block_type) DO UPDATE SET title = excluded.title, content = excluded.content`,
@@ -457,9 +440,16 @@ export class WebsiteStore {
     return this.reread(site.id);
   }
 
-  setImage(id: number, type: WebsiteImageType, path: string): WebsiteRow {
+  /** Writes a logo or cover of the user's own site; what the row held before, and the site now. */
+  swapImage(
+    userId: number,
+    id: number,
+    type: WebsiteImageType,
+    path: string,
+  ): { old: string; result: WebsiteRow } {
+    const old = this.own(userId, id)[type];
     (type === 'logo' ? this.q.logo : this.q.cover).run(path, id);
-    return this.reread(id);
+    return { old, result: this.reread(id) };
   }
 
   updateDesign(site: WebsiteRow, body: Body): void {
@@ -474,11 +464,7 @@ export class WebsiteStore {
   /** Deletes the site with its pages and blocks; the stored files it held, for removal. */
   delete(site: WebsiteRow): string[] {
     return this.db.transaction(() => {
-      const files = [
-        site.logo,
-        site.cover,
-        ...(this.q.siteBlocks.all(site.id) as string[]).flatMap(storedPathsIn),
-      ];
+      const files = [site.logo, site.cover, ...imagesOf(this.q.siteBlocks.all(site.id))];
       this.q.remove.run(site.id);
       return files;
     })();
@@ -499,7 +485,8 @@ export class WebsiteStore {
     if (this.q.pageSlugTaken.get(siteId, slug, pageId)) throw new ServiceError(400, 'page_slug_taken');
   }
 
-  createPage(siteId: number, body: Body): void {
+  /** A new page; `quota` refuses it when the site has all the pages it may have (after the checks of the body). */
+  createPage(siteId: number, body: Body, quota: () => void = () => {}): void {
     const title = text(body, 'page_title', 120).trim();
     if (title === '') throw new ServiceError(400, 'page_title_required');
     const typed = text(body, 'page_slug', 200).trim();
@@ -512,6 +499,7 @@ export class WebsiteStore {
       slug = base;
       for (let n = 2; this.q.pageSlugTaken.get(siteId, slug, 0); n++) slug = `${base}-${n}`;
     }
+    quota();
     this.q.insertPage.run({ website_id: siteId, slug, title, is_home: 0 });
   }
 
@@ -540,7 +528,7 @@ export class WebsiteStore {
   deletePage(page: PageRow): string[] {
     if (page.is_home === 1) throw new ServiceError(400, 'home_page_locked');
     return this.db.transaction(() => {
-      const files = (this.q.pageBlocks.all(page.id) as string[]).flatMap(storedPathsIn);
+      const files = imagesOf(this.q.pageBlocks.all(page.id));
       this.q.removePage.run(page.id);
       return files;
     })();

@@ -9,11 +9,10 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth';
-import { asBody, text } from '../body';
+import { asBody, secret, text } from '../body';
 import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
 import { readUploadForm } from '../multipart';
-import { replaceImage } from '../uploads';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -71,13 +70,16 @@ export const accountArea: Area = {
   uploadColumns: [{ table: 'users', columns: ['avatar'], owner: 'id = ?' }],
   writable: {
     users: ['name', 'email', 'avatar', 'password_hash', ...PROFILE_COLUMNS],
+    // Written for every area by the uploads folder's keeper.
+    upload_owners: ['path', 'user_id', 'bytes'],
     sessions: ['device', 'platform'],
   },
-  setup: ({ db, uploads, sessions, filesOf }) => {
+  setup: ({ db, uploads, sessions }) => {
     // Made now rather than on the first unknown e-mail, whose refusal would otherwise cost two
     // derivations and tell a fresh service's first caller that the address has no account.
     void dummyPasswordHash();
     const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
+    const readAvatar = db.prepare('SELECT avatar FROM users WHERE id = ?').pluck();
     const readProfile = db.prepare(
       `SELECT id, uuid, name, email, avatar, ${PROFILE_COLUMNS.join(', ')} FROM users WHERE id = ?`,
     );
@@ -93,12 +95,6 @@ export const accountArea: Area = {
       sessions.deleteOthers(userId, keep);
     });
     const deleteUser = db.prepare('DELETE FROM users WHERE id = ?');
-    // Rows go in one transaction (the schema cascades from users); the files after it commits.
-    const deleteAccount = db.transaction((userId: number) => {
-      const files = filesOf(userId);
-      deleteUser.run(userId);
-      return files;
-    });
     const open = (userId: number, body: Record<string, unknown>) =>
       sessions.create(userId, text(body, 'device', 40), text(body, 'platform', 40));
 
@@ -107,7 +103,7 @@ export const accountArea: Area = {
         app.post('/login', async (req) => {
           const body = asBody(req.body);
           const email = text(body, 'email', 254).trim();
-          const password = text(body, 'password', 1024);
+          const password = secret(body, 'password', 1024);
           if (email === '' || password === '') throw new ServiceError(400, 'missing_fields');
           const user = findUserByEmail(db, email);
           const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
@@ -119,7 +115,7 @@ export const accountArea: Area = {
           const body = asBody(req.body);
           const name = text(body, 'name', 120).trim();
           const email = text(body, 'email', 254).trim();
-          const password = text(body, 'password', 1024);
+          const password = secret(body, 'password', 1024);
           if (name === '' || email === '' || password === '') throw new ServiceError(400, 'missing_fields');
           if (!EMAIL.test(email)) throw new ServiceError(400, 'invalid_email');
           if (password.length < 8) throw new ServiceError(400, 'weak_password');
@@ -158,8 +154,8 @@ export const accountArea: Area = {
           const user = sessions.requireUser(req);
           const body = asBody(req.body);
           // Passwords are taken as typed: no trimming.
-          const current = text(body, 'current', 1024);
-          const next = text(body, 'new', 1024);
+          const current = secret(body, 'current', 1024);
+          const next = secret(body, 'new', 1024);
           if (current === '' || next === '') throw new ServiceError(400, 'missing_fields');
           if (next.length < 8) throw new ServiceError(400, 'weak_password');
           // A full scrypt derivation and a constant-time comparison whether right or wrong.
@@ -174,8 +170,11 @@ export const accountArea: Area = {
         app.post('/account-avatar', async (req) => {
           const user = sessions.requireUser(req);
           const form = await readUploadForm(req);
-          const { path } = replaceImage(uploads, form, user.avatar, (next) => {
-            if (setAvatar.run(next, user.id).changes === 0) throw new ServiceError(401, 'unauthorized');
+          const { path } = uploads.replace(user.id, form, (next) => {
+            const old = readAvatar.get(user.id) as string | undefined;
+            if (old === undefined) throw new ServiceError(401, 'unauthorized');
+            setAvatar.run(next, user.id);
+            return { old, result: null };
           });
           return ok({ avatar: path });
         });
@@ -183,7 +182,8 @@ export const accountArea: Area = {
         app.post('/account-delete', async (req) => {
           const user = sessions.requireUser(req);
           if (asBody(req.body)['confirm'] !== true) throw new ServiceError(400, 'confirm_required');
-          for (const path of deleteAccount(user.id)) uploads.remove(path);
+          // Rows go in one transaction (the schema cascades from users); the files after it commits.
+          uploads.deleteAccount(user.id, () => deleteUser.run(user.id));
           return ok({});
         });
       },

@@ -3,6 +3,7 @@ import type { Area } from '../area';
 import type { Db } from '../db';
 import { asBody, idParam } from '../body';
 import { ok } from '../envelope';
+import { rowQuota } from '../quota';
 import { recordEvent } from '../events';
 import { safeHref } from '../html';
 import type { Lang } from '../messages';
@@ -38,8 +39,9 @@ export const qrArea: Area = {
     qr_codes: [...QR_WRITABLE, 'scans_count'],
     events: ['user_id', 'kind', 'subject_id', 'device', 'at'],
   },
-  setup: ({ db, sessions, publicOrigin }) => {
+  setup: ({ db, sessions, publicOrigin, limits }) => {
     const codes = qrStore(db);
+    const qrQuota = rowQuota(db, 'qr_codes', 'user_id = ?', limits.qrCodesPerAccount, 'qr_quota');
     const activeCardSlug = db.prepare("SELECT slug FROM cards WHERE id = ? AND status = 'active'").pluck();
     return {
       api: (app: FastifyInstance) => {
@@ -51,6 +53,7 @@ export const qrArea: Area = {
         app.post('/qr', async (req) => {
           const user = sessions.requireUser(req);
           const values = qrValues(asBody(req.body), false, (id) => codes.ownsCard(user.id, id));
+          qrQuota(user.id);
           return ok({ qr: qrJson(codes.create(user.id, values)) });
         });
 

@@ -5,14 +5,13 @@ import { ServiceError } from '../envelope';
 import { recordEvent } from '../events';
 import type { Lang } from '../messages';
 import { readUploadForm } from '../multipart';
+import { rowQuota } from '../quota';
 import { ServedCache } from '../served_cache';
 import { renderSitePage, siteNotFound } from '../site_page';
-import { replaceImage } from '../uploads';
-import { contentBlocks, mediaBlock, UploadOwners, type BlockWrite } from '../website_blocks';
+import { blockImages, contentBlocks, mediaBlock, type BlockWrite } from '../website_blocks';
 import {
   accountBlockFiles,
   blockJson,
-  storedPathsIn,
   COVER_PRESETS,
   COVERS,
   DESIGNS,
@@ -59,16 +58,14 @@ const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 export const websitesArea: Area = {
   name: 'websites',
-  uploadColumns: [
-    { table: 'websites', columns: WEBSITE_IMAGE_TYPES, owner: 'user_id = ?' },
-    { table: 'upload_owners', columns: ['path'], owner: 'user_id = ?' },
-  ],
-  writable: { ...WEBSITE_WRITABLE, upload_owners: ['path', 'user_id'] },
+  uploadColumns: [{ table: 'websites', columns: WEBSITE_IMAGE_TYPES, owner: 'user_id = ?' }],
+  writable: WEBSITE_WRITABLE,
   documentFiles: accountBlockFiles,
-  setup: ({ db, uploads, sessions }) => {
+  setup: ({ db, uploads, sessions, limits }) => {
     const sites = websiteStore(db);
-    const rendered = new ServedCache(1000);
-    const owners = new UploadOwners(db);
+    const rendered = new ServedCache(limits.servedCacheBytes);
+    const siteQuota = rowQuota(db, 'websites', 'user_id = ?', limits.websitesPerAccount, 'website_quota');
+    const pageQuota = rowQuota(db, 'website_pages', 'website_id = ?', limits.pagesPerWebsite, 'page_quota');
 
     const ownSite = (req: FastifyRequest): WebsiteRow =>
       sites.own(sessions.requireUser(req).id, idOf(req.params));
@@ -92,21 +89,18 @@ export const websitesArea: Area = {
       if (!page) throw new ServiceError(404, 'page_not_found');
       return { user, site, page };
     };
-    /** Deletes the files a change removed that no block of the account still shows. */
-    const release = (userId: number, paths: string[]) => {
-      for (const path of owners.released(userId, paths)) uploads.remove(path);
-    };
-    /** Writes blocks of a page in one transaction, then deletes the files only the old ones showed. */
+    /** Writes blocks of a page in one transaction, then lets go of the images only the old ones showed. */
     const writeBlocks = (userId: number, pageId: number, writes: BlockWrite[]) => {
       const types = new Set(writes.map((w) => w.type));
-      const before = sites
-        .blocks(pageId)
-        .filter((b) => types.has(b.block_type))
-        .flatMap((b) => storedPathsIn(b.content));
-      db.transaction(() => {
+      const before = db.transaction(() => {
+        const old = sites
+          .blocks(pageId)
+          .filter((b) => types.has(b.block_type))
+          .flatMap((b) => blockImages(b.block_type, b.content));
         for (const w of writes) sites.putBlock(pageId, w.type, w.title, w.content);
+        return old;
       })();
-      release(userId, before);
+      uploads.release(userId, before);
     };
 
     const sendPage = async (req: FastifyRequest, reply: FastifyReply, pageSlug: string) => {
@@ -162,7 +156,10 @@ export const websitesArea: Area = {
         app.post('/websites', async (req) => {
           const user = sessions.requireUser(req);
           const body = asBody(req.body);
-          return siteAnswer(sites.create(user.id, text(body, 'name', 120), text(body, 'default_lang', 5)));
+          const name = text(body, 'name', 120);
+          const lang = text(body, 'default_lang', 5);
+          if (name.trim() !== '') siteQuota(user.id);
+          return siteAnswer(sites.create(user.id, name, lang));
         });
 
         app.get('/website/:id', async (req) => siteAnswer(ownSite(req)));
@@ -173,7 +170,7 @@ export const websitesArea: Area = {
 
         app.delete('/website/:id', async (req) => {
           const site = ownSite(req);
-          release(site.user_id, sites.delete(site));
+          uploads.release(site.user_id, sites.delete(site));
           return { ok: true, data: {} };
         });
 
@@ -197,8 +194,8 @@ export const websitesArea: Area = {
           const form = await readUploadForm(req);
           const type = form.fields['type'] as WebsiteImageType;
           if (!WEBSITE_IMAGE_TYPES.includes(type)) throw new ServiceError(400, 'image_kind');
-          const { result } = replaceImage(uploads, form, site[type], (path) =>
-            sites.setImage(site.id, type, path),
+          const { result } = uploads.replace(site.user_id, form, (path) =>
+            sites.swapImage(site.user_id, site.id, type, path),
           );
           return siteAnswer(result);
         });
@@ -207,7 +204,7 @@ export const websitesArea: Area = {
 
         app.post('/website-pages/:id', async (req) => {
           const site = ownSite(req);
-          sites.createPage(site.id, asBody(req.body));
+          sites.createPage(site.id, asBody(req.body), () => pageQuota(site.id));
           return pagesAnswer(site.id);
         });
 
@@ -220,7 +217,7 @@ export const websitesArea: Area = {
 
         app.delete('/website-page/:id', async (req) => {
           const { user, site, page } = ownPage(req, (req.query as Record<string, unknown>)['website_id']);
-          release(user.id, sites.deletePage(page));
+          uploads.release(user.id, sites.deletePage(page));
           return pagesAnswer(site.id);
         });
 
@@ -239,7 +236,7 @@ export const websitesArea: Area = {
         app.post('/website-media/:id', async (req) => {
           const body = asBody(req.body);
           const { user, page } = blockPage(req, body['website_id']);
-          writeBlocks(user.id, page.id, [mediaBlock(body, (path) => owners.mayUse(user.id, path))]);
+          writeBlocks(user.id, page.id, [mediaBlock(body, (path) => uploads.owns(user.id, path))]);
           return { ok: true, data: {} };
         });
 
@@ -247,8 +244,7 @@ export const websitesArea: Area = {
           const user = sessions.requireUser(req);
           const form = await readUploadForm(req);
           if (!form.image) throw new ServiceError(400, 'image_required');
-          const path = uploads.saveImage(form.image);
-          owners.add(user.id, path);
+          const path = uploads.saveImage(user.id, form.image);
           return { ok: true, data: { url: path } };
         });
       },

@@ -418,3 +418,11 @@ export class ApiClient {
     return textAt(await this._multipart('/upload', {}, file), 'url');
   }
 }
+
+/**
+ * A refusal because the account has all it may have of something (cards, websites, pages, QR
+ * codes, upload space): trying again cannot succeed, so its own message is what the user needs.
+ */
+export function isQuotaRefusal(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.code.endsWith('_quota');
+}

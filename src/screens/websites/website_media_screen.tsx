@@ -9,6 +9,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { isQuotaRefusal } from '../../core/api_client';
 import { Config } from '../../core/config';
 import { pickImageChooser } from '../../core/image_pick';
 import { localized } from '../../core/loc';
@@ -76,8 +77,12 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
     let url: string;
     try {
       url = await uploadBlockImage(app.api, file);
-    } catch {
-      if (shown()) void showToast(localized('Görsel yüklenemedi.', 'Could not upload image.'));
+    } catch (e) {
+      // A full upload space is told as it is: the fixed text would invite a retry that cannot help.
+      if (shown())
+        void showToast(
+          isQuotaRefusal(e) ? e.message : localized('Görsel yüklenemedi.', 'Could not upload image.'),
+        );
       return null;
     }
     return url === '' || !shown() ? null : url;

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, chevronForward, eyeOutline, globeOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef } from 'react';
-import { ApiException } from '../../core/api_client';
+import { ApiException, isQuotaRefusal } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import { createWebsite, listWebsites } from '../../data/websites';
 import type { WebsiteItem } from '../../models/website';
@@ -107,12 +107,15 @@ export default function WebsitesScreen() {
         created = await createWebsite(app.api, name, app.locale);
       } catch (e) {
         unsentName.current = name;
+        // The fixed text invites a retry; a full quota is told as it is, since a retry cannot help.
         if (e instanceof ApiException && shown())
           void showToast(
-            localized(
-              'Site oluşturulamadı. Lütfen tekrar dene.',
-              'Could not create the website. Please try again.',
-            ),
+            isQuotaRefusal(e)
+              ? e.message
+              : localized(
+                  'Site oluşturulamadı. Lütfen tekrar dene.',
+                  'Could not create the website. Please try again.',
+                ),
           );
         return;
       }
