@@ -1,23 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import { readFileSync } from 'node:fs';
-import { expect, test, type ServiceHandle } from './fixtures';
+import { expect, leaveDetails, test } from './fixtures';
 import type { Page } from '@playwright/test';
-
-/** A visitor on the card's public page leaves their details through its form. */
-async function leaveDetails(
-  page: Page,
-  service: ServiceHandle,
-  slug: string,
-  details: Record<string, string>,
-) {
-  const visitor = await page.context().newPage();
-  await visitor.goto(`${service.url}/tr/${slug}`);
-  for (const [field, value] of Object.entries(details))
-    await visitor.locator(`[name="${field}"]`).fill(value);
-  await visitor.getByRole('button', { name: 'Gönder' }).click();
-  await expect(visitor.getByTestId('lead_sent')).toBeVisible();
-  await visitor.close();
-}
 
 async function exportCsv(page: Page): Promise<string> {
   await page.getByTestId('home.tab_4.button').click();
