@@ -18,8 +18,23 @@ export async function shareTextFile(options: {
   /** Checked between writing and sharing: a closed screen shares nothing. */
   shown: () => boolean;
 }): Promise<ShareOutcome | null> {
-  const bytes = new TextEncoder().encode(options.content);
-  const file = await files.writeTemp({ name: options.name, bytes, mimeType: options.mimeType });
+  return shareFileBytes({ ...options, bytes: new TextEncoder().encode(options.content) });
+}
+
+/** `shareTextFile` for bytes: an image, say. */
+export async function shareFileBytes(options: {
+  name: string;
+  bytes: Uint8Array;
+  mimeType: string;
+  text: string;
+  anchor: Element | null | undefined;
+  shown: () => boolean;
+}): Promise<ShareOutcome | null> {
+  const file = await files.writeTemp({
+    name: options.name,
+    bytes: options.bytes,
+    mimeType: options.mimeType,
+  });
   if (!options.shown()) return null;
   return share.file({ file, text: options.text, anchor: shareOriginFrom(options.anchor) });
 }

@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { localized } from '../core/loc';
-import { MoreMenu } from './more_menu';
+import { MoreMenu, type MenuEntry } from './more_menu';
 import { ScreenHeader } from './screen_header';
 
 /**
- * A record's detail app bar: back, the title, the pencil, and a menu of one action followed by
+ * A record's detail app bar: back, the title, the pencil, and a menu of its actions followed by
  * a red "Delete". Test ids: `<testId>.edit.button`, `.menu.button`, `.<first.id>.item`,
  * `.delete.item`.
  */
@@ -13,10 +13,12 @@ export function DetailHeader(props: {
   title: string;
   testId: string;
   onEdit: () => void;
-  first: { id: string; icon: string; label: string; onSelect: () => void };
+  first: MenuEntry;
+  /** Further actions between the first one and "Delete". */
+  more?: readonly MenuEntry[];
   onDelete: () => void;
 }) {
-  const { title, testId, onEdit, first, onDelete } = props;
+  const { title, testId, onEdit, first, more = [], onDelete } = props;
   return (
     <>
       <ScreenHeader
@@ -34,6 +36,7 @@ export function DetailHeader(props: {
               testId={testId}
               entries={[
                 first,
+                ...more,
                 {
                   id: 'delete',
                   icon: trashOutline,
