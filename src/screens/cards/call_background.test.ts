@@ -9,7 +9,13 @@ describe('call background text', () => {
     ['one short line', 'Ayşe Yılmaz', 1000, 2, ['Ayşe Yılmaz']],
     ['words wrap', 'Ayşe Gülşen Çelik Öztürk', 300, 2, ['Ayşe Gülşen', 'Çelik Öztürk']],
     ['the last kept line ends in …', 'bir iki üç dört beş altı yedi', 200, 2, ['bir iki', 'üç dört…']],
-    ['a word wider than the line is cut', 'Çokuzunbirsözcükburada', 200, 3, ['Çokuzunb', 'irsözcük', 'burada']],
+    [
+      'a word wider than the line is cut',
+      'Çokuzunbirsözcükburada',
+      200,
+      3,
+      ['Çokuzunb', 'irsözcük', 'burada'],
+    ],
     ['blank gives nothing', '   ', 300, 2, []],
   ])('%s', (_, text, width, lines, expected) => {
     const out = wrapText(text, '700 50px X', width, lines, measure);
@@ -21,14 +27,22 @@ describe('call background text', () => {
     const short = textBlock({ name: 'Ada', title: '', company: '' }, 900, measure);
     expect(short.map((l) => l.size)).toEqual([88]);
     // 22 characters: too wide at 88 px (968) and 80 px (880), one line at 72 px (792).
-    const mid = textBlock({ name: 'Şükriye Gülşen Öztürko', title: 'Genel Müdür', company: 'Kuzey' }, 800, measure);
+    const mid = textBlock(
+      { name: 'Şükriye Gülşen Öztürko', title: 'Genel Müdür', company: 'Kuzey' },
+      800,
+      measure,
+    );
     expect(mid.map((l) => [l.text, l.size])).toEqual([
       ['Şükriye Gülşen Öztürko', 72],
       ['Genel Müdür', 44],
       ['Kuzey', 40],
     ]);
     const long = textBlock(
-      { name: 'Ayşe Gülşen Çelik Öztürkoğlu İnşaat Şirketi Genel Müdürü Yardımcısı', title: 'x '.repeat(80), company: '' },
+      {
+        name: 'Ayşe Gülşen Çelik Öztürkoğlu İnşaat Şirketi Genel Müdürü Yardımcısı',
+        title: 'x '.repeat(80),
+        company: '',
+      },
       800,
       measure,
     );
