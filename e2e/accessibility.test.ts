@@ -202,6 +202,12 @@ for (const lang of ['tr', 'en'] as const) {
       await audit(page, 'signature');
       await back(page);
 
+      await menu.click();
+      await page.getByTestId('card_detail.background.item').click();
+      await expect(page.getByTestId('card_background.preview')).toBeVisible();
+      await audit(page, 'video call background');
+      await back(page);
+
       await top(page)
         .getByRole('button', { name: t('Düzenle', 'Edit'), exact: true })
         .click();
@@ -244,9 +250,15 @@ for (const lang of ['tr', 'en'] as const) {
       await expect(remove).toBeFocused();
     });
 
-    test('contacts: lead sheet, its delete question, contact capture', async ({ page }) => {
+    test('contacts: menu, lead sheet, its delete question, contact capture', async ({ page }) => {
       await signInAs(page, lang);
       await page.getByTestId('home.tab_4.button').click();
+      const leadsMenu = page.getByTestId('leads.menu.button');
+      await leadsMenu.click();
+      await expect(page.getByRole('dialog', { name: t('Menü', 'Menu') })).toBeVisible();
+      await audit(page, 'contacts menu');
+      await page.keyboard.press('Escape');
+      await expect(leadsMenu).toBeFocused();
       const lead = firstRow(page, 'leads.tile_');
       const name = (await lead.getByTestId('leads.tile.name').textContent()) ?? '';
       await lead.click();

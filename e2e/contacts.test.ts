@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
-import { DEMO, expect, test, type ServiceHandle } from './fixtures';
+import { DEMO, expect, leaveDetails, test } from './fixtures';
 
 /** Addresses the app hands to the launcher, recorded instead of leaving the browser. */
 async function recordOpenedAddresses(page: Page): Promise<void> {
@@ -17,23 +17,6 @@ async function recordOpenedAddresses(page: Page): Promise<void> {
 
 const openedAddresses = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.splice(0));
-
-/** A visitor on the card's public page leaves their details through its form. */
-async function leaveDetails(
-  page: Page,
-  service: ServiceHandle,
-  slug: string,
-  details: Record<string, string>,
-) {
-  const visitor = await page.context().newPage();
-  await visitor.goto(`${service.url}/tr/${slug}`);
-  await expect(visitor.getByRole('heading', { name: 'Bilgilerini bırak' })).toBeVisible();
-  for (const [field, value] of Object.entries(details))
-    await visitor.locator(`[name="${field}"]`).fill(value);
-  await visitor.getByRole('button', { name: 'Gönder' }).click();
-  await expect(visitor.getByTestId('lead_sent')).toBeVisible();
-  await visitor.close();
-}
 
 async function openContactsTab(page: Page): Promise<void> {
   await page.getByTestId('home.tab_4.button').click();

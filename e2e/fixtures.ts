@@ -141,6 +141,23 @@ export const test = base.extend<{ app: AppPage }, { service: ServiceHandle }>({
 
 export { expect };
 
+/** A visitor on the card's public page leaves their details through its form. */
+export async function leaveDetails(
+  page: Page,
+  service: ServiceHandle,
+  slug: string,
+  details: Record<string, string>,
+) {
+  const visitor = await page.context().newPage();
+  await visitor.goto(`${service.url}/tr/${slug}`);
+  await expect(visitor.getByRole('heading', { name: 'Bilgilerini bırak' })).toBeVisible();
+  for (const [field, value] of Object.entries(details))
+    await visitor.locator(`[name="${field}"]`).fill(value);
+  await visitor.getByRole('button', { name: 'Gönder' }).click();
+  await expect(visitor.getByTestId('lead_sent')).toBeVisible();
+  await visitor.close();
+}
+
 /** A new account with one card, signed in, with that card's detail screen open. */
 export async function openOwnCard(app: AppPage, service: ServiceHandle, fields: Record<string, unknown>) {
   const user = await service.newUser();

@@ -22,6 +22,7 @@ import { firstCard } from '../../data/cards';
 import { useActionGuard } from '../../nav/action_guard';
 import { Avatar } from '../../widgets/avatar';
 import { useAppState, useAppStateRef, type AppState } from '../../state/app_state';
+import { TabHeaderEndContext } from '../../widgets/tab_header_end';
 import { TabScrollContext } from '../../widgets/tab_scroll';
 import './home_shell.css';
 import { lazyScreen, ScreenBoundary } from '../../nav/lazy_screen';
@@ -110,8 +111,10 @@ const TabPane = memo(function TabPane(props: {
   index: number;
   visible: boolean;
   onScroll: (i: number, y: number) => void;
+  /** The header's slot for this tab's own buttons; null while hidden. */
+  headerEnd: HTMLElement | null;
 }) {
-  const { index, visible, onScroll } = props;
+  const { index, visible, onScroll, headerEnd } = props;
   const report = useCallback((y: number) => onScroll(index, y), [index, onScroll]);
   return (
     <div
@@ -121,9 +124,11 @@ const TabPane = memo(function TabPane(props: {
       data-testid={`home.tab_${index}.pane`}
     >
       <TabScrollContext.Provider value={report}>
-        <ScreenBoundary testId="home.tab">
-          <Suspense fallback={null}>{tabBody(index)}</Suspense>
-        </ScreenBoundary>
+        <TabHeaderEndContext.Provider value={headerEnd}>
+          <ScreenBoundary testId="home.tab">
+            <Suspense fallback={null}>{tabBody(index)}</Suspense>
+          </ScreenBoundary>
+        </TabHeaderEndContext.Provider>
       </TabScrollContext.Provider>
     </div>
   );
@@ -151,7 +156,8 @@ function AccountAvatar() {
   );
 }
 
-function Header({ title, t }: { title: string; t: number }) {
+function Header(props: { title: string; t: number; endSlot: (el: HTMLDivElement | null) => void }) {
+  const { title, t, endSlot } = props;
   const pad = 15 - 5 * t;
   return (
     <header
@@ -172,6 +178,7 @@ function Header({ title, t }: { title: string; t: number }) {
           style={{ opacity: Math.min(1, Math.max(0, 1 - 1.7 * t)) }}
         />
       </div>
+      <div className="shell-header-end" ref={endSlot} />
       <AccountAvatar />
     </header>
   );
@@ -204,6 +211,7 @@ function HomeShell() {
   const tab = useHomeTab();
   const [progress, setProgress] = useState(0);
   const progressRef = useRef(0);
+  const [headerEnd, setHeaderEnd] = useState<HTMLElement | null>(null);
 
   useEffect(
     () =>
@@ -270,10 +278,16 @@ function HomeShell() {
 
   return (
     <div className="shell" data-testid="home.screen">
-      <Header title={_title(tab)} t={progress} />
+      <Header title={_title(tab)} t={progress} endSlot={setHeaderEnd} />
       <div className="shell-body">
         {TABS.map((_, i) => (
-          <TabPane key={i} index={i} visible={i === tab} onScroll={onScroll} />
+          <TabPane
+            key={i}
+            index={i}
+            visible={i === tab}
+            onScroll={onScroll}
+            headerEnd={i === tab ? headerEnd : null}
+          />
         ))}
       </div>
       <nav className="shell-nav">
