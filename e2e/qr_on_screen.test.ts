@@ -48,7 +48,13 @@ async function arrange(service: ServiceHandle) {
   });
   expect(answer.ok).toBe(true);
   const code = answer.data!['qr'] as { id: number; short_code: string };
-  return { user, card, code };
+  const made = await service.api('/websites', {
+    token: user.token,
+    body: { name: 'Kuzey Lojistik', default_lang: 'tr' },
+  });
+  expect(made.ok).toBe(true);
+  const site = made.data!['website'] as { id: number };
+  return { user, card, code, site };
 }
 
 for (const scale of [1, 2, 3]) {
@@ -61,7 +67,7 @@ for (const scale of [1, 2, 3]) {
       service,
     }) => {
       test.setTimeout(60_000);
-      const { user, card, code } = await arrange(service);
+      const { user, card, code, site } = await arrange(service);
       const link = `${service.url}/tr/${card.slug}`;
       const both = (text: string) => ({ jsqr: text, zxing: text });
       const fullScreen = page.getByTestId('card_qr.code');
@@ -96,6 +102,14 @@ for (const scale of [1, 2, 3]) {
       const address = `${service.url}/tr/q/${code.short_code}`;
       await expect(page.getByTestId('qr.view')).toHaveAttribute('aria-label', address);
       expect(await readShown(page, page.getByTestId('qr_detail.screen'))).toEqual(both(address));
+
+      // A website's detail: its public address.
+      await page.getByTestId('screen.back.button').click();
+      await page.getByTestId('home.tab_2.button').click();
+      await page.getByTestId(`websites.tile_${site.id}`).click();
+      const siteUrl = (await page.getByTestId('website_detail.url.text').textContent())!;
+      expect(siteUrl).toMatch(/\/tr\/s\/kuzey-lojistik$/);
+      expect(await readShown(page, page.getByTestId('website_detail.screen'))).toEqual(both(siteUrl));
     });
   });
 }
