@@ -53,7 +53,7 @@ async function arrange(service: ServiceHandle) {
     body: { name: 'Kuzey Lojistik', default_lang: 'tr' },
   });
   expect(made.ok).toBe(true);
-  const site = made.data!['website'] as { id: number };
+  const site = made.data!['website'] as { id: number; slug: string };
   return { user, card, code, site };
 }
 
@@ -107,8 +107,8 @@ for (const scale of [1, 2, 3]) {
       await page.getByTestId('screen.back.button').click();
       await page.getByTestId('home.tab_2.button').click();
       await page.getByTestId(`websites.tile_${site.id}`).click();
-      const siteUrl = (await page.getByTestId('website_detail.url.text').textContent())!;
-      expect(siteUrl).toMatch(/\/tr\/s\/kuzey-lojistik$/);
+      const siteUrl = `${service.url}/tr/s/${site.slug}`;
+      await expect(page.getByTestId('website_detail.url.text')).toHaveText(siteUrl);
       expect(await readShown(page, page.getByTestId('website_detail.screen'))).toEqual(both(siteUrl));
     });
   });

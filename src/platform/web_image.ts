@@ -16,7 +16,10 @@ export async function scaleForUpload(blob: Blob, maxWidth: number, quality: numb
     if (bitmap.width <= maxWidth) return null;
     const width = Math.max(1, Math.floor(maxWidth));
     const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
-    const canvas = new OffscreenCanvas(width, height);
+    // A page canvas rather than an OffscreenCanvas: older mobile browsers lack the latter.
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas to scale the picture on.');
     // JPEG has no transparency: what was see-through becomes white, not black.
@@ -24,10 +27,14 @@ export async function scaleForUpload(blob: Blob, maxWidth: number, quality: numb
     context.fillRect(0, 0, width, height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, width, height);
-    return await canvas.convertToBlob({
-      type: 'image/jpeg',
-      quality: Math.min(100, Math.max(0, quality)) / 100,
-    });
+    const level = Math.min(100, Math.max(0, quality)) / 100;
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (b) => (b ? resolve(b) : reject(new Error('The picture could not be encoded.'))),
+        'image/jpeg',
+        level,
+      ),
+    );
   } finally {
     bitmap.close();
   }
