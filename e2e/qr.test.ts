@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { DEMO, expect, test, type AppPage, type ServiceHandle } from './fixtures';
-import { readQr } from './qr_read';
+import { readQrAsShown } from './qr_read';
 
 type StoredQr = { id: number; short_code: string; scans_count: number; status: string } & Record<
   string,
@@ -220,7 +220,7 @@ test.describe('QR codes', () => {
     const file = await (await download).path();
     const png = readFileSync(file);
     expect(png.readUInt32BE(16)).toBe(2048);
-    expect(readQr(png)).toBe(address);
+    expect(await readQrAsShown(png)).toEqual({ jsqr: address, zxing: address });
   });
 
   test('a failed load of an existing code keeps Save unavailable and the code unchanged', async ({

@@ -24,7 +24,8 @@ function useScreenWidth(): number {
 /**
  * A card's QR as large as the screen allows, with the brightness up while it is open: the QR of
  * `url`, unless the opener gives another `code` for the side, what goes under it and its hint.
- * Sharing always shares the link's QR.
+ * Sharing shares the link's QR image unless the opener shares the code it gives (`shareCode`;
+ * null while that code is not there yet).
  */
 export default function CardQrFullScreen({
   url,
@@ -33,6 +34,7 @@ export default function CardQrFullScreen({
   code,
   below,
   hint,
+  shareCode,
 }: {
   url: string;
   title: string;
@@ -40,6 +42,7 @@ export default function CardQrFullScreen({
   code?: (side: number) => ReactNode;
   below?: ReactNode;
   hint?: string;
+  shareCode?: ((anchor: Element | null, shown: () => boolean) => Promise<void>) | null;
 }) {
   const nav = useNav();
   const shown = useShown();
@@ -56,7 +59,14 @@ export default function CardQrFullScreen({
           ref={shareButton}
           fill="clear"
           aria-label={localized("QR'ı görsel paylaş", 'Share QR as image')}
-          onClick={() => guard.run(() => shareCardQrImage(shareButton.current, shown, url, title))}
+          disabled={shareCode === null}
+          onClick={() =>
+            guard.run(() =>
+              shareCode
+                ? shareCode(shareButton.current, shown)
+                : shareCardQrImage(shareButton.current, shown, url, title),
+            )
+          }
           data-testid="card_qr.share.button"
         >
           <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
