@@ -4,6 +4,7 @@ import { asBody, idParam, text } from '../body';
 import { ServiceError } from '../envelope';
 import { recordEvent } from '../events';
 import type { Lang } from '../messages';
+import { FIELD_LIMITS } from '../field_limits';
 import { readUploadForm } from '../multipart';
 import { ServedCache } from '../served_cache';
 import { renderSitePage, siteNotFound } from '../site_page';
@@ -162,7 +163,13 @@ export const websitesArea: Area = {
         app.post('/websites', async (req) => {
           const user = sessions.requireUser(req);
           const body = asBody(req.body);
-          return siteAnswer(sites.create(user.id, text(body, 'name', 120), text(body, 'default_lang', 5)));
+          return siteAnswer(
+            sites.create(
+              user.id,
+              text(body, 'name', FIELD_LIMITS.website.name),
+              text(body, 'default_lang', 5),
+            ),
+          );
         });
 
         app.get('/website/:id', async (req) => siteAnswer(ownSite(req)));
