@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { localized } from '../../core/loc';
+import { FIELD_LIMITS } from '../../models/field_limits';
 import '../../ui/overlays.css';
 
 /**
@@ -18,7 +19,13 @@ export async function askWebsiteName(initial = ''): Promise<string | null> {
         type: 'text',
         value: initial,
         placeholder: localized('Site adı (ör. Firmam)', 'Website name (e.g. My Company)'),
-        attributes: { autocapitalize: 'words', enterkeyhint: 'done', 'data-testid': 'websites.name.input' },
+        attributes: {
+          autocapitalize: 'words',
+          enterkeyhint: 'done',
+          // Where the service stops: a longer name could never be created.
+          maxlength: FIELD_LIMITS.website.name,
+          'data-testid': 'websites.name.input',
+        },
       },
     ],
     buttons: [
