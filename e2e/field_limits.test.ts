@@ -80,7 +80,8 @@ async function fieldsShown(page: Page): Promise<{ id: string; max: number }[]> {
 async function allHeld(page: Page, screen: string): Promise<void> {
   const fields = await fieldsShown(page);
   expect(fields.length, screen).toBeGreaterThan(0);
-  for (const { id, max } of fields) expect({ id, max }, screen).toEqual({ id, max: expectedLimit(id, screen) });
+  for (const { id, max } of fields)
+    expect({ id, max }, screen).toEqual({ id, max: expectedLimit(id, screen) });
 }
 
 async function onSitesTab(app: AppPage, service: ServiceHandle) {
@@ -161,6 +162,7 @@ test.describe('length limits', () => {
     const input = page.locator('ion-alert').last().locator('input');
     await input.fill(long);
     await expect(input).toHaveValue(long.slice(0, 120));
+    await expect(page.locator('ion-alert').last().locator('.alert-message')).toHaveText('120 / 120');
     await page.locator('ion-alert').last().getByRole('button', { name: 'Oluştur' }).click();
     await expect(page.getByTestId('website_detail.name.text')).toHaveText(long.slice(0, 120).trim());
     await expect(page.locator('ion-toast')).toHaveCount(0);
