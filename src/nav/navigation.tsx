@@ -114,8 +114,16 @@ export function NavHost({ root }: { root: ReactNode }) {
     setLayers(next);
     shownChanged();
   }, []);
-  // Another tab is another screen for the toasts too.
-  useEffect(() => homeTab.subscribe(shownChanged), []);
+  // Another tab is another screen for the toasts too, and so is this host coming or going
+  // (signed in, signed out).
+  useEffect(() => {
+    shownChanged();
+    const unsubscribe = homeTab.subscribe(shownChanged);
+    return () => {
+      unsubscribe();
+      shownChanged();
+    };
+  }, []);
 
   const closeLayer = useCallback(
     (id: number, result: unknown, fromHistory = false) => {
