@@ -98,6 +98,7 @@ test.describe('length limits', () => {
   test('every text field of every form stops where the service does', async ({ app, page, service }) => {
     await app.open();
     await page.getByTestId('auth.mode.button').click();
+    await expect(app.input('auth.name.input')).toBeVisible();
     await allHeld(page, 'sign-up');
 
     const { site } = await onSitesTab(app, service);
@@ -109,6 +110,7 @@ test.describe('length limits', () => {
     await allHeld(page, 'profile');
     await back();
     await page.getByTestId('account.change_password.button').click();
+    await expect(app.input('password_change.current.input')).toBeVisible();
     await allHeld(page, 'password');
     await back();
     await back();
