@@ -1,13 +1,21 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { langOf, message, type ErrorCode } from './messages';
+import { langOf, message, type ErrorCode, type Lang } from './messages';
 
-/** A refusal: answered as `{ ok: false, error, message }` with the HTTP status. */
+/**
+ * A refusal: answered as `{ ok: false, error, message }` with the HTTP status. `texts` (Turkish,
+ * English) replace the code's message where the refusal says more, e.g. which field.
+ */
 export class ServiceError extends Error {
   constructor(
     readonly status: number,
     readonly code: ErrorCode,
+    readonly texts?: readonly [string, string],
   ) {
     super(code);
+  }
+
+  messageIn(lang: Lang): string {
+    return this.texts ? this.texts[lang === 'en' ? 1 : 0] : message(this.code, lang);
   }
 }
 
@@ -58,7 +66,7 @@ export function installEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((err, req, reply) => {
     const lang = langOf(req.url);
     if (err instanceof ServiceError) {
-      return reply.status(err.status).send({ ok: false, error: err.code, message: message(err.code, lang) });
+      return reply.status(err.status).send({ ok: false, error: err.code, message: err.messageIn(lang) });
     }
     const [status, code] = codeForFrameworkError(err as { statusCode?: number; code?: string });
     if (status >= 500)

@@ -12,12 +12,11 @@ import {
 import { asBody, secret, text } from '../body';
 import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
+import { FIELD_LIMITS } from '../field_limits';
 import { readUploadForm } from '../multipart';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** The profile's texts and their longest accepted lengths; `name` may not be blank. */
-const PROFILE_LIMITS = { name: 120, title: 120, company: 120, phone: 40, bio: 1000 } as const;
 const PROFILE_COLUMNS = ['name', 'title', 'company', 'phone', 'bio', 'timezone'] as const;
 type ProfileColumn = (typeof PROFILE_COLUMNS)[number];
 
@@ -39,8 +38,9 @@ export function isTimeZone(name: string): boolean {
 export function profileValues(body: Record<string, unknown>): Record<ProfileColumn, string | null> {
   const has = (key: string) => Object.hasOwn(body, key) && body[key] !== null;
   const out = {} as Record<ProfileColumn, string | null>;
-  for (const [key, max] of Object.entries(PROFILE_LIMITS)) {
-    out[key as ProfileColumn] = has(key) ? text(body, key, max).trim() : null;
+  // `name` may not be blank.
+  for (const [key, limit] of Object.entries(FIELD_LIMITS.profile)) {
+    out[key as ProfileColumn] = has(key) ? text(body, key, limit).trim() : null;
   }
   if (out.name === '') throw new ServiceError(400, 'profile_name_required');
   const zone = has('timezone') ? text(body, 'timezone', 64).trim() : null;
@@ -102,8 +102,8 @@ export const accountArea: Area = {
       api: (app: FastifyInstance) => {
         app.post('/login', async (req) => {
           const body = asBody(req.body);
-          const email = text(body, 'email', 254).trim();
-          const password = secret(body, 'password', 1024);
+          const email = text(body, 'email', FIELD_LIMITS.login.email).trim();
+          const password = secret(body, 'password', FIELD_LIMITS.login.password);
           if (email === '' || password === '') throw new ServiceError(400, 'missing_fields');
           const user = findUserByEmail(db, email);
           const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
@@ -113,9 +113,9 @@ export const accountArea: Area = {
 
         app.post('/register', async (req) => {
           const body = asBody(req.body);
-          const name = text(body, 'name', 120).trim();
-          const email = text(body, 'email', 254).trim();
-          const password = secret(body, 'password', 1024);
+          const name = text(body, 'name', FIELD_LIMITS.register.name).trim();
+          const email = text(body, 'email', FIELD_LIMITS.register.email).trim();
+          const password = secret(body, 'password', FIELD_LIMITS.register.password);
           if (name === '' || email === '' || password === '') throw new ServiceError(400, 'missing_fields');
           if (!EMAIL.test(email)) throw new ServiceError(400, 'invalid_email');
           if (password.length < 8) throw new ServiceError(400, 'weak_password');
@@ -154,8 +154,8 @@ export const accountArea: Area = {
           const user = sessions.requireUser(req);
           const body = asBody(req.body);
           // Passwords are taken as typed: no trimming.
-          const current = secret(body, 'current', 1024);
-          const next = secret(body, 'new', 1024);
+          const current = secret(body, 'current', FIELD_LIMITS.password.current);
+          const next = secret(body, 'new', FIELD_LIMITS.password.new);
           if (current === '' || next === '') throw new ServiceError(400, 'missing_fields');
           if (next.length < 8) throw new ServiceError(400, 'weak_password');
           // A full scrypt derivation and a constant-time comparison whether right or wrong.

@@ -4,6 +4,7 @@ import { asBody, idParam, text } from '../body';
 import { ServiceError } from '../envelope';
 import { recordEvent } from '../events';
 import type { Lang } from '../messages';
+import { FIELD_LIMITS } from '../field_limits';
 import { readUploadForm } from '../multipart';
 import { rowQuota } from '../quota';
 import { ServedCache } from '../served_cache';
@@ -156,7 +157,7 @@ export const websitesArea: Area = {
         app.post('/websites', async (req) => {
           const user = sessions.requireUser(req);
           const body = asBody(req.body);
-          const name = text(body, 'name', 120);
+          const name = text(body, 'name', FIELD_LIMITS.website.name);
           const lang = text(body, 'default_lang', 5);
           if (name.trim() !== '') siteQuota(user.id);
           return siteAnswer(sites.create(user.id, name, lang));

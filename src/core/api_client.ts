@@ -31,6 +31,11 @@ export function errorText(error: unknown, fallback: string): string {
   return error instanceof ApiException ? error.toString() : fallback;
 }
 
+/** A refusal of a field's text (too long): sending the same text again cannot succeed. */
+export function isFieldRefusal(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.code === 'field_too_long';
+}
+
 /** A picked file as the multipart upload reads it. */
 export interface UploadFile {
   readonly name: string;

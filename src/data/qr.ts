@@ -3,6 +3,7 @@ import type { CardItem } from '../models/card';
 import { _s, isJsonMap, type JsonMap } from '../models/coerce';
 import { QrItem } from '../models/qr';
 import { cardsFrom } from './cards';
+import { FIELD_LIMITS } from '../models/field_limits';
 
 /** The five kinds of code, in the order the editor offers them. */
 export const QR_KINDS = ['url', 'text', 'card', 'wifi', 'vcard'] as const;
@@ -47,6 +48,24 @@ export type QrTextField =
   | 'vcPhone'
   | 'vcEmail'
   | 'vcWebsite';
+
+const QR_KEYS = {
+  title: 'title',
+  ssid: 'wifi_ssid',
+  password: 'wifi_password',
+  vcName: 'vc_name',
+  vcTitle: 'vc_title',
+  vcOrg: 'vc_org',
+  vcPhone: 'vc_phone',
+  vcEmail: 'vc_email',
+  vcWebsite: 'vc_website',
+} as const satisfies Record<Exclude<QrTextField, 'target'>, keyof typeof FIELD_LIMITS.qr>;
+
+/** The service's limit for a field of the form; the target's is that of the key it is sent under. */
+export function qrFieldLimit(key: QrTextField, kind: QrForm['contentType']): number {
+  if (key === 'target') return FIELD_LIMITS.qr[kind === 'text' ? 'qr_text' : 'qr_url'];
+  return FIELD_LIMITS.qr[QR_KEYS[key]];
+}
 
 export function emptyQrForm(): QrForm {
   return {

@@ -14,6 +14,7 @@ import { ScreenHeader } from '../../widgets/screen_header';
 import '../../theme/forms.css';
 import { _validate } from './password_change_form';
 import { SaveBar } from '../../widgets/save_bar';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 /** Changes the password given the current one; the session on this device stays. */
 export default function PasswordChangeScreen() {
@@ -45,8 +46,16 @@ export default function PasswordChangeScreen() {
       nav.close();
     });
 
-  const field = (value: string, set: (v: string) => void, label: string, icon: string, testId: string) => (
+  const field = (
+    key: 'current' | 'new',
+    value: string,
+    set: (v: string) => void,
+    label: string,
+    icon: string,
+    testId: string,
+  ) => (
     <IonInput
+      limit={FIELD_LIMITS.password[key]}
       className="brv-input dense"
       fill="outline"
       type="password"
@@ -69,6 +78,7 @@ export default function PasswordChangeScreen() {
       <IonContent data-testid="password_change.screen">
         <div className="form-page">
           {field(
+            'current',
             current,
             setCurrent,
             localized('Mevcut parola', 'Current password'),
@@ -76,6 +86,7 @@ export default function PasswordChangeScreen() {
             'password_change.current.input',
           )}
           {field(
+            'new',
             next,
             setNext,
             localized('Yeni parola (en az 8 karakter)', 'New password (at least 8 characters)'),

@@ -17,6 +17,7 @@ import { useAppState, useAppStateRef } from '../../state/app_state';
 import { TextField } from '../../widgets/text_field';
 import { logoUrl } from '../../theme/assets';
 import './auth_screen.css';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 export interface AuthInput {
   signUp: boolean;
@@ -139,6 +140,7 @@ export default function AuthScreen() {
         {signUp && (
           <TextField
             testId="auth.name.input"
+            limit={FIELD_LIMITS.register.name}
             label={localized('Ad Soyad', 'Full Name')}
             icon={personOutline}
             autoComplete="name"
@@ -151,6 +153,7 @@ export default function AuthScreen() {
         <TextField
           ref={emailRef}
           testId="auth.email.input"
+          limit={FIELD_LIMITS[signUp ? 'register' : 'login'].email}
           label={localized('E-posta', 'Email')}
           icon={mailOutline}
           type="email"
@@ -166,6 +169,7 @@ export default function AuthScreen() {
         <TextField
           ref={passwordRef}
           testId="auth.password.input"
+          limit={FIELD_LIMITS[signUp ? 'register' : 'login'].password}
           label={localized('Parola', 'Password')}
           icon={lockClosedOutline}
           type="password"

@@ -77,10 +77,14 @@ export function FormError({ text, testId }: { text: string | null; testId: strin
   );
 }
 
-/** A dense outlined field whose label is its hint, with an optional leading icon. */
+/**
+ * A dense outlined field whose label is its hint, with an optional leading icon; `limit` is the
+ * service's limit for the field.
+ */
 export function Field(props: {
   label: string;
   value: string;
+  limit: number;
   onChange: (value: string) => void;
   testId: string;
   icon?: string;
@@ -88,8 +92,9 @@ export function Field(props: {
   lines?: number;
   className?: string;
 }) {
-  const { label, value, onChange, testId, icon, keyboard = 'text', lines = 1, className = '' } = props;
+  const { label, value, limit, onChange, testId, icon, keyboard = 'text', lines = 1, className = '' } = props;
   const common = {
+    limit,
     className: `brv-input dense ${className}`,
     fill: 'outline' as const,
     'aria-label': label,

@@ -20,6 +20,7 @@ import { useLoad } from '../../ui/load_state';
 import { ImageSlot } from '../../widgets/image_slot';
 import { ChoiceChips } from './choice_chips';
 import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 const T = 'website_edit';
 
@@ -86,6 +87,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             icon={globeOutline}
             value={form.name}
             onChange={(name) => set({ name })}
+            limit={FIELD_LIMITS.website.name}
             testId={`${T}.name.input`}
           />
           <Field
@@ -93,6 +95,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             icon={textOutline}
             value={form.tagline}
             onChange={(tagline) => set({ tagline })}
+            limit={FIELD_LIMITS.website.tagline}
             testId={`${T}.tagline.input`}
           />
           <div className="site-label">{localized('Hero butonu (CTA)', 'Hero button (CTA)')}</div>
@@ -101,6 +104,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             icon={megaphoneOutline}
             value={form.ctaLabel}
             onChange={(ctaLabel) => set({ ctaLabel })}
+            limit={FIELD_LIMITS.website.cta_label}
             testId={`${T}.cta_label.input`}
           />
           <Field
@@ -109,6 +113,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             keyboard="url"
             value={form.ctaUrl}
             onChange={(ctaUrl) => set({ ctaUrl })}
+            limit={FIELD_LIMITS.website.cta_url}
             testId={`${T}.cta_url.input`}
           />
           <div className="site-label">{localized('Durum', 'Status')}</div>

@@ -14,6 +14,7 @@ import { confirmDelete } from '../../ui/dialogs';
 import { useLoad } from '../../ui/load_state';
 import { ChoiceChips } from './choice_chips';
 import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 const T = 'website_page_edit';
 
@@ -98,6 +99,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
             icon={textOutline}
             value={f.title}
             onChange={(title) => set({ title })}
+            limit={FIELD_LIMITS.page.page_title}
             testId={`${T}.title.input`}
           />
           {!home && (
@@ -107,6 +109,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
               keyboard="url"
               value={f.slug}
               onChange={(slug) => set({ slug })}
+              limit={FIELD_LIMITS.page.page_slug}
               testId={`${T}.slug.input`}
             />
           )}
@@ -142,6 +145,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
                 icon={searchOutline}
                 value={f.seoTitle}
                 onChange={(seoTitle) => set({ seoTitle })}
+                limit={FIELD_LIMITS.page.seo_title}
                 testId={`${T}.seo_title.input`}
               />
               <Field
@@ -150,6 +154,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
                 lines={2}
                 value={f.seoDesc}
                 onChange={(seoDesc) => set({ seoDesc })}
+                limit={FIELD_LIMITS.page.seo_desc}
                 testId={`${T}.seo_desc.input`}
               />
             </>
