@@ -169,6 +169,43 @@ test('a late failure of a closed screen shows nothing on the screen beneath', as
   await expect(page.locator('ion-toast')).toContainText('Silinemedi.');
 });
 
+test.describe('a failure whose message is empty', () => {
+  test('a list prints the code of a refused load', async ({ app, page, service }) => {
+    const user = await service.newUser();
+    await service.createCard(user.token, { full_name: 'Bakımda' });
+    await service.faults([
+      { match: '/api/v1/cards', method: 'GET', kind: 'envelope', status: 503, error: 'maintenance', message: '' },
+    ]);
+    await app.signIn(user.email, user.password);
+    await app.openCardsTab();
+    await expect(page.getByTestId('error.view')).toContainText('maintenance');
+    await expect(page.getByTestId('error.view')).not.toContainText('Bir hata oluştu.');
+  });
+
+  // The toast of a refused delete: the message when it says something, else the code, else the
+  // screen's own failure text; never an empty bar.
+  for (const [name, error, message, shown] of [
+    ['a message is shown as sent', 'refused', 'Silme kapalı.', 'Silme kapalı.'],
+    ['an empty message shows the code', 'maintenance', '', 'maintenance'],
+    ['a message of spaces shows the code', 'maintenance', '   ', 'maintenance'],
+    ['an empty message and code show the screen'"'"'s text', '', '', 'Kart silinemedi.'],
+  ] as const) {
+    test(`a toast: ${name}`, async ({ app, page, service }) => {
+      const { card } = await openOwnCard(app, service, { full_name: 'Silinmeyen' });
+      await service.faults([
+        { match: `/api/v1/card/${card.id}`, method: 'DELETE', kind: 'envelope', error, message },
+      ]);
+      await page.getByTestId('card_detail.menu.button').click();
+      await page.getByTestId('card_detail.delete.item').click();
+      await page.locator('ion-alert').last().locator('button.brv-alert-danger').click();
+      const toast = page.locator('ion-toast');
+      await expect(toast).toHaveCount(1);
+      const text = toast.locator('.toast-message');
+      await expect(text).toHaveText(shown);
+    });
+  }
+});
+
 test.describe('a screen whose code cannot be fetched', () => {
   // The offline copy would serve the code: this is the first visit, before there is one.
   test.use({ serviceWorkers: 'block' });

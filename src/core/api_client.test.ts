@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _process, ApiClient, ApiException, MalformedAnswerError, type UploadFile } from './api_client';
+import {
+  _process,
+  ApiClient,
+  ApiException,
+  errorText,
+  MalformedAnswerError,
+  type UploadFile,
+} from './api_client';
 import type { TokenStore } from './auth_store';
 
 const BASE = 'https://api.example/tr/api/v1';
@@ -67,9 +74,9 @@ describe('_process', () => {
     ['ok as number 1 is a failure', 200, '{"ok":1}', 'error', 'Bir hata oluştu.'],
     ['a JSON array', 200, '[1,2]', 'error', 'Bir hata oluştu.'],
     ['a JSON number', 200, '7', 'error', 'Bir hata oluştu.'],
-    // A blank message would show as an empty error; found by the property tests.
-    ['an empty message', 100, '{"message":""}', 'error', 'Bir hata oluştu.'],
-    ['a message of spaces', 400, '{"ok":false,"error":"x","message":" \\n "}', 'x', 'Bir hata oluştu.'],
+    // An empty message is kept as sent; the text form falls back to the code.
+    ['an empty message', 100, '{"message":""}', 'error', ''],
+    ['a message of spaces', 400, '{"ok":false,"error":"x","message":" \\n "}', 'x', ' \n '],
     ['empty body', 502, '', 'bad_response', 'Sunucudan geçersiz yanıt (502).'],
     ['HTML error page', 503, '<html>down</html>', 'bad_response', 'Sunucudan geçersiz yanıt (503).'],
   ])('%s', (_name, status, body, code, message) => {
@@ -81,9 +88,31 @@ describe('_process', () => {
     expect(() => _process(200, bytes)).toThrow(expect.objectContaining({ code: 'bad_response' }));
   });
 
-  it('an exception with an empty message prints as its code', () => {
-    expect(String(new ApiException('x_code', ''))).toBe('x_code');
-    expect(String(new ApiException('x_code', 'Mesaj'))).toBe('Mesaj');
+  it.each([
+    ['an empty message prints as its code', '', 'x_code'],
+    ['a message of spaces only prints as its code', ' \n\t ', 'x_code'],
+    ['a message prints as itself', 'Mesaj', 'Mesaj'],
+    ['a message with spaces around prints as sent', ' Mesaj ', ' Mesaj '],
+  ])('%s', (_name, message, text) => {
+    const e = new ApiException('x_code', message);
+    expect(String(e)).toBe(text);
+    expect(errorText(e, 'fallback')).toBe(text);
+  });
+
+  it.each([
+    ['blank message and blank code', new ApiException(' ', '')],
+    ['not an ApiException', new Error('boom')],
+  ])('errorText falls back for %s', (_name, e) => {
+    expect(errorText(e, 'fallback')).toBe('fallback');
+  });
+
+  it('the maintenance answer with an empty message prints its code', () => {
+    try {
+      _process(503, enc('{"ok":false,"error":"maintenance","message":""}'));
+      expect.unreachable();
+    } catch (e) {
+      expect(errorText(e, 'fallback')).toBe('maintenance');
+    }
   });
 });
 

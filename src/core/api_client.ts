@@ -16,8 +16,9 @@ export class ApiException extends Error {
     super(message);
   }
 
+  /** The message, or the code when the message is empty (spaces only count as empty). */
   override toString(): string {
-    return this.message !== '' ? this.message : this.code;
+    return this.message.trim() !== '' ? this.message : this.code;
   }
 }
 
@@ -26,9 +27,13 @@ export class MalformedAnswerError extends Error {
   override name = 'MalformedAnswerError';
 }
 
-/** Text form of a failure for views that print it: an `ApiException`'s message or code. */
+/**
+ * Text form of a failure for views and toasts that print it: an `ApiException`'s message or
+ * code; `fallback` for any other failure, and when both message and code are blank.
+ */
 export function errorText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.toString() : fallback;
+  const text = error instanceof ApiException ? error.toString() : '';
+  return text.trim() !== '' ? text : fallback;
 }
 
 /** A picked file as the multipart upload reads it. */
@@ -60,11 +65,11 @@ export function _process(status: number, body: ArrayBuffer | Uint8Array): unknow
   }
   if (isJsonMap(parsed) && parsed['ok'] === true) return parsed['data'] ?? null;
   const error = isJsonMap(parsed) ? parsed['error'] : undefined;
-  // A blank message would show an empty error under a form: it counts as none.
-  const message = isJsonMap(parsed) ? _s(parsed['message']) : '';
+  // An empty message stays empty: the text form (`errorText`) then shows the code.
+  const message = isJsonMap(parsed) ? parsed['message'] : undefined;
   throw new ApiException(
     error === undefined || error === null ? 'error' : _s(error),
-    message.trim() === '' ? GENERIC_MESSAGE : message,
+    message === undefined || message === null ? GENERIC_MESSAGE : _s(message),
   );
 }
 

@@ -63,7 +63,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
       try {
         await deletePage(app.api, site.id, page.id);
       } catch (e) {
-        if (e instanceof ApiException && shown()) setError(e.message || e.code);
+        if (e instanceof ApiException && shown()) setError(errorText(e, localized('Silinemedi.', 'Could not delete.')));
         return;
       }
       if (shown()) nav.close(true);
