@@ -174,7 +174,14 @@ test.describe('a failure whose message is empty', () => {
     const user = await service.newUser();
     await service.createCard(user.token, { full_name: 'Bakımda' });
     await service.faults([
-      { match: '/api/v1/cards', method: 'GET', kind: 'envelope', status: 503, error: 'maintenance', message: '' },
+      {
+        match: '/api/v1/cards',
+        method: 'GET',
+        kind: 'envelope',
+        status: 503,
+        error: 'maintenance',
+        message: '',
+      },
     ]);
     await app.signIn(user.email, user.password);
     await app.openCardsTab();
@@ -188,7 +195,7 @@ test.describe('a failure whose message is empty', () => {
     ['a message is shown as sent', 'refused', 'Silme kapalı.', 'Silme kapalı.'],
     ['an empty message shows the code', 'maintenance', '', 'maintenance'],
     ['a message of spaces shows the code', 'maintenance', '   ', 'maintenance'],
-    ['an empty message and code show the screen'"'"'s text', '', '', 'Kart silinemedi.'],
+    ['an empty message and code show the screen text', '', '', 'Kart silinemedi.'],
   ] as const) {
     test(`a toast: ${name}`, async ({ app, page, service }) => {
       const { card } = await openOwnCard(app, service, { full_name: 'Silinmeyen' });

@@ -63,7 +63,8 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
       try {
         await deletePage(app.api, site.id, page.id);
       } catch (e) {
-        if (e instanceof ApiException && shown()) setError(errorText(e, localized('Silinemedi.', 'Could not delete.')));
+        if (e instanceof ApiException && shown())
+          setError(errorText(e, localized('Silinemedi.', 'Could not delete.')));
         return;
       }
       if (shown()) nav.close(true);
