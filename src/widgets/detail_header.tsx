@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { localized } from '../core/loc';
 import { IonItem, IonLabel, IonList, IonPopover } from './ionic/menu';
 import { ScreenHeader } from './screen_header';
+import { Tooltip } from './tooltip';
 
 /**
  * A record's detail app bar: back, the title, the pencil, and a menu of one action followed by
@@ -38,13 +39,15 @@ export function DetailHeader(props: {
         title={title}
         end={
           <>
-            <IonButton
-              onClick={onEdit}
-              aria-label={localized('Düzenle', 'Edit')}
-              data-testid={`${testId}.edit.button`}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
-            </IonButton>
+            <Tooltip text={localized('Düzenle', 'Edit')}>
+              <IonButton
+                onClick={onEdit}
+                aria-label={localized('Düzenle', 'Edit')}
+                data-testid={`${testId}.edit.button`}
+              >
+                <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
+              </IonButton>
+            </Tooltip>
             <IonButton
               onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
               aria-label={localized('Menü', 'Menu')}

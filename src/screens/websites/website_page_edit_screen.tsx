@@ -14,6 +14,7 @@ import { confirmDelete } from '../../ui/dialogs';
 import { useLoad } from '../../ui/load_state';
 import { ChoiceChips } from './choice_chips';
 import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
+import { Tooltip } from '../../widgets/tooltip';
 
 const T = 'website_page_edit';
 
@@ -81,14 +82,16 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
       headerEnd={
         editing &&
         !home && (
-          <IonButton
-            onClick={_delete}
-            aria-label={localized('Sil', 'Delete')}
-            color="danger"
-            data-testid={`${T}.delete.button`}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
-          </IonButton>
+          <Tooltip text={localized('Sil', 'Delete')}>
+            <IonButton
+              onClick={_delete}
+              aria-label={localized('Sil', 'Delete')}
+              color="danger"
+              data-testid={`${T}.delete.button`}
+            >
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
+            </IonButton>
+          </Tooltip>
         )
       }
     >
