@@ -626,3 +626,72 @@ describe('session operations', () => {
     expect(await api.me()).toEqual({ user: { name: 'X' }, extra: 1 });
   });
 });
+
+describe('a session the service ends', () => {
+  const refused =
+    (error = 'unauthorized', status = 401) =>
+    () =>
+      Response.json(
+        { ok: false, error, message: 'Oturumun sona erdi. Lütfen tekrar giriş yap.' },
+        { status },
+      );
+
+  async function signedIn(answers: (() => Response | Promise<Response>)[]) {
+    const c = client(answers);
+    await c.api._setToken('tok');
+    const ended: ApiException[] = [];
+    c.api.onSessionEnded((e) => ended.push(e));
+    return { ...c, ended };
+  }
+
+  it('a 401 to a request with the token forgets the token and tells once', async () => {
+    const { api, ended } = await signedIn([refused()]);
+    const failure = await api._get('/cards').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'unauthorized', sessionEnded: true });
+    expect(String(failure)).toBe('Oturumun sona erdi. Lütfen tekrar giriş yap.');
+    expect([api.isAuthed, ended.length]).toEqual([false, 1]);
+    expect(ended[0]).toBe(failure);
+  });
+
+  it('requests under way when it ends tell it once', async () => {
+    const { api, ended } = await signedIn([refused(), refused(), refused()]);
+    const all = await Promise.allSettled([api._get('/a'), api._post('/b'), api._delete('/c')]);
+    expect(all.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(ended).toHaveLength(1);
+  });
+
+  it('an upload refused with 401 ends it too', async () => {
+    const { api, ended } = await signedIn([refused()]);
+    await expect(api._multipart('/upload', {})).rejects.toMatchObject({ sessionEnded: true });
+    expect(ended).toHaveLength(1);
+  });
+
+  it.each([
+    ['another failure status', refused('forbidden', 403)],
+    ['a 401 whose body is no envelope', () => new Response('<html>401</html>', { status: 401 })],
+  ])('%s leaves the session alone', async (_name, answer) => {
+    const { api, ended } = await signedIn([answer]);
+    const failure = await api._get('/cards').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).sessionEnded).toBe(false);
+    expect([api.isAuthed, ended.length]).toEqual([true, 0]);
+  });
+
+  it('a 401 to a request without a token (a failed sign-in) ends nothing', async () => {
+    const { api } = client([refused('invalid_credentials')]);
+    const ended: ApiException[] = [];
+    api.onSessionEnded((e) => ended.push(e));
+    await expect(api.login('a@b.c', 'x')).rejects.toMatchObject({ sessionEnded: false });
+    expect(ended).toHaveLength(0);
+  });
+
+  it('a refusal of an old token does not end a session begun since', async () => {
+    let answer!: (r: Response) => void;
+    const { api, ended } = await signedIn([() => new Promise<Response>((resolve) => (answer = resolve))]);
+    const late = api._get('/cards').catch((e: unknown) => e);
+    await api._setToken('new-token');
+    answer(refused()());
+    expect(await late).toMatchObject({ sessionEnded: true });
+    expect([api.token, ended.length]).toEqual(['new-token', 0]);
+  });
+});

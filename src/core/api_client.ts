@@ -12,6 +12,8 @@ export class ApiException extends Error {
   constructor(
     readonly code: string,
     override readonly message: string,
+    /** The service refused the session this request was sent with: it has ended. */
+    readonly sessionEnded = false,
   ) {
     super(message);
   }
@@ -98,6 +100,7 @@ function textAt(data: unknown, key: string): string {
 export class ApiClient {
   private _token: string | null = null;
   private readonly deps: Required<ApiClientDeps>;
+  private sessionEndedListener: (failure: ApiException) => void = () => undefined;
 
   constructor(deps: ApiClientDeps) {
     this.deps = {
@@ -132,6 +135,15 @@ export class ApiClient {
     await this.deps.store.clear();
   }
 
+  /**
+   * `listener` is told once when the service refuses the session a request was sent with
+   * (an envelope with HTTP 401 to a request that carried the current token): the token is already forgotten in
+   * memory, and the failure is the one that request ends with.
+   */
+  onSessionEnded(listener: (failure: ApiException) => void): void {
+    this.sessionEndedListener = listener;
+  }
+
   // ---- transport ----
 
   _headers(): Record<string, string> {
@@ -154,6 +166,9 @@ export class ApiClient {
     limitCoversBody: boolean,
     failureMessage: string,
   ): Promise<unknown> {
+    // The token the headers were built with: a refusal ends only that session, not one begun
+    // since (a sign-in while this request was under way).
+    const sentToken = this.isAuthed ? this._token : null;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), limitMs);
     let status: number;
@@ -171,7 +186,19 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    return _process(status, bytes);
+    try {
+      return _process(status, bytes);
+    } catch (e) {
+      // Only the service's own refusal counts; a 401 page of something in between does not.
+      const refusal = e instanceof ApiException && e.code !== 'bad_response';
+      if (!refusal || status !== 401 || sentToken === null) throw e;
+      const ended = new ApiException(e.code, e.message, true);
+      if (this._token === sentToken) {
+        this._token = null;
+        this.sessionEndedListener(ended);
+      }
+      throw ended;
+    }
   }
 
   private _json(method: 'GET' | 'POST' | 'DELETE', path: string, body?: string): Promise<unknown> {
