@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import ICAL from 'ical.js';
+import { contactRead, VCARD_READERS } from '../service/test_vcard_read';
 import { readFileSync } from 'node:fs';
 import { parseCardLines } from '../src/core/ocr';
 import { DEMO, expect, leaveDetails, test } from './fixtures';
@@ -212,13 +212,15 @@ test.describe('contact capture', () => {
     await page.getByTestId('contact_add.save.button').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('Typed_Name.vcf');
-    const vcard = new ICAL.Component(ICAL.parse(readFileSync((await file.path())!, 'utf8')) as unknown[]);
-    expect(vcard.getFirstPropertyValue('fn')).toBe('Typed Name');
-    expect(vcard.getFirstPropertyValue('title')).toBe('Sales Manager');
-    expect([vcard.getFirstPropertyValue('org')].flat()[0]).toBe('Northwind Software Ltd');
-    expect(vcard.getFirstPropertyValue('tel')).toBe('+44 20 7946 0958');
-    expect(vcard.getFirstPropertyValue('email')).toBe('john@northwind.com');
-    expect(vcard.getFirstPropertyValue('url')).toBe('www.northwind.com');
+    const text = readFileSync((await file.path())!, 'utf8');
+    const { website, ...texts } = values;
+    for (const [reader, read] of VCARD_READERS)
+      expect({ reader, ...contactRead(read(text)) }).toEqual({
+        reader,
+        ...texts,
+        fn: texts.name,
+        urls: [website],
+      });
   });
 
   test('a Turkish card is read with its letters, to the fields its true lines give; the models come on the first scan', async ({

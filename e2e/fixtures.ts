@@ -158,6 +158,16 @@ export async function leaveDetails(
   await visitor.close();
 }
 
+/** The demo account signed in through the form, with the interface in `lang`. */
+export async function signInAs(page: Page, lang: 'tr' | 'en'): Promise<void> {
+  await page.goto('./');
+  await page.getByTestId(`auth.lang_${lang}.button`).click();
+  await page.getByTestId('auth.email.input').locator('input').fill(DEMO.email);
+  await page.getByTestId('auth.password.input').locator('input').fill(DEMO.password);
+  await page.getByTestId('auth.submit.button').click();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+}
+
 /** A new account with one card, signed in, with that card's detail screen open. */
 export async function openOwnCard(app: AppPage, service: ServiceHandle, fields: Record<string, unknown>) {
   const user = await service.newUser();

@@ -11,13 +11,17 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
+/** An address as typed, with "https://" before it when it names no scheme ("example.com"). */
+export function withWebScheme(value: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`;
+}
+
 /** Only web addresses become links; anything else (javascript:, data:) is dropped. */
 export function safeHref(raw: string): string | null {
   const value = raw.trim();
   if (value === '') return null;
-  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`;
   try {
-    const url = new URL(withScheme);
+    const url = new URL(withWebScheme(value));
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
   } catch {
     return null;

@@ -5,6 +5,7 @@ import { deviceClass } from './events';
 import { lastSevenDays } from './routes/dashboard';
 import { seedDemo } from './seed';
 import { TestService } from './test_service';
+import { readBackAs, VCARD_READERS } from './test_vcard_read';
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
 const DESKTOP = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36';
@@ -160,6 +161,7 @@ describe('the scan address', () => {
       vc_name: 'Ali, Veli; Kaya',
       vc_org: 'A\\B',
       vc_phone: '+90 1',
+      vc_website: 'ali.example/a,b;c',
     });
 
     let res = await visit(`/tr/q/${url.short_code}`);
@@ -185,6 +187,13 @@ describe('the scan address', () => {
     expect(vcf).toContain('FN:Ali\\, Veli\\; Kaya\r\n');
     expect(vcf).toContain('ORG:A\\\\B\r\n');
     expect(vcf).toContain(`SOURCE:${svc.service.publicOrigin()}/tr/q/${vcard.short_code}`);
+    for (const [reader, readVcard] of VCARD_READERS) {
+      const back = readVcard(vcf);
+      expect(back['fn'], reader).toEqual([[readBackAs(reader, 'fn', 'Ali, Veli; Kaya')]]);
+      expect(back['org'], reader).toEqual([['A\\B']]);
+      expect(back['tel'], reader).toEqual([['+90 1']]);
+      expect(back['url'], reader).toEqual([['https://ali.example/a,b;c']]);
+    }
 
     // HEAD is answered and not counted.
     expect((await visit(`/tr/q/${url.short_code}`, PHONE, 'HEAD')).status).toBe(302);

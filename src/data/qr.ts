@@ -1,4 +1,5 @@
 import type { ApiClient } from '../core/api_client';
+import { displayAddress } from '../core/web_address';
 import type { CardItem } from '../models/card';
 import { _s, isJsonMap, type JsonMap } from '../models/coerce';
 import { QrItem } from '../models/qr';
@@ -128,8 +129,9 @@ export function formFromQr(m: JsonMap, cards: readonly CardItem[]): QrForm {
     const id = cardIdOf(m['card_id']);
     form.cardId = id !== null && cards.some((c) => c.id === id) ? id : null;
   }
-  if (form.contentType === 'url' || form.contentType === 'text')
-    form.target = textOr(m, 'destination_url', '');
+  // The stored address is normalised (punycode, escapes); the field shows it as people write it.
+  if (form.contentType === 'url') form.target = displayAddress(textOr(m, 'destination_url', ''));
+  if (form.contentType === 'text') form.target = textOr(m, 'destination_url', '');
   const p = payloadOf(m['payload_json']);
   if (form.contentType === 'wifi') {
     form.ssid = textOr(p, 'ssid', '');

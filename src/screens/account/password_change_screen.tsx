@@ -53,12 +53,15 @@ export default function PasswordChangeScreen() {
     label: string,
     icon: string,
     testId: string,
+    // So a password manager fills the old password and offers to store the new one.
+    autocomplete: 'current-password' | 'new-password',
   ) => (
     <IonInput
       limit={FIELD_LIMITS.password[key]}
       className="brv-input dense"
       fill="outline"
       type="password"
+      autocomplete={autocomplete}
       aria-label={label}
       placeholder={label}
       value={value}
@@ -84,6 +87,7 @@ export default function PasswordChangeScreen() {
             localized('Mevcut parola', 'Current password'),
             lockClosedOutline,
             'password_change.current.input',
+            'current-password',
           )}
           {field(
             'new',
@@ -92,6 +96,7 @@ export default function PasswordChangeScreen() {
             localized('Yeni parola (en az 8 karakter)', 'New password (at least 8 characters)'),
             keyOutline,
             'password_change.new.input',
+            'new-password',
           )}
           {error !== null && (
             <div className="form-error" role="alert" data-testid="password_change.error.text">

@@ -71,7 +71,9 @@ export default function AuthScreen() {
   const [signUp, setSignUp] = useState(false);
   const guard = useActionGuard();
   const busy = guard.busy;
-  const [error, setError] = useState<string | null>(null);
+  // A session the service ended during use is explained here, once: the notice is taken when
+  // the screen is first built, so a rebuilt screen (another language) no longer shows it.
+  const [error, setError] = useState<string | null>(() => app.takeSessionNotice());
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

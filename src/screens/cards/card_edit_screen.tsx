@@ -134,6 +134,7 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
         label={label}
         path={form?.[key] ?? ''}
         height={height}
+        fit={type === 'logo' ? 'contain' : 'cover'}
         testId={`card_edit.${type}.slot`}
         onPicked={async (file: PickedImage) => {
           const path = await uploadCardImage(app.api, cardId!, type, file);

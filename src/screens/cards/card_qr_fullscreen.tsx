@@ -8,6 +8,7 @@ import { shareCardQrImage } from '../../core/qr_share';
 import { useShown } from '../../nav/use_shown';
 import { useActionGuard } from '../../nav/action_guard';
 import { QrView } from '../../widgets/qr_view';
+import { Tooltip } from '../../widgets/tooltip';
 import { useFullBrightness } from '../../device/brightness';
 import './card_qr_fullscreen.css';
 
@@ -55,22 +56,24 @@ export default function CardQrFullScreen({
   return (
     <IonContent className="qr-full" data-testid="card_qr.screen">
       <div className="qr-full-bar">
-        <IonButton
-          ref={shareButton}
-          fill="clear"
-          aria-label={localized("QR'ı görsel paylaş", 'Share QR as image')}
-          disabled={shareCode === null}
-          onClick={() =>
-            guard.run(() =>
-              shareCode
-                ? shareCode(shareButton.current, shown)
-                : shareCardQrImage(shareButton.current, shown, url, title),
-            )
-          }
-          data-testid="card_qr.share.button"
-        >
-          <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
-        </IonButton>
+        <Tooltip text={localized("QR'ı görsel paylaş", 'Share QR as image')}>
+          <IonButton
+            ref={shareButton}
+            fill="clear"
+            aria-label={localized("QR'ı görsel paylaş", 'Share QR as image')}
+            disabled={shareCode === null}
+            onClick={() =>
+              guard.run(() =>
+                shareCode
+                  ? shareCode(shareButton.current, shown)
+                  : shareCardQrImage(shareButton.current, shown, url, title),
+              )
+            }
+            data-testid="card_qr.share.button"
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
+          </IonButton>
+        </Tooltip>
         <IonButton
           fill="clear"
           onClick={() => nav.close()}

@@ -60,6 +60,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
       label={label}
       path={form[type]}
       height={height}
+      fit={type === 'logo' ? 'contain' : 'cover'}
       testId={`${T}.${type}.slot`}
       onPicked={async (file: PickedImage) => {
         const path = await uploadSiteImage(app.api, site.id, type, file);

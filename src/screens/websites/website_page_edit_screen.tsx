@@ -15,6 +15,7 @@ import { useLoad } from '../../ui/load_state';
 import { ChoiceChips } from './choice_chips';
 import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
 import { FIELD_LIMITS } from '../../models/field_limits';
+import { Tooltip } from '../../widgets/tooltip';
 
 const T = 'website_page_edit';
 
@@ -64,7 +65,8 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
       try {
         await deletePage(app.api, site.id, page.id);
       } catch (e) {
-        if (e instanceof ApiException && shown()) setError(e.message || e.code);
+        if (e instanceof ApiException && shown())
+          setError(errorText(e, localized('Silinemedi.', 'Could not delete.')));
         return;
       }
       if (shown()) nav.close(true);
@@ -81,14 +83,16 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
       headerEnd={
         editing &&
         !home && (
-          <IonButton
-            onClick={_delete}
-            aria-label={localized('Sil', 'Delete')}
-            color="danger"
-            data-testid={`${T}.delete.button`}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
-          </IonButton>
+          <Tooltip text={localized('Sil', 'Delete')}>
+            <IonButton
+              onClick={_delete}
+              aria-label={localized('Sil', 'Delete')}
+              color="danger"
+              data-testid={`${T}.delete.button`}
+            >
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
+            </IonButton>
+          </Tooltip>
         )
       }
     >
