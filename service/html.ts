@@ -30,3 +30,22 @@ export function safeHref(raw: string): string | null {
 export function backgroundImageStyle(path: string): string {
   return isStoredPath(path) ? ` style="background-image:url('${path}')"` : '';
 }
+
+/**
+ * The digits WhatsApp's chat links expect: the full international number without "+". A number
+ * typed the national way ("0555 000 00 00", or "555 000 00 00") is Turkish and gets 90; "00" is
+ * the international prefix. Null when too few digits are left to be a number.
+ */
+export function whatsAppNumber(raw: string): string | null {
+  let digits = raw.replace(/\D/g, '');
+  if (!raw.trim().startsWith('+')) {
+    if (digits.startsWith('00')) digits = digits.slice(2);
+    else if (/^0[1-9]\d{9}$/.test(digits)) digits = `90${digits.slice(1)}`;
+    else if (/^[1-9]\d{9}$/.test(digits) && digits.startsWith('5')) digits = `90${digits}`;
+  }
+  return digits.length >= 8 && digits.length <= 15 ? digits : null;
+}
+
+/** A search for the address on the map service visitors' phones open. */
+export const mapSearchHref = (address: string): string =>
+  `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;

@@ -11,7 +11,8 @@ import { frameworkErrors, installEnvelope } from './envelope';
 import { installFaults } from './faults';
 import type { Lang } from './messages';
 import { MULTIPART_LIMITS } from './multipart';
-import { publicPagesArea } from './public_pages';
+import { publicAssetsArea } from './public_assets';
+import { missingPage, publicPagesArea } from './public_pages';
 import { accountArea } from './routes/account';
 import { cardsArea } from './routes/cards';
 import { dashboardArea } from './routes/dashboard';
@@ -29,6 +30,7 @@ export const AREAS: readonly Area[] = [
   websitesArea,
   leadsArea,
   publicPagesArea,
+  publicAssetsArea,
 ];
 
 export interface ServerOptions {
@@ -107,7 +109,15 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
   });
-  installEnvelope(app);
+  installEnvelope(app, (lang) =>
+    missingPage(
+      lang,
+      publicOrigin(),
+      lang === 'en' ? 'There is nothing at this address.' : 'Bu adreste bir şey yok.',
+      '/',
+      lang === 'en' ? 'Go to Brivano' : "Brivano'ya git",
+    ),
+  );
   if (opts.faults) installFaults(app);
 
   const publicOrigin = () => {

@@ -52,7 +52,7 @@ const META = {
 };
 
 const CSP =
-  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; form-action 'self'; " +
+  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; font-src 'self'; script-src 'self'; form-action 'self'; " +
   'frame-src https://www.youtube-nocookie.com https://player.vimeo.com';
 
 const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
@@ -65,7 +65,7 @@ export const websitesArea: Area = {
   ],
   writable: { ...WEBSITE_WRITABLE, upload_owners: ['path', 'user_id'] },
   documentFiles: accountBlockFiles,
-  setup: ({ db, uploads, sessions }) => {
+  setup: ({ db, uploads, sessions, publicOrigin }) => {
     const sites = websiteStore(db);
     const rendered = new ServedCache(1000);
     const owners = new UploadOwners(db);
@@ -112,7 +112,11 @@ export const websitesArea: Area = {
     const sendPage = async (req: FastifyRequest, reply: FastifyReply, pageSlug: string) => {
       const { lang, slug } = req.params as { lang: string; slug: string };
       if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
-      const missing = () => reply.status(404).type('text/html; charset=utf-8').send(siteNotFound(lang));
+      const missing = (row?: WebsiteRow) =>
+        reply
+          .status(404)
+          .type('text/html; charset=utf-8')
+          .send(siteNotFound(lang, publicOrigin(), row));
       const site = sites.publicSite(slug);
       if (!site) return missing();
       // A rendered page is reused until the site, its pages or its blocks change (the version
@@ -128,7 +132,13 @@ export const websitesArea: Area = {
         const page = pages.find((p) =>
           pageSlug === '' ? p.is_home === 1 : p.is_home !== 1 && p.slug === pageSlug,
         );
-        if (!page) return missing();
+        if (!page) {
+          // A renamed page keeps its old address as a permanent redirect to the new one.
+          const moved = pageSlug === '' ? undefined : sites.movedPage(site.id, pageSlug);
+          if (moved)
+            return reply.redirect(`/${lang}/s/${encodeURIComponent(slug)}/${encodeURIComponent(moved)}`, 301);
+          return missing(row);
+        }
         // `after` is where the leads area puts the visitor contact form, with row.name as the
         // lead's site name; until then the page ends with its blocks.
         html = rendered.get(key, String(site.version), () =>
@@ -139,6 +149,7 @@ export const websitesArea: Area = {
             blocks: sites.blocks(page.id),
             lang: lang as Lang,
             today,
+            origin: publicOrigin(),
           }),
         );
       }
