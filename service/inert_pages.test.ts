@@ -63,7 +63,13 @@ function parse(html: string) {
  * The page's own script (an empty element naming the served file) and its icons (shapes only,
  * with no text inside): the parts of a page that are never made from stored text.
  */
-function ownPart(el: Element): boolean {
+function ownPart(el: {
+  tagName: string;
+  getAttribute(name: string): string | null;
+  innerHTML: string;
+  textContent: string | null;
+  querySelectorAll(s: string): ArrayLike<{ tagName: string }>;
+}): boolean {
   const tag = el.tagName.toLowerCase();
   if (tag === 'script')
     return /^\/site-[0-9a-f]{12}\.js$/.test(el.getAttribute('src') ?? '') && el.innerHTML === '';

@@ -3,23 +3,21 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 /** Icons of the public pages, inlined from the ionicons package the app draws with. */
-const NAMES = [
-  'call-outline',
-  'logo-whatsapp',
-  'mail-outline',
-  'globe-outline',
-  'logo-instagram',
-  'logo-linkedin',
-  'logo-x',
-  'logo-youtube',
-  'location-outline',
-  'person-add-outline',
-  'chevron-back',
-  'chevron-forward',
-  'menu-outline',
-  'close-outline',
-] as const;
-export type IconName = (typeof NAMES)[number];
+export type IconName =
+  | 'call-outline'
+  | 'logo-whatsapp'
+  | 'mail-outline'
+  | 'globe-outline'
+  | 'logo-instagram'
+  | 'logo-linkedin'
+  | 'logo-x'
+  | 'logo-youtube'
+  | 'location-outline'
+  | 'person-add-outline'
+  | 'chevron-back'
+  | 'chevron-forward'
+  | 'menu-outline'
+  | 'close-outline';
 
 // The package exports no package.json; its icons entry sits one folder below the root.
 const root = join(dirname(createRequire(import.meta.url).resolve('ionicons/icons')), '..', 'dist', 'svg');

@@ -28,6 +28,8 @@ export function siteHref(raw: string, base?: string): string | null {
     const local = sitePath(value, base);
     if (local) return local;
   }
+  // A path is never a domain: "/a/b" must not become https://a/b.
+  if (value.startsWith('/')) return null;
   const mail = /^mailto:(.*)$/i.exec(value);
   if (mail) return mailHref(mail[1]!);
   const tel = /^tel:(.*)$/i.exec(value);
@@ -339,11 +341,13 @@ a{color:inherit}.in{max-width:980px;margin:0 auto;padding:0 20px}
 .brand span{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .brand img{height:36px;width:36px;object-fit:cover;border-radius:10px;flex:none}
 .menu{display:flex;gap:4px;margin-left:auto}
+.menu.wide{min-width:0;overflow-x:auto;scrollbar-width:thin}
+@media (min-width:721px){.brand{flex:0 0 auto;max-width:50%}}
 .menu a{white-space:nowrap;padding:8px 12px;border-radius:999px;text-decoration:none;font-size:15px}
 .menu a:hover,.menu a.here{background:color-mix(in srgb,var(--ac) 16%,var(--bg))}
 .menu a.here{font-weight:700}
-.drawer{display:none;margin-left:auto}
-.drawer summary{display:flex;align-items:center;gap:6px;min-height:44px;padding:8px 14px;border-radius:12px;cursor:pointer;font-weight:700;list-style:none;border:1px solid color-mix(in srgb,var(--fg) 18%,transparent)}
+.drawer{display:none;margin-left:auto;flex:none}
+.drawer summary{white-space:nowrap;display:flex;align-items:center;gap:6px;min-height:44px;padding:8px 14px;border-radius:12px;cursor:pointer;font-weight:700;list-style:none;border:1px solid color-mix(in srgb,var(--fg) 18%,transparent)}
 .drawer summary::-webkit-details-marker{display:none}
 .drawer .icon{width:20px;height:20px;fill:currentColor}
 .drawer .menu{position:absolute;top:100%;left:-20px;right:-20px;flex-direction:column;gap:0;padding:8px 12px 14px;background:var(--bg);border-bottom:1px solid color-mix(in srgb,var(--fg) 12%,transparent);box-shadow:0 14px 24px rgba(0,0,0,.12)}

@@ -1,3 +1,4 @@
+/* global document, requestAnimationFrame, Element, HTMLDialogElement */
 // The public website's only script: gallery carousels (arrows, dots, keys) and the large photo
 // viewer. Everything it drives works without it: the carousel swipes, a photo is a link.
 (function () {

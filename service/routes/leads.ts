@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
 import { leadFormPath, leadRefusedHtml, leadSentHtml } from '../lead_pages';
 import { HONEYPOT_FIELD, LeadStore, RateLimit, type LeadForm } from '../leads';
-import { langOf, message, type Lang } from '../messages';
+import { langOf, message } from '../messages';
 import { CSP, publicPage, type PublicHead } from '../public_pages';
 
 const leadId = (params: unknown) => idParam((params as { id: string }).id);

@@ -19,7 +19,7 @@ import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
 import { ImageSlot } from '../../widgets/image_slot';
 import { ChoiceChips } from './choice_chips';
-import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
+import { blurFocus, EditorFrame, Field, FormError, LinkNote } from './editor_frame';
 
 const T = 'website_edit';
 
@@ -111,6 +111,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             onChange={(ctaUrl) => set({ ctaUrl })}
             testId={`${T}.cta_url.input`}
           />
+          <LinkNote url={form.ctaUrl} testId={`${T}.cta_url`} />
           <div className="site-label">{localized('Durum', 'Status')}</div>
           <ChoiceChips
             segment
@@ -126,6 +127,12 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
           <div className="site-label">{localized('Görseller', 'Images')}</div>
           {slot(form, 'logo', 'Logo', 100)}
           {slot(form, 'cover', localized('Kapak', 'Cover'), 120)}
+          <p className="form-note" data-testid={`${T}.cover.note`}>
+            {localized(
+              'Kapak, sitende Tasarım → Kapak → Foto seçiliyken görünür.',
+              'The cover shows on your site when Design → Cover → Photo is chosen.',
+            )}
+          </p>
           <FormError text={error} testId={T} />
           <p className="form-note">
             {localized(
