@@ -395,7 +395,7 @@ h2::after{content:"";display:block;width:44px;height:4px;border-radius:4px;backg
 @media (min-width:721px){.controls{display:flex}}
 .viewer{border:0;padding:0;background:transparent;max-width:100vw;max-height:100vh}
 .viewer::backdrop{background:rgba(0,0,0,.88)}
-.viewer img{display:block;max-width:96vw;max-height:90vh;object-fit:contain;border-radius:8px}
+.viewer img{display:block;width:96vw;height:90vh;object-fit:contain}
 .viewer button{font-size:30px;line-height:1;position:fixed;top:12px;right:12px;width:48px;height:48px;border-radius:50%;border:0;background:#fff;color:#111827;cursor:pointer;display:flex;align-items:center;justify-content:center}
 .viewer .icon{width:26px;height:26px}
 .catalog{display:grid;grid-template-columns:repeat(auto-fill,minmax(min(220px,100%),1fr));gap:16px}
