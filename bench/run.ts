@@ -99,6 +99,7 @@ async function main(): Promise<void> {
   figures.push(...(await section('websites.ts', 'websitesFigures')));
   figures.push(...(await section('dashboard.ts', 'dashboardFigures')));
   figures.push(...(await section('load.ts', 'loadFigures')));
+  figures.push(...(await section('public_pages.ts', 'publicPagesFigures')));
   const seconds = Math.round((Date.now() - started) / 1000);
   process.stdout.write(`\n${table(figures)}\n\nmedians of ${RUNS} runs each; ${seconds} s in all\n`);
   mkdirSync(OUT, { recursive: true });

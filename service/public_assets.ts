@@ -21,7 +21,6 @@ Disallow: /tr/q/
 Disallow: /en/q/
 Disallow: /tr/kart-lead/
 Disallow: /en/kart-lead/
-Disallow: /app/
 `;
 
 /** What every public page links besides itself: the favicon, robots.txt, its script and fonts. */

@@ -164,8 +164,9 @@ function notFound(reply: FastifyReply, lang: Lang, origin: string) {
     );
 }
 
+// connect-src 'self': tools that check a page (search engines' audits) fetch its /robots.txt from it.
 export const CSP =
-  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; font-src 'self'; form-action 'self'";
+  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; font-src 'self'; connect-src 'self'; form-action 'self'";
 
 export const publicPagesArea: Area = {
   name: 'public pages',

@@ -52,7 +52,7 @@ const META = {
 };
 
 const CSP =
-  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; font-src 'self'; script-src 'self'; form-action 'self'; " +
+  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; font-src 'self'; script-src 'self'; connect-src 'self'; form-action 'self'; " +
   'frame-src https://www.youtube-nocookie.com https://player.vimeo.com';
 
 const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
