@@ -2,7 +2,7 @@ import { pathToFileURL } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../scripts/chromium_path';
-import { demoAvatarPng } from '../service/seed_images';
+import sharp from 'sharp';
 import { summarise, type Figure } from './figures';
 import { api, launchBrowser, startService } from './harness';
 
@@ -20,9 +20,9 @@ async function arrange(service: string) {
       })
     )['token'],
   );
-  const upload = async (bytes: Buffer) => {
+  const upload = async (bytes: Buffer, type = 'image/png') => {
     const form = new FormData();
-    form.append('image', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'photo.png');
+    form.append('image', new Blob([new Uint8Array(bytes)], { type }), 'photo');
     const res = await fetch(`${service}/tr/api/v1/upload`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
@@ -112,7 +112,7 @@ async function arrange(service: string) {
   };
   await api(service, `/website-blocks/${inner.id}`, { token, body: blocks });
   const photos: string[] = [];
-  for (let i = 0; i < 6; i++) photos.push(await upload(demoAvatarPng(1024)));
+  for (let i = 0; i < 6; i++) photos.push(await upload(await phonePhoto(i), 'image/jpeg'));
   const media = (type: string, items: unknown) =>
     api(service, `/website-media/${inner.id}`, {
       token,
@@ -134,6 +134,28 @@ async function arrange(service: string) {
     home: `${service}/tr/s/${site.slug}`,
     inner: `${service}/tr/s/${site.slug}/iletisim`,
   };
+}
+
+/**
+ * A phone camera's photo as far as bytes go: 4032 × 3024, JPEG at quality 88, fine detail
+ * everywhere (noise, softened a little as a lens does), a few MB like the real thing.
+ */
+async function phonePhoto(seed: number): Promise<Buffer> {
+  const bytes = await sharp({
+    create: {
+      width: 4032,
+      height: 3024,
+      channels: 3,
+      background: '#000000',
+      noise: { type: 'gaussian', mean: 110 + seed * 10, sigma: 30 },
+    },
+  })
+    .blur(0.8)
+    .jpeg({ quality: 88 })
+    .toBuffer();
+  if (bytes.length > 5 * 1024 * 1024)
+    throw new Error(`a bench photo is over the upload limit: ${bytes.length} bytes`);
+  return bytes;
 }
 
 /** Every category's score (0 … 100) of each run of Lighthouse's mobile audit. */
@@ -225,7 +247,7 @@ export async function publicPagesFigures(): Promise<Figure[]> {
       baseline: 1536,
       baselineName: '1.5 MB budget',
       goal: { ratio: 1, lowerIsBetter: true },
-      note: 'scrolled to the end, every photo fetched; 3 runs',
+      note: 'six 4032 × 3024 JPEGs; scrolled to the end, every photo fetched; 3 runs',
     });
   } finally {
     await chrome.kill();

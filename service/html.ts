@@ -1,4 +1,4 @@
-import { isStoredPath } from './uploads';
+import { isServedImagePath, isStoredPath } from './uploads';
 
 export function escapeHtml(text: string): string {
   return text
@@ -28,7 +28,7 @@ export function safeHref(raw: string): string | null {
  * both, only our own file names (hex and an image extension) are ever written into a style.
  */
 export function backgroundImageStyle(path: string): string {
-  return isStoredPath(path) ? ` style="background-image:url('${path}')"` : '';
+  return isServedImagePath(path) ? ` style="background-image:url('${path}')"` : '';
 }
 
 /**
@@ -49,3 +49,24 @@ export function whatsAppNumber(raw: string): string | null {
 /** A search for the address on the map service visitors' phones open. */
 export const mapSearchHref = (address: string): string =>
   `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
+
+/** The scaled copies of a stored image, narrowest first (none for an image too small for any). */
+export type ScaledOf = (path: string) => { path: string; width: number }[];
+
+/** The widest copy no wider than `max`, else the image itself: what a background or a viewer loads. */
+export function scaledUpTo(path: string, scaled: ScaledOf | undefined, max = 1600): string {
+  const fit = (scaled?.(path) ?? []).filter((c) => c.width <= max);
+  return fit.at(-1)?.path ?? path;
+}
+
+/**
+ * An image's src, with its scaled copies as a srcset for the width it is shown at (`sizes`), so a
+ * phone loads a copy its screen needs rather than the camera's original.
+ */
+export function imageSources(path: string, scaled: ScaledOf | undefined, sizes: string): string {
+  if (!isStoredPath(path)) return '';
+  const copies = scaled?.(path) ?? [];
+  if (copies.length === 0) return `src="${escapeHtml(path)}"`;
+  const set = copies.map((c) => `${c.path} ${c.width}w`).join(', ');
+  return `src="${escapeHtml(copies.at(-1)!.path)}" srcset="${escapeHtml(set)}" sizes="${escapeHtml(sizes)}"`;
+}

@@ -1,3 +1,6 @@
+import { readdirSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contrast } from './contrast';
 import { whatsAppNumber } from './html';
@@ -234,5 +237,87 @@ describe('public pages over HTTP', () => {
     );
     // The head holds the only style sheet.
     expect(html.split('</head>')[1]).not.toContain('<style');
+  });
+});
+
+describe('scaled copies of uploads', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await TestService.start();
+  });
+  afterAll(() => svc.close());
+
+  /** A phone photo's shape: 3000 × 2250 JPEG of noise, lying on its side (EXIF orientation 6). */
+  const photo = () =>
+    sharp({
+      create: {
+        width: 3000,
+        height: 2250,
+        channels: 3,
+        background: '#000000',
+        noise: { type: 'gaussian', mean: 128, sigma: 40 },
+      },
+    })
+      .jpeg({ quality: 80 })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+
+  it('are made once at upload, upright, at each width narrower than the photo, and go with it', async () => {
+    const token = await svc.register('scaled@brivano.test');
+    const bytes = await photo();
+    const answer = await svc.upload<{ url: string }>('/upload', token, {}, { name: 'p.jpg', bytes });
+    const path = answer.data.url;
+    const copies = svc.uploads.scaledCopies(path);
+    expect(copies.map((c) => c.width)).toEqual([480, 960, 1600]);
+    for (const c of copies) {
+      const meta = await sharp(join(svc.uploadsDir, basename(c.path))).metadata();
+      // Turned upright: the 2250-pixel side is now the width.
+      expect([meta.format, meta.width, meta.height]).toEqual([
+        'webp',
+        c.width,
+        Math.round((c.width * 3000) / 2250),
+      ]);
+    }
+    const sizes = copies.map((c) => statSync(join(svc.uploadsDir, basename(c.path))).size);
+    expect(sizes[0]!).toBeLessThan(bytes.length / 20);
+
+    // A gallery shows the copies as a srcset; the photo opens large as the widest copy.
+    const site = (await svc.json('POST', '/websites', token, { name: 'Foto', default_lang: 'tr' })).data[
+      'website'
+    ] as {
+      id: number;
+      slug: string;
+    };
+    await svc.json('POST', '/website-media/0', token, {
+      website_id: site.id,
+      type: 'gallery',
+      title: '',
+      items: { layout: 'carousel', images: [path] },
+    });
+    const html = (await svc.app.inject({ method: 'GET', url: `/tr/s/${site.slug}` })).body;
+    const stem = path.replace('.jpg', '');
+    expect(html).toContain(
+      `srcset="${stem}-w480.webp 480w, ${stem}-w960.webp 960w, ${stem}-w1600.webp 1600w"`,
+    );
+    expect(html).toContain(`<a class="zoom" href="${stem}-w1600.webp">`);
+
+    // Taken out of the gallery, the photo and its copies leave the disk.
+    await svc.json('POST', '/website-media/0', token, {
+      website_id: site.id,
+      type: 'gallery',
+      title: '',
+      items: { layout: 'carousel', images: [] },
+    });
+    expect(readdirSync(svc.uploadsDir).filter((f) => f.startsWith(basename(stem)))).toEqual([]);
+  }, 30_000);
+
+  it('an image smaller than every width gets no copies and is shown as it is', async () => {
+    const token = await svc.register('small@brivano.test');
+    const small = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#88aa44' } })
+      .png()
+      .toBuffer();
+    const path = (await svc.upload<{ url: string }>('/upload', token, {}, { name: 's.png', bytes: small }))
+      .data.url;
+    expect(svc.uploads.scaledCopies(path)).toEqual([]);
   });
 });

@@ -3,7 +3,17 @@ import type { Area } from './area';
 import { cardStore } from './cards';
 import { recordEvent } from './events';
 import { readableShade } from './contrast';
-import { backgroundImageStyle, escapeHtml, mapSearchHref, safeHref, whatsAppNumber } from './html';
+import {
+  backgroundImageStyle,
+  escapeHtml,
+  imageSources,
+  mapSearchHref,
+  safeHref,
+  scaledUpTo,
+  whatsAppNumber,
+  type ScaledOf,
+} from './html';
+import { isStoredPath } from './uploads';
 import { headHtml } from './page_head';
 import { fontStack } from './public_fonts';
 import { icon, type IconName } from './public_icons';
@@ -81,7 +91,7 @@ function imageOf({ s }: PublicCard): string {
 const row = (href: string, iconName: IconName, label: string, external = false) =>
   `<a href="${escapeHtml(href)}"${external ? ' rel="noopener"' : ''}>${icon(iconName)}<span>${escapeHtml(label)}</span></a>`;
 
-function cardPage(card: PublicCard, lang: Lang, origin: string): string {
+function cardPage(card: PublicCard, lang: Lang, origin: string, scaled?: ScaledOf): string {
   const { s } = card;
   const en = lang === 'en';
   const pick = (base: string) => (en && s(`${base}_en`) ? s(`${base}_en`) : s(base));
@@ -110,9 +120,9 @@ function cardPage(card: PublicCard, lang: Lang, origin: string): string {
   }
   const address = pick('address').trim();
   if (address) links.push(row(mapSearchHref(address), 'location-outline', address, true));
-  const cover = backgroundImageStyle(s('cover'));
+  const cover = isStoredPath(s('cover')) ? backgroundImageStyle(scaledUpTo(s('cover'), scaled, 960)) : '';
   const photo = image
-    ? `<img src="${escapeHtml(image)}" alt="${escapeHtml(name)}" width="96" height="96">`
+    ? `<img ${imageSources(image, scaled, '96px') || `src="${escapeHtml(image)}"`} alt="${escapeHtml(name)}" width="96" height="96">`
     : escapeHtml((name.trim()[0] ?? '?').toLocaleUpperCase(lang));
   return publicPage(
     {
@@ -172,7 +182,7 @@ export const publicPagesArea: Area = {
   name: 'public pages',
   uploadColumns: [],
   writable: { cards: ['views_count'] },
-  setup: ({ db, publicOrigin }) => {
+  setup: ({ db, publicOrigin, uploads }) => {
     const cards = cardStore(db);
     // A page depends only on its card's served document and the language.
     const pages = new ServedCache(1000);
@@ -219,7 +229,7 @@ export const publicPagesArea: Area = {
             ]);
           }
           const html = pages.get(`${lang}:${row.id}`, row.served, () =>
-            cardPage(readServed(row.served), lang, publicOrigin()),
+            cardPage(readServed(row.served), lang, publicOrigin(), (path) => uploads.scaledCopies(path)),
           );
           return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
         });

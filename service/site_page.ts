@@ -1,5 +1,14 @@
 import { accentShades, mix, readableShade } from './contrast';
-import { backgroundImageStyle, escapeHtml, mapSearchHref, safeHref, whatsAppNumber } from './html';
+import {
+  backgroundImageStyle,
+  escapeHtml,
+  imageSources,
+  mapSearchHref,
+  safeHref,
+  scaledUpTo,
+  whatsAppNumber,
+  type ScaledOf,
+} from './html';
 import type { Lang } from './messages';
 import { headHtml } from './page_head';
 import { fontStack } from './public_fonts';
@@ -161,11 +170,13 @@ function parse(content: string): unknown {
 const link = (href: string, label: string, cls = 'btn') =>
   `<a class="${cls}" href="${e(href)}"${href.startsWith('http') ? ' rel="noopener" target="_blank"' : ''}>${e(label)}</a>`;
 
-const img = (path: string, cls = '') =>
-  isStoredPath(path) ? `<img${cls ? ` class="${cls}"` : ''} src="${e(path)}" alt="" loading="lazy">` : '';
+const img = (path: string, scaled: ScaledOf | undefined, sizes: string, cls = '') =>
+  isStoredPath(path)
+    ? `<img${cls ? ` class="${cls}"` : ''} ${imageSources(path, scaled, sizes)} alt="" loading="lazy" decoding="async">`
+    : '';
 
 /** One block as a section of the page, or null when it holds nothing to show. */
-function blockSection(block: BlockRow, lang: Lang, today: string): Section | null {
+function blockSection(block: BlockRow, lang: Lang, today: string, scaled?: ScaledOf): Section | null {
   const c = parse(block.content);
   const title = block.title.trim();
   const section = (id: string, fallback: string, html: string): Section => ({
@@ -249,7 +260,11 @@ function blockSection(block: BlockRow, lang: Lang, today: string): Section | nul
       if (images.length === 0) return null;
       const layout = isMap(c) && c['layout'] === 'carousel' ? 'carousel' : 'grid';
       const label = title || t(lang, 'Galeri', 'Gallery');
-      return section('gallery', t(lang, 'Galeri', 'Gallery'), galleryHtml(images, layout, label, lang));
+      return section(
+        'gallery',
+        t(lang, 'Galeri', 'Gallery'),
+        galleryHtml(images, layout, label, lang, scaled),
+      );
     }
     case 'catalog': {
       const items = maps(c).filter((i) => str(i['title']) || str(i['desc']) || isStoredPath(str(i['image'])));
@@ -257,7 +272,7 @@ function blockSection(block: BlockRow, lang: Lang, today: string): Section | nul
       const cards = items
         .map((i) => {
           const href = safeHref(str(i['url']));
-          return `<article class="item">${img(str(i['image']))}<div class="item-body"><h3>${e(str(i['title']))}</h3>${
+          return `<article class="item">${img(str(i['image']), scaled, '(min-width: 721px) 300px, 100vw')}<div class="item-body"><h3>${e(str(i['title']))}</h3>${
             str(i['desc']) ? `<p class="text">${e(str(i['desc']))}</p>` : ''
           }${str(i['price']) ? `<div class="price">${e(str(i['price']))}</div>` : ''}${
             href ? link(href, t(lang, 'İncele', 'View'), 'more') : ''
@@ -272,7 +287,7 @@ function blockSection(block: BlockRow, lang: Lang, today: string): Section | nul
       const cards = people
         .map((m) => {
           const photo = isStoredPath(str(m['photo']))
-            ? img(str(m['photo']), 'face')
+            ? img(str(m['photo']), scaled, '96px', 'face')
             : `<div class="face">${e((str(m['name'])[0] ?? '?').toLocaleUpperCase(lang))}</div>`;
           return `<div class="member">${photo}<div class="member-name">${e(str(m['name']))}</div><div class="member-role">${e(str(m['role']))}</div></div>`;
         })
@@ -289,10 +304,17 @@ function blockSection(block: BlockRow, lang: Lang, today: string): Section | nul
  * Touch swipes it natively (scroll snapping); the page script adds arrows and dots on wide
  * screens and opens a photo large. Without the script every photo is still a link to itself.
  */
-function galleryHtml(images: string[], layout: 'grid' | 'carousel', label: string, lang: Lang): string {
+function galleryHtml(
+  images: string[],
+  layout: 'grid' | 'carousel',
+  label: string,
+  lang: Lang,
+  scaled?: ScaledOf,
+): string {
   const n = images.length;
+  const sizes = layout === 'grid' ? '(min-width: 721px) 240px, 50vw' : '(min-width: 721px) 746px, 84vw';
   const photo = (p: string, i: number) =>
-    `<a class="zoom" href="${e(p)}"><img src="${e(p)}" alt="${e(`${label} ${i + 1} / ${n}`)}" loading="${i === 0 ? 'eager' : 'lazy'}" decoding="async"></a>`;
+    `<a class="zoom" href="${e(scaledUpTo(p, scaled))}"><img ${imageSources(p, scaled, sizes)} alt="${e(`${label} ${i + 1} / ${n}`)}" loading="${i === 0 ? 'eager' : 'lazy'}" decoding="async"></a>`;
   if (layout === 'grid') return `<div class="gallery grid">${images.map(photo).join('')}</div>`;
   const slides = images
     .map(
@@ -327,6 +349,8 @@ export interface SitePageInput {
   after?: string;
   /** The origin the page's own address and its preview image are given with. */
   origin?: string;
+  /** The scaled copies of the uploads it shows. */
+  scaled?: ScaledOf;
 }
 
 export const pagePath = (lang: Lang, site: WebsiteRow, page: PageRow): string =>
@@ -448,7 +472,7 @@ export function renderSitePage(input: SitePageInput): string {
   const look = lookOf(site);
   const { theme } = look;
   const sections = blocks
-    .map((b) => blockSection(b, lang, input.today ?? ''))
+    .map((b) => blockSection(b, lang, input.today ?? '', input.scaled))
     .filter((s): s is Section => s !== null)
     .sort((a, b) => ORDER.indexOf(a.id) - ORDER.indexOf(b.id));
 
@@ -472,7 +496,10 @@ export function renderSitePage(input: SitePageInput): string {
     }),
   ];
 
-  const photoStyle = theme.cover === 'photo' ? backgroundImageStyle(site.cover) : '';
+  const photoStyle =
+    theme.cover === 'photo' && isStoredPath(site.cover)
+      ? backgroundImageStyle(scaledUpTo(site.cover, input.scaled))
+      : '';
   const cover = photoStyle
     ? 'none'
     : theme.cover === 'preset'

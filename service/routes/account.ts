@@ -174,7 +174,7 @@ export const accountArea: Area = {
         app.post('/account-avatar', async (req) => {
           const user = sessions.requireUser(req);
           const form = await readUploadForm(req);
-          const { path } = replaceImage(uploads, form, user.avatar, (next) => {
+          const { path } = await replaceImage(uploads, form, user.avatar, (next) => {
             if (setAvatar.run(next, user.id).changes === 0) throw new ServiceError(401, 'unauthorized');
           });
           return ok({ avatar: path });

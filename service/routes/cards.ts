@@ -59,7 +59,7 @@ export const cardsArea: Area = {
           const form = await readUploadForm(req);
           const type = form.fields['type'] as ImageType;
           if (!IMAGE_TYPES.includes(type)) throw new ServiceError(400, 'image_kind');
-          const { result } = replaceImage(uploads, form, card[type], (path) =>
+          const { result } = await replaceImage(uploads, form, card[type], (path) =>
             cards.update(card.id, { [type]: path }),
           );
           return cardAnswer(reply, result);

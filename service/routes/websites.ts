@@ -150,6 +150,7 @@ export const websitesArea: Area = {
             lang: lang as Lang,
             today,
             origin: publicOrigin(),
+            scaled: (path) => uploads.scaledCopies(path),
           }),
         );
       }
@@ -208,7 +209,7 @@ export const websitesArea: Area = {
           const form = await readUploadForm(req);
           const type = form.fields['type'] as WebsiteImageType;
           if (!WEBSITE_IMAGE_TYPES.includes(type)) throw new ServiceError(400, 'image_kind');
-          const { result } = replaceImage(uploads, form, site[type], (path) =>
+          const { result } = await replaceImage(uploads, form, site[type], (path) =>
             sites.setImage(site.id, type, path),
           );
           return siteAnswer(result);
@@ -258,7 +259,7 @@ export const websitesArea: Area = {
           const user = sessions.requireUser(req);
           const form = await readUploadForm(req);
           if (!form.image) throw new ServiceError(400, 'image_required');
-          const path = uploads.saveImage(form.image);
+          const path = await uploads.saveScaled(form.image);
           owners.add(user.id, path);
           return { ok: true, data: { url: path } };
         });
