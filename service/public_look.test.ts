@@ -268,7 +268,7 @@ describe('scaled copies of uploads', () => {
     const answer = await svc.upload<{ url: string }>('/upload', token, {}, { name: 'p.jpg', bytes });
     const path = answer.data.url;
     const copies = svc.uploads.scaledCopies(path);
-    expect(copies.map((c) => c.width)).toEqual([480, 960, 1600]);
+    expect(copies.map((c) => c.width)).toEqual([320, 640, 960, 1600]);
     for (const c of copies) {
       const meta = await sharp(join(svc.uploadsDir, basename(c.path))).metadata();
       // Turned upright: the 2250-pixel side is now the width.
@@ -297,7 +297,7 @@ describe('scaled copies of uploads', () => {
     const html = (await svc.app.inject({ method: 'GET', url: `/tr/s/${site.slug}` })).body;
     const stem = path.replace('.jpg', '');
     expect(html).toContain(
-      `srcset="${stem}-w480.webp 480w, ${stem}-w960.webp 960w, ${stem}-w1600.webp 1600w"`,
+      `srcset="${stem}-w320.webp 320w, ${stem}-w640.webp 640w, ${stem}-w960.webp 960w, ${stem}-w1600.webp 1600w"`,
     );
     expect(html).toContain(`<a class="zoom" href="${stem}-w1600.webp">`);
 

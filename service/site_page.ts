@@ -374,7 +374,7 @@ a{color:inherit}.in{max-width:980px;margin:0 auto;padding:0 20px}
 .drawer summary{white-space:nowrap;display:flex;align-items:center;gap:6px;min-height:44px;padding:8px 14px;border-radius:12px;cursor:pointer;font-weight:700;list-style:none;border:1px solid color-mix(in srgb,var(--fg) 18%,transparent)}
 .drawer summary::-webkit-details-marker{display:none}
 .drawer .icon{width:20px;height:20px;fill:currentColor}
-.drawer .menu{position:absolute;top:100%;left:-20px;right:-20px;flex-direction:column;gap:0;padding:8px 12px 14px;background:var(--bg);border-bottom:1px solid color-mix(in srgb,var(--fg) 12%,transparent);box-shadow:0 14px 24px rgba(0,0,0,.12)}
+.drawer .menu{position:absolute;top:100%;left:0;right:0;flex-direction:column;gap:0;padding:8px 8px 14px;background:var(--bg);border-bottom:1px solid color-mix(in srgb,var(--fg) 12%,transparent);box-shadow:0 14px 24px rgba(0,0,0,.12)}
 .drawer .menu a{padding:12px;border-radius:12px;white-space:normal}
 @media (max-width:720px){.wide{display:none}.drawer{display:block}}
 .hero{position:relative;color:#fff;padding:84px 0 76px;background:var(--cover);background-size:cover;background-position:center}

@@ -34,7 +34,7 @@ export function isStoredPath(path: string): boolean {
 }
 
 /** The widths of the scaled copies made of each upload, so pages send no more pixels than they show. */
-export const SCALED_WIDTHS = [480, 960, 1600] as const;
+export const SCALED_WIDTHS = [320, 640, 960, 1600] as const;
 
 /** A scaled copy's name: the stored name, "-w" and the width, always WebP. */
 const scaledPath = (path: string, width: number) => path.replace(/\.[a-z]+$/, `-w${width}.webp`);
