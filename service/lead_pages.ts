@@ -50,9 +50,9 @@ ${input('phone', t(lang, 'Telefon', 'Phone'), 'tel', LEAD_LIMITS.phone, 'tel')}
 
 /** The page after a lead was sent: a thank-you naming the card, and the way back to it. */
 export function leadSentHtml(lang: Lang, slug: string, cardName: string): string {
-  return `<main class="notice" role="status" data-testid="lead_sent"><h1>${t(lang, 'Teşekkürler!', 'Thank you!')}</h1>
+  return `<main class="notice"><div role="status" data-testid="lead_sent"><h1>${t(lang, 'Teşekkürler!', 'Thank you!')}</h1>
 <p>${escapeHtml(t(lang, `Bilgilerin ${cardName} kişisine iletildi.`, `Your details were sent to ${cardName}.`))}</p>
-<p><a href="/${lang}/${escapeHtml(encodeURIComponent(slug))}">${t(lang, 'Karta dön', 'Back to the card')}</a></p></main>`;
+<p><a href="/${lang}/${escapeHtml(encodeURIComponent(slug))}">${t(lang, 'Karta dön', 'Back to the card')}</a></p></div></main>`;
 }
 
 /** A refused form, back with the reason: the card's name as the heading, the form below it. */
