@@ -8,7 +8,8 @@ import { listFigures } from './list';
 import { baselinePages } from './pages';
 
 // The whole bench stops by itself, whatever hangs.
-const DEADLINE_MS = 10 * 60_000;
+// Lighthouse on four pages takes a few minutes of its own.
+const DEADLINE_MS = 15 * 60_000;
 setTimeout(() => {
   process.stderr.write(`bench: stopped after ${DEADLINE_MS / 60_000} minutes\n`);
   process.exit(1);
