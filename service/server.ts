@@ -200,6 +200,8 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
       cacheControl: false,
       // A hashed build file never changes under its name; the page and the worker must be fresh.
       setHeaders: (res, path) => {
+        // The same address answers brotli, gzip or plain by the request's Accept-Encoding.
+        res.setHeader('Vary', 'Accept-Encoding');
         res.setHeader(
           'Cache-Control',
           HASHED.test(
