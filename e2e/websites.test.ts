@@ -265,6 +265,14 @@ test.describe('websites', () => {
     await app.input('website_menu.row_0.url.input').fill(' https://magaza.example ');
     await page.getByTestId('website_menu.add.button').click();
     await app.input('website_menu.row_1.label.input').fill('Yarım');
+    // The editor says at once which typed link the site will leave out, and clears it when mended.
+    await app.input('website_menu.row_1.url.input').fill('javascript:alert(1)');
+    await expect(page.getByTestId('website_menu.row_1.url.note')).toContainText(
+      'Bu link sitede gösterilmeyecek',
+    );
+    await app.input('website_menu.row_1.url.input').fill('iletisim');
+    await expect(page.getByTestId('website_menu.row_1.url.note')).toHaveCount(0);
+    await app.input('website_menu.row_1.url.input').fill('');
     await page.getByTestId('website_menu.save.button').click();
     await expect(page.getByTestId('website_detail.screen')).toBeVisible();
     expect(await storedSite(service, user.token, site.id)).toMatchObject({
@@ -272,7 +280,8 @@ test.describe('websites', () => {
       menu_json: [{ label: 'Mağaza', url: 'https://magaza.example' }],
     });
     const pub = await visitor(page, service, `/tr/s/${site.slug}`);
-    await expect(pub.locator('nav.menu a', { hasText: 'Mağaza' })).toHaveAttribute(
+    // The menu is drawn twice, as a row for wide screens and inside the phone's menu button.
+    await expect(pub.locator('nav.menu a', { hasText: 'Mağaza' }).first()).toHaveAttribute(
       'href',
       'https://magaza.example/',
     );

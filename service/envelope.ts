@@ -62,7 +62,11 @@ export function frameworkErrors(err: { code?: string }, req: FastifyRequest, rep
 }
 
 /** Every error, thrown or from the framework, leaves as the envelope in the address's language. */
-export function installEnvelope(app: FastifyInstance): void {
+/**
+ * `missingPage` draws the 404 a browser gets for an address outside the API (one that asks for
+ * HTML); callers of the API, and anything else, get the envelope.
+ */
+export function installEnvelope(app: FastifyInstance, missingPage?: (lang: Lang) => string): void {
   app.setErrorHandler((err, req, reply) => {
     const lang = langOf(req.url);
     if (err instanceof ServiceError) {
@@ -75,6 +79,9 @@ export function installEnvelope(app: FastifyInstance): void {
   });
   app.setNotFoundHandler((req, reply) => {
     const lang = langOf(req.url);
+    const wantsPage =
+      missingPage && !/^\/(tr|en)\/api\//.test(req.url) && /text\/html/.test(req.headers.accept ?? '');
+    if (wantsPage) return reply.status(404).type('text/html; charset=utf-8').send(missingPage(lang));
     return reply.status(404).send({ ok: false, error: 'not_found', message: message('not_found', lang) });
   });
 

@@ -373,6 +373,12 @@ export class WebsiteStore {
          ON CONFLICT (page_id, block_type) DO UPDATE SET title = excluded.title, content = excluded.content`,
       ),
       publicSite: db.prepare("SELECT id, version FROM websites WHERE slug = ? AND status = 'active'"),
+      movedPage: db
+        .prepare(
+          `SELECT p.slug FROM website_page_moves m JOIN website_pages p ON p.id = m.page_id
+           WHERE m.website_id = ? AND m.old_slug = ? AND p.status = 'active' AND p.is_home = 0`,
+        )
+        .pluck(),
     };
     this.views = new Increments(db, 'UPDATE websites SET views_count = views_count + ? WHERE id = ?');
   }
@@ -546,6 +552,11 @@ export class WebsiteStore {
   }
 
   /** A published site's id and content version, all a visit needs when its page is rendered already. */
+  /** The current address of a published page that had `oldSlug` before a rename. */
+  movedPage(siteId: number, oldSlug: string): string | undefined {
+    return this.q.movedPage.get(siteId, oldSlug) as string | undefined;
+  }
+
   publicSite(slug: string): { id: number; version: number } | undefined {
     return this.q.publicSite.get(slug) as { id: number; version: number } | undefined;
   }

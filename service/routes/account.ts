@@ -170,7 +170,7 @@ export const accountArea: Area = {
         app.post('/account-avatar', async (req) => {
           const user = sessions.requireUser(req);
           const form = await readUploadForm(req);
-          const { path } = uploads.replace(user.id, form, (next) => {
+          const { path } = await uploads.replace(user.id, form, (next) => {
             const old = readAvatar.get(user.id) as string | undefined;
             if (old === undefined) throw new ServiceError(401, 'unauthorized');
             setAvatar.run(next, user.id);

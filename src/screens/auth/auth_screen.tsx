@@ -125,7 +125,7 @@ export default function AuthScreen() {
     <IonContent className="auth-screen" data-testid="auth.screen">
       <LanguageSwitch />
       <div className="auth-column">
-        <img src={logoUrl} width={190} alt="Brivano" className="auth-logo" />
+        <img src={logoUrl} width={190} height={63} alt="Brivano" className="auth-logo" />
         <h1 className="auth-title">
           {signUp
             ? localized('Hesap oluştur', 'Create account')

@@ -19,7 +19,7 @@ import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
 import { ImageSlot } from '../../widgets/image_slot';
 import { ChoiceChips } from './choice_chips';
-import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
+import { blurFocus, EditorFrame, Field, FormError, LinkNote } from './editor_frame';
 import { FIELD_LIMITS } from '../../models/field_limits';
 
 const T = 'website_edit';
@@ -117,6 +117,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             limit={FIELD_LIMITS.website.cta_url}
             testId={`${T}.cta_url.input`}
           />
+          <LinkNote url={form.ctaUrl} testId={`${T}.cta_url`} />
           <div className="site-label">{localized('Durum', 'Status')}</div>
           <ChoiceChips
             segment
@@ -132,6 +133,12 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
           <div className="site-label">{localized('Görseller', 'Images')}</div>
           {slot(form, 'logo', 'Logo', 100)}
           {slot(form, 'cover', localized('Kapak', 'Cover'), 120)}
+          <p className="form-note" data-testid={`${T}.cover.note`}>
+            {localized(
+              'Kapak, sitende Tasarım → Kapak → Foto seçiliyken görünür.',
+              'The cover shows on your site when Design → Cover → Photo is chosen.',
+            )}
+          </p>
           <FormError text={error} testId={T} />
           <p className="form-note">
             {localized(

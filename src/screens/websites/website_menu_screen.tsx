@@ -20,7 +20,7 @@ import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
 import { ChoiceChips } from './choice_chips';
-import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
+import { blurFocus, EditorFrame, Field, FormError, LinkNote } from './editor_frame';
 import { FIELD_LIMITS } from '../../models/field_limits';
 
 const T = 'website_menu';
@@ -116,6 +116,7 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
               >
                 <IonIcon aria-hidden="true" slot="icon-only" icon={removeCircleOutline} />
               </IonButton>
+              <LinkNote url={row.url} testId={`${T}.row_${i}.url`} />
             </div>
           ))}
           {form.rows.length < MAX_NEW_LINKS && (
