@@ -161,7 +161,12 @@ export async function serviceFigures(): Promise<Figure[]> {
       { url: `${origin}/tr/api/v1/cards`, headers: { authorization: `Bearer ${token}` } },
       `${CARDS} cards`,
     );
-    const page = await compare('public card page', { url: `${origin}/tr/${slug}` }, 'counts a view');
+    // A browser's User-Agent: a request naming no client is not counted as a view.
+    const page = await compare(
+      'public card page',
+      { url: `${origin}/tr/${slug}`, headers: { 'user-agent': 'Mozilla/5.0 (Linux; Android 14) Mobile' } },
+      'counts a view',
+    );
     return [...list, ...page];
   } finally {
     await service.app.close();

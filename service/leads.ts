@@ -1,3 +1,4 @@
+import { isEmailAddress } from './body';
 import type { Db } from './db';
 import { ServiceError } from './envelope';
 import type { Lang } from './messages';
@@ -35,7 +36,6 @@ const stripControls = (raw: string) =>
   Array.from(raw)
     .filter((ch) => !isControl(ch.codePointAt(0)!))
     .join('');
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function field(form: LeadForm, key: string): string {
   const v = form[key];
@@ -66,7 +66,7 @@ export function leadValues(form: LeadForm): LeadValues {
     if (values[key].length > LEAD_LIMITS[key]) throw new ServiceError(400, 'lead_too_long');
   }
   if (values.email === '' && values.phone === '') throw new ServiceError(400, 'lead_contact_required');
-  if (values.email !== '' && !EMAIL.test(values.email)) throw new ServiceError(400, 'invalid_email');
+  if (values.email !== '' && !isEmailAddress(values.email)) throw new ServiceError(400, 'invalid_email');
   return values;
 }
 

@@ -1,3 +1,4 @@
+import { isEmailAddress } from './body';
 import { backgroundImageStyle, escapeHtml, safeHref } from './html';
 import type { Lang } from './messages';
 import { isStoredPath } from './uploads';
@@ -30,9 +31,7 @@ export function siteHref(raw: string): string | null {
 /** "mailto:" and the address only: no "?", "&" or second recipient can ride along. */
 export function mailHref(raw: string): string | null {
   const address = raw.trim();
-  return /^[^\s@<>"'?#&,;:/\\]+@[^\s@<>"'?#&,;:/\\]+\.[^\s@<>"'?#&,;:/\\]+$/.test(address)
-    ? `mailto:${address}`
-    : null;
+  return isEmailAddress(address, `<>"'?#&,;:/\\`) ? `mailto:${address}` : null;
 }
 
 /** "tel:" and the number's digits, a leading "+" kept. */

@@ -9,13 +9,11 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth';
-import { asBody, text } from '../body';
+import { asBody, isEmailAddress, text } from '../body';
 import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
 import { readUploadForm } from '../multipart';
 import { replaceImage } from '../uploads';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The profile's texts and their longest accepted lengths; `name` may not be blank. */
 const PROFILE_LIMITS = { name: 120, title: 120, company: 120, phone: 40, bio: 1000 } as const;
@@ -121,7 +119,7 @@ export const accountArea: Area = {
           const email = text(body, 'email', 254).trim();
           const password = text(body, 'password', 1024);
           if (name === '' || email === '' || password === '') throw new ServiceError(400, 'missing_fields');
-          if (!EMAIL.test(email)) throw new ServiceError(400, 'invalid_email');
+          if (!isEmailAddress(email)) throw new ServiceError(400, 'invalid_email');
           if (password.length < 8) throw new ServiceError(400, 'weak_password');
           if (findUserByEmail(db, email)) throw new ServiceError(409, 'email_taken');
           const user = await createUser(db, name, email, password);
