@@ -57,6 +57,10 @@ export const MESSAGES = {
     'Bağlantı http:// ya da https:// ile başlayan bir web adresi olmalı.',
     'The link must be a web address starting with http:// or https://.',
   ],
+  qr_url_userinfo: [
+    'Bağlantıda "ad@" ile başlayan bir bölüm olamaz; yalnızca web adresini gir (ör. https://ornek.com).',
+    'The link cannot contain a "name@" part before the address; enter the web address only (e.g. https://example.com).',
+  ],
   qr_target_required: ['QR kodun hedefini gir.', "Enter the QR code's target."],
   lead_not_found: ['Kişi bulunamadı.', 'Contact not found.'],
   lead_too_long: [
