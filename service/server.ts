@@ -100,9 +100,19 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
           ? { ...opts.logger, serializers }
           : false,
     bodyLimit: 1024 * 1024,
+    // Node checks these only when the headers' limit is within the request's, and only on its
+    // checking round (every 30 s by default): both are set so a trickling request is cut on time.
     requestTimeout: limits.requestTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, limits.requestTimeoutMs / 4)),
+    },
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
     frameworkErrors,
   });
+  app.server.maxConnections = limits.maxConnections;
   const routeTable: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });

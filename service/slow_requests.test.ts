@@ -1,6 +1,8 @@
+import { connect, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deviceClass } from './events';
+import { Http } from './test_http';
 import { TestService } from './test_service';
 
 const UA_BYTES = 16 * 1024;
@@ -71,5 +73,118 @@ describe('a crafted User-Agent', () => {
     );
     expect(deviceClass(`${'x'.repeat(300)} iPhone`)).toBe('other');
     expect(deviceClass(`Mozilla/5.0 (Linux; Android 13; SM-X700)${'x'.repeat(300)} Mobile`)).toBe('tablet');
+  });
+});
+
+/** A raw connection: what it received, and when it was closed (ms after it opened), or null. */
+interface RawConnection {
+  socket: Socket;
+  received: () => string;
+  closedAfter: () => number | null;
+  closed: Promise<number>;
+}
+
+function open(port: number): Promise<RawConnection> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const socket = connect(port, '127.0.0.1');
+    let text = '';
+    let closedAt: number | null = null;
+    socket.on('data', (d: Buffer) => (text += d.toString('latin1')));
+    socket.on('error', () => {});
+    const closed = new Promise<number>((done) =>
+      socket.on('close', () => done((closedAt = performance.now() - started))),
+    );
+    socket.once('connect', () =>
+      resolve({ socket, received: () => text, closedAfter: () => closedAt, closed }),
+    );
+    socket.once('error', reject);
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves with the time the connection closed, or with null if it is still open at `ms`. */
+const closedWithin = (c: RawConnection, ms: number) => Promise.race([c.closed, sleep(ms).then(() => null)]);
+
+describe('slow and idle connections', () => {
+  let svc: TestService;
+  let port: number;
+  beforeAll(async () => {
+    svc = await TestService.start({
+      limits: {
+        requestTimeoutMs: 600,
+        keepAliveTimeoutMs: 300,
+        connectionTimeoutMs: 5_000,
+        maxConnections: 4,
+      },
+    });
+    port = (await Http.listen(svc)).port;
+  });
+  afterAll(() => svc.close());
+
+  const trickles: [string, string, string][] = [
+    [
+      'a body',
+      'POST /tr/api/v1/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
+      ' ',
+    ],
+    ['the headers', 'GET /tr/api/v1/me HTTP/1.1\r\nHost: x\r\n', 'X-A: b\r\n'],
+  ];
+  it.each(trickles)('%s trickling in is cut once the request time is up', async (_, start, drip) => {
+    const c = await open(port);
+    c.socket.write(start);
+    // A byte every 100 ms: never idle, never done.
+    const dripping = setInterval(() => c.socket.writable && c.socket.write(drip), 100);
+    try {
+      const after = await closedWithin(c, 3_000);
+      expect(after, 'still open after 3 s').not.toBeNull();
+      expect(after!).toBeGreaterThanOrEqual(500);
+      expect(c.received()).toMatch(/^(HTTP\/1\.1 408|$)/);
+    } finally {
+      clearInterval(dripping);
+      c.socket.destroy();
+    }
+  });
+
+  it('a kept-alive connection waiting for its next request is closed after the keep-alive time', async () => {
+    const c = await open(port);
+    c.socket.write('GET /tr/api/v1/me HTTP/1.1\r\nHost: x\r\n\r\n');
+    const after = await closedWithin(c, 3_000);
+    expect(c.received()).toMatch(/^HTTP\/1\.1 401/);
+    expect(after, 'still open after 3 s').not.toBeNull();
+    c.socket.destroy();
+  });
+
+  it('takes no more open connections than allowed; a freed place takes the next one', async () => {
+    const held = await Promise.all([0, 1, 2, 3].map(() => open(port)));
+    for (const c of held) c.socket.write('GET /tr/api/v1/me HTTP/1.1\r\nHost: x\r\n');
+    await sleep(50);
+    const refused = await open(port);
+    refused.socket.write('GET /tr/api/v1/me HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await closedWithin(refused, 300), 'a fifth connection was served').not.toBeNull();
+    expect(refused.received()).toBe('');
+    held[0]!.socket.destroy();
+    await held[0]!.closed;
+    await sleep(50);
+    const next = await open(port);
+    next.socket.write('GET /tr/api/v1/me HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    await closedWithin(next, 2_000);
+    expect(next.received()).toMatch(/^HTTP\/1\.1 401/);
+    for (const c of held) c.socket.destroy();
+  });
+});
+
+describe('a connection where nothing moves', () => {
+  it('is closed after the connection time, though its request time is not up', async () => {
+    const svc = await TestService.start({ limits: { requestTimeoutMs: 20_000, connectionTimeoutMs: 300 } });
+    try {
+      const c = await open((await Http.listen(svc)).port);
+      c.socket.write('GET /tr/api/v1/me HTTP/1.1\r\nHost: x\r\n');
+      const after = await closedWithin(c, 3_000);
+      expect(after, 'still open after 3 s').not.toBeNull();
+    } finally {
+      await svc.close();
+    }
   });
 });
