@@ -132,7 +132,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     db.close();
     throw e;
   }
-  const sessions = new Sessions(db);
+  const sessions = new Sessions(db, limits);
   const ctx = { db, uploads, sessions, publicOrigin, limits, filesOf: accountFiles(db, AREAS) };
   const routes: AreaRoutes[] = AREAS.map((area) => area.setup(ctx));
 
