@@ -12,6 +12,7 @@ import { installFaults } from './faults';
 import type { Lang } from './messages';
 import { MULTIPART_LIMITS } from './multipart';
 import { publicPagesArea } from './public_pages';
+import { installSecurityHeaders } from './security_headers';
 import { accountArea } from './routes/account';
 import { cardsArea } from './routes/cards';
 import { dashboardArea } from './routes/dashboard';
@@ -118,6 +119,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
   });
   installEnvelope(app);
+  installSecurityHeaders(app);
   if (opts.faults) installFaults(app);
 
   const publicOrigin = () => {
