@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isEmailAddress } from './body';
 import { deviceClass } from './events';
 import { Http } from './test_http';
 import { TestService } from './test_service';
@@ -186,5 +187,35 @@ describe('a connection where nothing moves', () => {
     } finally {
       await svc.close();
     }
+  });
+});
+
+describe('the e-mail check', () => {
+  // The pattern it replaces, as the judge of what is an address: same answers, one pass.
+  const OLD = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+  it.each([
+    'a@b.co',
+    'ayse.kaya@firma.com.tr',
+    'a@b.',
+    'a@.b',
+    'a@b..c',
+    'a@.',
+    '@b.co',
+    'a@@b.co',
+    'a b@c.de',
+    'a@b.c d',
+    'a@b\tc.de',
+    'a@bc',
+    'a.b@c',
+    '',
+    'ş@ğ.ü',
+  ])('%j', (value) => expect(isEmailAddress(value)).toBe(OLD.test(value)));
+
+  it('reads a long crafted address in linear time', () => {
+    const crafted = `a@${'.'.repeat(50_000)}@`;
+    const started = performance.now();
+    expect(isEmailAddress(crafted)).toBe(false);
+    expect(isEmailAddress(`a@${'b.'.repeat(25_000)} `)).toBe(false);
+    expect(performance.now() - started).toBeLessThan(50);
   });
 });
