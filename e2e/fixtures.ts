@@ -91,6 +91,9 @@ export async function startService(
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     env: {
       ...process.env,
+      // The suite checks "not stored" by failing to sign in, dozens of times from this one
+      // address; the failure limits have a test with a service of their own.
+      BRIVANO_SIGN_IN_FREE_FAILURES: '1000000',
       ...opts.env,
       PORT: String(opts.port ?? 0),
       BRIVANO_DB: join(dir, 'brivano.sqlite'),

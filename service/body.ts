@@ -55,3 +55,17 @@ export function idParam(raw: unknown): number {
   if (typeof raw !== 'string' || !/^\d{1,12}$/.test(raw)) throw new ServiceError(404, 'not_found');
   return Number(raw);
 }
+
+const SPACE = /\s/;
+
+/**
+ * "local@domain.tld" in one pass: one "@" with something before it, and a domain with a dot that
+ * has something on both sides; no white space, nor any of `forbidden`. (The usual pattern for
+ * this backtracks over the domain; this costs one look at each character.)
+ */
+export function isEmailAddress(value: string, forbidden = ''): boolean {
+  const at = value.indexOf('@');
+  if (at < 1 || value.indexOf('@', at + 1) !== -1) return false;
+  for (const ch of value) if (SPACE.test(ch) || forbidden.includes(ch)) return false;
+  return value.slice(at + 2, -1).includes('.');
+}

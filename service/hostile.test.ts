@@ -336,7 +336,8 @@ function folders() {
 }
 
 beforeAll(async () => {
-  svc = await TestService.start();
+  // The walk signs in and registers wrongly many times over; the limits on that have tests of their own.
+  svc = await TestService.start({ limits: { signInFreeFailures: 1_000_000 } });
   http = await Http.listen(svc);
   victim = await newAccount('victim@brivano.test');
   attacker = await newAccount('attacker@brivano.test');

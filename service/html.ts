@@ -16,16 +16,34 @@ export function withWebScheme(value: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `https://${value}`;
 }
 
-/** Only web addresses become links; anything else (javascript:, data:) is dropped. */
-export function safeHref(raw: string): string | null {
+/** A stored address as a URL, a bare domain taken as https; null when it is no address. */
+function parseHref(raw: string): URL | null {
   const value = raw.trim();
   if (value === '') return null;
   try {
-    const url = new URL(withWebScheme(value));
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+    return new URL(withWebScheme(value));
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether an address names a user before its host ("https://good.example@evil.example/"): a
+ * reader takes the part before "@" for the site, the browser goes to the part after it.
+ */
+export function hasUserInfo(raw: string): boolean {
+  const url = parseHref(raw);
+  return url !== null && (url.username !== '' || url.password !== '');
+}
+
+/**
+ * Only web addresses become links; anything else (javascript:, data:) is dropped, and so is an
+ * address with a user part, which would show one site and open another.
+ */
+export function safeHref(raw: string): string | null {
+  const url = parseHref(raw);
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return null;
+  return url.username === '' && url.password === '' ? url.href : null;
 }
 
 /**

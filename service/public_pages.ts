@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from './area';
 import { cardStore } from './cards';
-import { recordEvent } from './events';
+import { isVisit, recordEvent } from './events';
 import { readableShade } from './contrast';
 import {
   backgroundImageStyle,
@@ -221,8 +221,8 @@ export const publicPagesArea: Area = {
           if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
           const row = cards.publicServed(slug);
           if (!row) return notFound(reply, lang, publicOrigin());
-          // Fastify answers HEAD with this GET route; only a GET is a view.
-          if (req.method === 'GET') {
+          // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
+          if (isVisit(req)) {
             await Promise.all([
               cards.countView(row.id),
               recordEvent(db, { kind: 'card_view', subjectId: row.id, userAgent: req.headers['user-agent'] }),

@@ -105,6 +105,21 @@ describe('QR codes', () => {
     ['size "big"', { content_type: 'text', qr_text: 'x', size: 'big' }, 'qr_size'],
     ['a javascript: link', { content_type: 'url', qr_url: 'javascript:alert(1)' }, 'qr_url'],
     ['a blank link', { content_type: 'url', qr_url: '  ' }, 'qr_target_required'],
+    [
+      'a link with a user part',
+      { content_type: 'url', qr_url: 'https://good.example@evil.example/' },
+      'qr_url_userinfo',
+    ],
+    [
+      'a bare domain with a user part',
+      { content_type: 'url', qr_url: 'good.example@evil.example' },
+      'qr_url_userinfo',
+    ],
+    [
+      'a link with user and password',
+      { content_type: 'url', qr_url: 'http://a:b@evil.example/x' },
+      'qr_url_userinfo',
+    ],
     ['a WiFi code without network', { content_type: 'wifi', wifi_ssid: '' }, 'qr_target_required'],
     ['an odd encryption', { content_type: 'wifi', wifi_ssid: 'a', wifi_enc: 'WPA3' }, 'invalid_value'],
     ['a card of nobody', { content_type: 'card', card_id: 999999 }, 'qr_card'],
@@ -136,6 +151,48 @@ describe('QR codes', () => {
     expect((await svc.json('GET', `/qr-item/${code.id}`, owner)).data['qr']).toMatchObject({
       destination_url: 'secret',
     });
+  });
+});
+
+describe('a link with a user part before the host', () => {
+  it('is refused in both languages, and one stored before is never followed', async () => {
+    const token = await svc.register('userinfo@brivano.test');
+    const body = { ...base, content_type: 'url', qr_url: 'https://good.example@evil.example/' };
+    for (const [lang, text] of [
+      ['tr', 'Bağlantıda "ad@" ile başlayan bir bölüm olamaz'],
+      ['en', 'The link cannot contain a "name@" part'],
+    ] as const) {
+      const res = await svc.app.inject({
+        method: 'POST',
+        url: `/${lang}/api/v1/qr`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+      expect(res.statusCode).toBe(400);
+      expect((res.json() as { message: string }).message).toContain(text);
+    }
+    // An address with "@" in its path is a plain link.
+    const ok = await createQr(token, { content_type: 'url', qr_url: 'https://good.example/@team' });
+    svc.db
+      .prepare('UPDATE qr_codes SET destination_url = ? WHERE id = ?')
+      .run('https://good.example@evil.example/', ok.id);
+    const scan = await svc.app.inject({ method: 'GET', url: `/tr/q/${ok.short_code}` });
+    expect(scan.statusCode).toBe(200);
+    expect(scan.headers['location']).toBeUndefined();
+    expect(scan.body).toContain('Bu QR kodun hedefi açılamıyor.');
+  });
+
+  it('is not made a link on a card page', async () => {
+    const token = await svc.register('userinfo-card@brivano.test');
+    const card = (
+      await svc.json('POST', '/cards', token, {
+        full_name: 'Ali Kaya',
+        website: 'https://good.example@evil.example/',
+      })
+    ).data['card'] as { slug: string };
+    const page = await svc.app.inject({ method: 'GET', url: `/tr/${card.slug}` });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).not.toContain('evil.example');
   });
 });
 

@@ -3,7 +3,7 @@ import { text, type Body } from './body';
 import { Increments, type Db } from './db';
 import { ServiceError } from './envelope';
 import { FIELD_LIMITS } from './field_limits';
-import { safeHref } from './html';
+import { hasUserInfo, safeHref } from './html';
 
 export const QR_KINDS = ['url', 'text', 'card', 'wifi', 'vcard'] as const;
 export type QrKind = (typeof QR_KINDS)[number];
@@ -105,7 +105,9 @@ export function qrValues(body: Body, editing: boolean, ownsCard: (id: number) =>
   switch (values.content_type) {
     case 'url': {
       // Only web addresses are ever redirected to; "example.com" is taken as https.
-      const href = safeHref(required(body, 'qr_url'));
+      const raw = required(body, 'qr_url');
+      if (hasUserInfo(raw)) throw new ServiceError(400, 'qr_url_userinfo');
+      const href = safeHref(raw);
       if (!href) throw new ServiceError(400, 'qr_url');
       values.destination_url = href;
       break;

@@ -15,6 +15,7 @@ import type { Lang } from './messages';
 import { MULTIPART_LIMITS } from './multipart';
 import { IMMUTABLE, publicAssetsArea } from './public_assets';
 import { missingPage, publicPagesArea } from './public_pages';
+import { installSecurityHeaders } from './security_headers';
 import { accountArea } from './routes/account';
 import { cardsArea } from './routes/cards';
 import { dashboardArea } from './routes/dashboard';
@@ -109,9 +110,19 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
           ? { ...opts.logger, serializers }
           : false,
     bodyLimit: 1024 * 1024,
+    // Node checks these only when the headers' limit is within the request's, and only on its
+    // checking round (every 30 s by default): both are set so a trickling request is cut on time.
     requestTimeout: limits.requestTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, limits.requestTimeoutMs / 4)),
+    },
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
     frameworkErrors,
   });
+  app.server.maxConnections = limits.maxConnections;
   const routeTable: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
@@ -125,6 +136,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
       lang === 'en' ? 'Go to Brivano' : "Brivano'ya git",
     ),
   );
+  installSecurityHeaders(app);
   if (opts.faults) installFaults(app);
 
   const publicOrigin = () => {
@@ -140,7 +152,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     throw e;
   }
   const uploads = new Uploads(opts.uploadsDir, db, accountFiles(db, AREAS), limits.uploadBytesPerAccount);
-  const sessions = new Sessions(db);
+  const sessions = new Sessions(db, limits);
   const ctx = { db, uploads, sessions, publicOrigin, limits };
   const routes: AreaRoutes[] = AREAS.map((area) => area.setup(ctx));
 

@@ -1,3 +1,4 @@
+import { isEmailAddress } from './body';
 import { accentShades, mix, readableShade } from './contrast';
 import {
   backgroundImageStyle,
@@ -60,9 +61,7 @@ export function sitePath(value: string, base: string): string | null {
 /** "mailto:" and the address only: no "?", "&" or second recipient can ride along. */
 export function mailHref(raw: string): string | null {
   const address = raw.trim();
-  return /^[^\s@<>"'?#&,;:/\\]+@[^\s@<>"'?#&,;:/\\]+\.[^\s@<>"'?#&,;:/\\]+$/.test(address)
-    ? `mailto:${address}`
-    : null;
+  return isEmailAddress(address, `<>"'?#&,;:/\\`) ? `mailto:${address}` : null;
 }
 
 /** "tel:" and the number's digits, a leading "+" kept. */

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../area';
 import { asBody, idParam, text } from '../body';
 import { ServiceError } from '../envelope';
-import { recordEvent } from '../events';
+import { isVisit, recordEvent } from '../events';
 import type { Lang } from '../messages';
 import { FIELD_LIMITS } from '../field_limits';
 import { readUploadForm } from '../multipart';
@@ -149,8 +149,8 @@ export const websitesArea: Area = {
           }),
         );
       }
-      // Fastify answers HEAD with this GET route; only a GET is a visit.
-      if (req.method === 'GET') {
+      // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
+      if (isVisit(req)) {
         await Promise.all([
           sites.countView(site.id),
           recordEvent(db, { kind: 'site_view', subjectId: site.id, userAgent: req.headers['user-agent'] }),
