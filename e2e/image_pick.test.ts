@@ -90,7 +90,9 @@ async function look(page: Page, file: Buffer) {
   );
 }
 
-const uploads = (service: ServiceHandle) => readdirSync(join(service.dir, 'uploads'));
+/** The stored originals; the scaled copies the service makes of each beside it are not what was sent. */
+const uploads = (service: ServiceHandle) =>
+  readdirSync(join(service.dir, 'uploads')).filter((f) => !/-w\d+\.webp$/.test(f));
 
 async function pickFrom(page: Page, button: string, file: Buffer) {
   const chooser = page.waitForEvent('filechooser');
