@@ -28,8 +28,8 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       output: {
-        // The recogniser asks for its model by directory and language ("<dir>/eng.traineddata.gz"),
-        // so that one file keeps its name.
+        // The recogniser asks for its models by directory and language ("<dir>/tur.traineddata.gz",
+        // "<dir>/eng.traineddata.gz"), so those files keep their names.
         assetFileNames: (asset) =>
           asset.names.some((n) => n.endsWith('.traineddata.gz'))
             ? 'assets/ocr/[name][extname]'

@@ -8,7 +8,8 @@ import { listFigures } from './list';
 import { baselinePages } from './pages';
 
 // The whole bench stops by itself, whatever hangs.
-const DEADLINE_MS = 10 * 60_000;
+// Lighthouse on four pages takes a few minutes of its own.
+const DEADLINE_MS = 15 * 60_000;
 setTimeout(() => {
   process.stderr.write(`bench: stopped after ${DEADLINE_MS / 60_000} minutes\n`);
   process.exit(1);
@@ -99,6 +100,7 @@ async function main(): Promise<void> {
   figures.push(...(await section('websites.ts', 'websitesFigures')));
   figures.push(...(await section('dashboard.ts', 'dashboardFigures')));
   figures.push(...(await section('load.ts', 'loadFigures')));
+  figures.push(...(await section('public_pages.ts', 'publicPagesFigures')));
   const seconds = Math.round((Date.now() - started) / 1000);
   process.stdout.write(`\n${table(figures)}\n\nmedians of ${RUNS} runs each; ${seconds} s in all\n`);
   mkdirSync(OUT, { recursive: true });

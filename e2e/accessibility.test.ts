@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 
 type Lang = 'tr' | 'en';
 
@@ -58,15 +58,6 @@ const focused = (page: Page) =>
     const el = document.activeElement;
     return el?.getAttribute('data-testid') ?? el?.tagName.toLowerCase() ?? '';
   });
-
-async function signInAs(page: Page, lang: Lang): Promise<void> {
-  await page.goto('./');
-  await page.getByTestId(`auth.lang_${lang}.button`).click();
-  await page.getByTestId('auth.email.input').locator('input').fill(DEMO.email);
-  await page.getByTestId('auth.password.input').locator('input').fill(DEMO.password);
-  await page.getByTestId('auth.submit.button').click();
-  await expect(page.getByTestId('home.screen')).toBeVisible();
-}
 
 /** The first row of a list once it has loaded. */
 const firstRow = (scope: Page | Locator, prefix: string) =>

@@ -91,6 +91,9 @@ export async function startService(
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     env: {
       ...process.env,
+      // The suite checks "not stored" by failing to sign in, dozens of times from this one
+      // address; the failure limits have a test with a service of their own.
+      BRIVANO_SIGN_IN_FREE_FAILURES: '1000000',
       ...opts.env,
       PORT: String(opts.port ?? 0),
       BRIVANO_DB: join(dir, 'brivano.sqlite'),
@@ -156,6 +159,16 @@ export async function leaveDetails(
   await visitor.getByRole('button', { name: 'Gönder' }).click();
   await expect(visitor.getByTestId('lead_sent')).toBeVisible();
   await visitor.close();
+}
+
+/** The demo account signed in through the form, with the interface in `lang`. */
+export async function signInAs(page: Page, lang: 'tr' | 'en'): Promise<void> {
+  await page.goto('./');
+  await page.getByTestId(`auth.lang_${lang}.button`).click();
+  await page.getByTestId('auth.email.input').locator('input').fill(DEMO.email);
+  await page.getByTestId('auth.password.input').locator('input').fill(DEMO.password);
+  await page.getByTestId('auth.submit.button').click();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
 }
 
 /** A new account with one card, signed in, with that card's detail screen open. */

@@ -127,6 +127,55 @@ test.describe('websites', () => {
     await expect(page.getByTestId('website_detail.screen')).toHaveCount(0);
   });
 
+  test('a creation whose answer was lost: the list shows the stored site before the name is offered again', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const user = await service.newUser();
+    await app.signIn(user.email, user.password);
+    await openSitesTab(page);
+    await expect(page.getByTestId('websites.empty.view')).toBeVisible();
+    // The service stores the site; the answer never arrives.
+    await service.faults([{ match: '/api/v1/websites', method: 'POST', kind: 'lose', times: 1 }]);
+    await page.getByTestId('websites.new.button').click();
+    await page.locator('ion-alert').last().locator('input').fill('Kayıp Yanıt');
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Oluştur' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Site oluşturulamadı. Lütfen tekrar dene.');
+    await expect(page.getByTestId('websites.list')).toContainText('Kayıp Yanıt');
+
+    // The typed name is still offered; seeing the site, the user cancels: no second site.
+    await page.getByTestId('websites.new.button').click();
+    await expect(page.locator('ion-alert').last().locator('input')).toHaveValue('Kayıp Yanıt');
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Vazgeç' }).click();
+    const list = (await service.api('/websites', { token: user.token })).data!['websites'] as Site[];
+    expect(list.map((s) => s.name)).toEqual(['Kayıp Yanıt']);
+  });
+
+  test('a name refused as too long is told as such, not as worth another try', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const user = await service.newUser();
+    await app.signIn(user.email, user.password);
+    await openSitesTab(page);
+    const refusal = 'Site adı çok uzun: en fazla 120 karakter.';
+    await service.faults([
+      {
+        match: '/api/v1/websites',
+        method: 'POST',
+        kind: 'envelope',
+        error: 'field_too_long',
+        message: refusal,
+      },
+    ]);
+    await page.getByTestId('websites.new.button').click();
+    await page.locator('ion-alert').last().locator('input').fill('Uzun Ad');
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Oluştur' }).click();
+    await expect(page.locator('ion-toast')).toHaveText(refusal);
+  });
+
   test('rename, new tagline and a logo reach the list and the public page', async ({
     app,
     page,
@@ -216,6 +265,14 @@ test.describe('websites', () => {
     await app.input('website_menu.row_0.url.input').fill(' https://magaza.example ');
     await page.getByTestId('website_menu.add.button').click();
     await app.input('website_menu.row_1.label.input').fill('Yarım');
+    // The editor says at once which typed link the site will leave out, and clears it when mended.
+    await app.input('website_menu.row_1.url.input').fill('javascript:alert(1)');
+    await expect(page.getByTestId('website_menu.row_1.url.note')).toContainText(
+      'Bu link sitede gösterilmeyecek',
+    );
+    await app.input('website_menu.row_1.url.input').fill('iletisim');
+    await expect(page.getByTestId('website_menu.row_1.url.note')).toHaveCount(0);
+    await app.input('website_menu.row_1.url.input').fill('');
     await page.getByTestId('website_menu.save.button').click();
     await expect(page.getByTestId('website_detail.screen')).toBeVisible();
     expect(await storedSite(service, user.token, site.id)).toMatchObject({
@@ -223,7 +280,8 @@ test.describe('websites', () => {
       menu_json: [{ label: 'Mağaza', url: 'https://magaza.example' }],
     });
     const pub = await visitor(page, service, `/tr/s/${site.slug}`);
-    await expect(pub.locator('nav.menu a', { hasText: 'Mağaza' })).toHaveAttribute(
+    // The menu is drawn twice, as a row for wide screens and inside the phone's menu button.
+    await expect(pub.locator('nav.menu a', { hasText: 'Mağaza' }).first()).toHaveAttribute(
       'href',
       'https://magaza.example/',
     );

@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { Increments, type Db } from './db';
 import { ServiceError } from './envelope';
 import { text, textList, type Body } from './body';
+import { FIELD_LIMITS } from './field_limits';
 
 export const CARD_TEXT_FIELDS = [
   'card_name',
@@ -25,7 +26,6 @@ export const CARD_TEXT_FIELDS = [
   'billing_address',
 ] as const;
 
-const LONG_FIELDS = new Set(['bio', 'bio_en', 'address', 'address_en', 'billing_address']);
 const SOCIAL_KEYS = ['instagram', 'linkedin', 'x', 'youtube'] as const;
 export const IMAGE_TYPES = ['avatar', 'logo', 'cover'] as const;
 export type ImageType = (typeof IMAGE_TYPES)[number];
@@ -97,15 +97,15 @@ export function slugify(name: string, fallback = 'kart'): string {
 /** The stored values of a create or update body; refuses what a card cannot hold. */
 export function cardValues(body: Body, creating: boolean): CardValues {
   const values: CardValues = {};
-  for (const f of CARD_TEXT_FIELDS) values[f] = text(body, f, LONG_FIELDS.has(f) ? 2000 : 300).trim();
+  for (const f of CARD_TEXT_FIELDS) values[f] = text(body, f, FIELD_LIMITS.card[f]).trim();
   if (values['full_name'] === '' && values['card_name'] === '') throw new ServiceError(400, 'name_required');
   const social: Record<string, string> = {};
-  for (const k of SOCIAL_KEYS) social[k] = text(body, `social_${k}`, 300).trim();
+  for (const k of SOCIAL_KEYS) social[k] = text(body, `social_${k}`, FIELD_LIMITS.card[`social_${k}`]).trim();
   values['social'] = JSON.stringify(social);
-  const iban = textList(body, 'iban');
-  const names = textList(body, 'bank_name');
-  const holders = textList(body, 'bank_holder');
-  const labels = textList(body, 'bank_label');
+  const iban = textList(body, 'iban', FIELD_LIMITS.card.iban);
+  const names = textList(body, 'bank_name', FIELD_LIMITS.card.bank_name);
+  const holders = textList(body, 'bank_holder', FIELD_LIMITS.card.bank_holder);
+  const labels = textList(body, 'bank_label', FIELD_LIMITS.card.bank_label);
   const rows = Math.max(iban.length, names.length, holders.length, labels.length);
   const banks: BankRecord[] = [];
   for (let i = 0; i < rows; i++) {

@@ -277,6 +277,21 @@ export const MIGRATIONS: readonly string[] = [
    END;
    CREATE TRIGGER upload_bytes_delete AFTER DELETE ON upload_owners BEGIN
      UPDATE users SET upload_bytes = upload_bytes - OLD.bytes WHERE id = OLD.user_id;
+    END;`,
+  // The addresses a page had before it was renamed, so links already shared keep working. A page
+  // that later takes an old address over is found first and wins.
+  `CREATE TABLE website_page_moves (
+     website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
+     old_slug TEXT NOT NULL,
+     page_id INTEGER NOT NULL REFERENCES website_pages(id) ON DELETE CASCADE,
+     PRIMARY KEY (website_id, old_slug)
+   );
+   CREATE INDEX website_page_moves_page ON website_page_moves(page_id);
+   CREATE TRIGGER website_page_moved AFTER UPDATE OF slug ON website_pages
+   WHEN OLD.slug <> NEW.slug AND OLD.is_home = 0 BEGIN
+     INSERT OR REPLACE INTO website_page_moves (website_id, old_slug, page_id)
+       VALUES (NEW.website_id, OLD.slug, NEW.id);
+     DELETE FROM website_page_moves WHERE website_id = NEW.website_id AND old_slug = NEW.slug;
    END;`,
 ];
 

@@ -11,17 +11,59 @@ const SUBJECT_TABLE: Record<EventKind, string> = {
   qr_scan: 'qr_codes',
 };
 
+/** How much of a User-Agent is read: real ones fit well within it, a crafted one costs no more. */
+const UA_HEAD = 256;
+
+const TABLET = ['ipad', 'tablet', 'playbook', 'silk', 'kindle'];
+const MOBILE = ['mobi', 'iphone', 'ipod', 'android', 'windows phone', 'blackberry', 'opera mini'];
+const DESKTOP = ['windows nt', 'macintosh', 'x11', 'linux', 'cros'];
+
+const head = (userAgent: string | undefined) => (userAgent ?? '').slice(0, UA_HEAD).toLowerCase();
+const namesAny = (ua: string, words: readonly string[]) => words.some((w) => ua.includes(w));
+
 /**
- * The device class of a User-Agent. Tablets first: an Android tablet says "Android" without
- * "Mobile", and an iPad says "iPad"; anything that names no known system is "other" (bots,
- * command-line clients, empty headers).
+ * The device class of a User-Agent, from its first characters with plain substring checks (a
+ * header is outside input: nothing here may cost more than one pass over it). Tablets first: an
+ * Android tablet says "Android" without "Mobile", and an iPad says "iPad"; anything that names
+ * no known system is "other" (bots, command-line clients, empty headers).
  */
 export function deviceClass(userAgent: string | undefined): DeviceClass {
-  const ua = userAgent ?? '';
-  if (/iPad|Tablet|PlayBook|Silk|Kindle|Android(?!.*Mobile)/i.test(ua)) return 'tablet';
-  if (/Mobi|iPhone|iPod|Android|Windows Phone|BlackBerry|Opera Mini/i.test(ua)) return 'mobile';
-  if (/Windows NT|Macintosh|X11|Linux|CrOS/i.test(ua)) return 'desktop';
+  const ua = head(userAgent);
+  if (namesAny(ua, TABLET) || (ua.includes('android') && !ua.includes('mobile'))) return 'tablet';
+  if (namesAny(ua, MOBILE)) return 'mobile';
+  if (namesAny(ua, DESKTOP)) return 'desktop';
   return 'other';
+}
+
+/**
+ * Robots that fetch a shared link to draw its preview in a chat or a feed: they are answered as
+ * anyone, but nobody looked at the page. Matched as words of the User-Agent, lower case.
+ */
+export const PREVIEW_ROBOTS: readonly string[] = [
+  'facebookexternalhit', // Facebook, Messenger, Instagram, iMessage
+  'facebot',
+  'twitterbot', // X
+  'whatsapp/',
+  'telegrambot',
+  'slackbot', // Slackbot-LinkExpanding
+  'discordbot',
+  'linkedinbot',
+  'skypeuripreview', // Skype, Teams
+  'pinterestbot',
+  'redditbot',
+  'viber',
+  'snapchat',
+  'mastodon/',
+  'embedly',
+];
+
+/**
+ * Whether a request counts as a view or a scan: not when it names no client at all, nor when it
+ * is a link-preview robot.
+ */
+export function countsAsVisit(userAgent: string | undefined): boolean {
+  const ua = head(userAgent).trim();
+  return ua !== '' && !namesAny(ua, PREVIEW_ROBOTS);
 }
 
 interface Pending {
@@ -95,4 +137,12 @@ export function recordEvent(
     device: deviceClass(event.userAgent),
     at: Math.floor((event.at ?? new Date()).getTime() / 1000),
   });
+}
+
+/**
+ * Whether a request to a public address is a visit to count: a GET (Fastify answers HEAD with
+ * the same route) from a client that names itself and is not a link-preview robot.
+ */
+export function isVisit(req: { method: string; headers: { 'user-agent'?: string } }): boolean {
+  return req.method === 'GET' && countsAsVisit(req.headers['user-agent']);
 }

@@ -1,4 +1,4 @@
-import { withoutControls } from './body';
+import { isEmailAddress, withoutControls } from './body';
 import type { Db } from './db';
 import { ServiceError } from './envelope';
 import type { Lang } from './messages';
@@ -29,7 +29,6 @@ interface LeadRow extends LeadValues {
 // The service's control rule, and the bidi overrides that can disguise a name in the owner's inbox.
 const BIDI_OVERRIDES = /[\u202a-\u202e\u2066-\u2069]/g;
 const stripControls = (raw: string) => withoutControls(raw).replace(BIDI_OVERRIDES, '');
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function field(form: LeadForm, key: string): string {
   const v = form[key];
@@ -60,7 +59,7 @@ export function leadValues(form: LeadForm): LeadValues {
     if (values[key].length > LEAD_LIMITS[key]) throw new ServiceError(400, 'lead_too_long');
   }
   if (values.email === '' && values.phone === '') throw new ServiceError(400, 'lead_contact_required');
-  if (values.email !== '' && !EMAIL.test(values.email)) throw new ServiceError(400, 'invalid_email');
+  if (values.email !== '' && !isEmailAddress(values.email)) throw new ServiceError(400, 'invalid_email');
   return values;
 }
 
@@ -187,24 +186,7 @@ export class RateLimit {
   }
 }
 
-/**
- * The key a client address is limited by: an IPv4 address (also when written IPv4-mapped) as it
- * is, an IPv6 address by its first 64 bits, which one subscriber usually holds in full.
- */
-export function addressKey(ip: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  if (mapped) return mapped[1]!;
-  if (!ip.includes(':')) return ip;
-  const [head = '', tail] = ip.toLowerCase().split('%')[0]!.split('::');
-  const groupsOf = (part: string) => (part === '' ? [] : part.split(':'));
-  // A trailing dotted IPv4 part stands for two groups.
-  const width = (groups: string[]) => groups.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
-  const left = groupsOf(head);
-  const right = groupsOf(tail ?? '');
-  const zeros = tail === undefined ? 0 : Math.max(0, 8 - width(left) - width(right));
-  const prefix = [...left, ...Array<string>(zeros).fill('0'), ...right].slice(0, 4);
-  return `${prefix.map((g) => (Number.parseInt(g, 16) || 0).toString(16)).join(':')}::/64`;
-}
+export { addressKey } from './attempts';
 
 /** A few leads for the demo account, the newest two unread. */
 export function seedDemoLeads(db: Db, userId: number, now = Date.now()): void {

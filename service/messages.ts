@@ -15,6 +15,10 @@ export const MESSAGES = {
   weak_password: ['Parola en az 8 karakter olmalı.', 'Password must be at least 8 characters.'],
   field_too_long: ['Bir alan çok uzun.', 'A field is too long.'],
   email_taken: ['Bu e-posta adresiyle zaten bir hesap var.', 'An account with this email already exists.'],
+  too_many_attempts: [
+    'Çok fazla başarısız deneme oldu; biraz bekleyip tekrar dene.',
+    'Too many failed attempts; please wait a moment and try again.',
+  ],
   invalid_credentials: ['E-posta veya parola hatalı.', 'Email or password is incorrect.'],
   google_unavailable: [
     'Yerel serviste Google ile giriş kullanılamıyor; e-posta ve parolayla giriş yap.',
@@ -76,6 +80,10 @@ export const MESSAGES = {
   qr_url: [
     'Bağlantı http:// ya da https:// ile başlayan bir web adresi olmalı.',
     'The link must be a web address starting with http:// or https://.',
+  ],
+  qr_url_userinfo: [
+    'Bağlantıda "ad@" ile başlayan bir bölüm olamaz; yalnızca web adresini gir (ör. https://ornek.com).',
+    'The link cannot contain a "name@" part before the address; enter the web address only (e.g. https://example.com).',
   ],
   qr_target_required: ['QR kodun hedefini gir.', "Enter the QR code's target."],
   lead_not_found: ['Kişi bulunamadı.', 'Contact not found.'],

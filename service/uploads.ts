@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import type { Db } from './db';
 import { ServiceError } from './envelope';
 import type { UploadForm } from './multipart';
@@ -31,6 +32,18 @@ const STORED_PATH = /^\/uploads\/[a-f0-9]{24}\.(?:jpg|png|webp|gif)$/;
 /** A path this service stored: its own prefix, random name and image extension, nothing else. */
 export function isStoredPath(path: string): boolean {
   return STORED_PATH.test(path);
+}
+
+/** The widths of the scaled copies made of each upload, so pages send no more pixels than they show. */
+export const SCALED_WIDTHS = [320, 640, 960, 1600] as const;
+
+/** A scaled copy's name: the stored name, "-w" and the width, always WebP. */
+const scaledPath = (path: string, width: number) => path.replace(/\.[a-z]+$/, `-w${width}.webp`);
+const SCALED_PATH = /^\/uploads\/[a-f0-9]{24}-w\d{3,4}\.webp$/;
+
+/** A stored upload or one of its scaled copies. */
+export function isServedImagePath(path: string): boolean {
+  return isStoredPath(path) || SCALED_PATH.test(path);
 }
 
 /** Disk space a file takes, as counted against its account's quota: whole 4 KiB blocks. */
@@ -90,6 +103,40 @@ export class Uploads {
     return path;
   }
 
+  /**
+   * Stores an image (as `saveImage`) and its scaled copies, made once, here, not on each visit:
+   * WebP at each of `SCALED_WIDTHS` narrower than the image, upright by its EXIF orientation.
+   * The copies go with the original and are not counted against the quota (together they are
+   * smaller than it). An image the scaler cannot read is kept as uploaded, without copies.
+   */
+  async saveScaled(userId: number, bytes: Buffer, metered = true): Promise<string> {
+    const path = this.saveImage(userId, bytes, metered);
+    try {
+      const meta = await sharp(bytes).metadata();
+      const upright = (meta.orientation ?? 1) >= 5 ? meta.height : meta.width;
+      for (const width of SCALED_WIDTHS) {
+        if (!upright || width >= upright) break;
+        const out = await sharp(bytes, { animated: false })
+          .rotate()
+          .resize({ width })
+          .webp({ quality: 78 })
+          .toBuffer();
+        writeFileSync(join(this.dir, scaledPath(path, width).slice(UPLOADS_PREFIX.length)), out);
+      }
+    } catch {
+      // Sniffed as an image yet unreadable past its first bytes: served as it is.
+    }
+    return path;
+  }
+
+  /** The scaled copies of a stored image that exist, narrowest first. */
+  scaledCopies(path: string): { path: string; width: number }[] {
+    if (!isStoredPath(path)) return [];
+    return SCALED_WIDTHS.map((width) => ({ path: scaledPath(path, width), width })).filter((c) =>
+      existsSync(join(this.dir, c.path.slice(UPLOADS_PREFIX.length))),
+    );
+  }
+
   /** The account uploaded this file (and has not let it go): it may show it anywhere. */
   owns(userId: number, path: string): boolean {
     return this.q.owns.get(path, userId) !== undefined;
@@ -129,15 +176,15 @@ export class Uploads {
    * transaction, so two uploads to one slot each let go of exactly the file they replaced. When
    * `swap` refuses, the new file is let go again so nothing is left behind.
    */
-  replace<T>(
+  async replace<T>(
     userId: number,
     form: UploadForm,
     swap: (path: string) => { old: string; result: T },
-  ): { path: string; result: T } {
+  ): Promise<{ path: string; result: T }> {
     let path = '';
     if (form.fields['remove'] !== '1') {
       if (!form.image) throw new ServiceError(400, 'image_required');
-      path = this.saveImage(userId, form.image);
+      path = await this.saveScaled(userId, form.image);
     }
     let swapped: { old: string; result: T };
     try {
@@ -152,10 +199,12 @@ export class Uploads {
 
   private unlinkIfUnowned(path: string): void {
     if (!isStoredPath(path) || this.q.anyOwner.get(path) !== undefined) return;
-    try {
-      unlinkSync(join(this.dir, path.slice(UPLOADS_PREFIX.length)));
-    } catch {
-      // Already gone.
+    for (const p of [path, ...SCALED_WIDTHS.map((w) => scaledPath(path, w))]) {
+      try {
+        unlinkSync(join(this.dir, p.slice(UPLOADS_PREFIX.length)));
+      } catch {
+        // Already gone, or never made.
+      }
     }
   }
 }

@@ -1,5 +1,6 @@
 import { asBody, text, type Body } from './body';
 import { ServiceError } from './envelope';
+import { FIELD_LIMITS, type FieldLimit } from './field_limits';
 import { isStoredPath } from './uploads';
 
 // The content blocks of a page as the editors send them, made into the stored shapes the public
@@ -18,7 +19,9 @@ export interface BlockWrite {
   content: unknown;
 }
 
-const t = (body: Body, key: string, max = 500) => text(body, key, max).trim();
+const t = (body: Body, key: string, limit: FieldLimit) => text(body, key, limit).trim();
+const C = FIELD_LIMITS.content;
+const M = FIELD_LIMITS.media;
 
 function rows(value: unknown): Body[] {
   if (!Array.isArray(value)) return [];
@@ -30,28 +33,40 @@ function rows(value: unknown): Body[] {
 export function contentBlocks(body: Body): BlockWrite[] {
   const hours = asBody(body['hours']);
   return [
-    { type: 'about', title: t(body, 'about_title', 120), content: { text: t(body, 'about_text', 5000) } },
+    {
+      type: 'about',
+      title: t(body, 'about_title', C.about_title),
+      content: { text: t(body, 'about_text', C.about_text) },
+    },
     {
       type: 'faq',
-      title: t(body, 'faq_title', 120),
+      title: t(body, 'faq_title', C.faq_title),
       content: rows(body['faq'])
-        .map((r) => ({ q: t(r, 'q', 300), a: t(r, 'a', 2000) }))
+        .map((r) => ({ q: t(r, 'q', C.faq_q), a: t(r, 'a', C.faq_a) }))
         .filter((r) => r.q !== '' || r.a !== ''),
     },
     {
       type: 'hours',
-      title: t(body, 'hours_title', 120),
-      content: Object.fromEntries(DAY_KEYS.map((d) => [d, t(hours, d, 60)])),
+      title: t(body, 'hours_title', C.hours_title),
+      content: Object.fromEntries(DAY_KEYS.map((d) => [d, t(hours, d, C.hours_day)])),
     },
-    { type: 'video', title: t(body, 'video_title', 120), content: { url: t(body, 'video_url', 500) } },
-    { type: 'map', title: t(body, 'map_title', 120), content: { address: t(body, 'map_address', 500) } },
+    {
+      type: 'video',
+      title: t(body, 'video_title', C.video_title),
+      content: { url: t(body, 'video_url', C.video_url) },
+    },
+    {
+      type: 'map',
+      title: t(body, 'map_title', C.map_title),
+      content: { address: t(body, 'map_address', C.map_address) },
+    },
     {
       type: 'contact',
-      title: t(body, 'contact_title', 120),
+      title: t(body, 'contact_title', C.contact_title),
       content: {
-        phone: t(body, 'contact_phone', 40),
-        email: t(body, 'contact_email', 200),
-        whatsapp: t(body, 'contact_whatsapp', 40),
+        phone: t(body, 'contact_phone', C.contact_phone),
+        email: t(body, 'contact_email', C.contact_email),
+        whatsapp: t(body, 'contact_whatsapp', C.contact_whatsapp),
       },
     },
   ];
@@ -64,7 +79,7 @@ export function contentBlocks(body: Body): BlockWrite[] {
 export function mediaBlock(body: Body, mayUse: (path: string) => boolean): BlockWrite {
   const type = text(body, 'type', 20) as MediaType;
   if (!MEDIA_TYPES.includes(type)) throw new ServiceError(400, 'block_type_invalid');
-  const title = t(body, 'title', 120);
+  const title = t(body, 'title', M.title);
   const image = (v: unknown): string => {
     const path = typeof v === 'string' ? v.trim() : '';
     return isStoredPath(path) && mayUse(path) ? path : '';
@@ -88,10 +103,10 @@ export function mediaBlock(body: Body, mayUse: (path: string) => boolean): Block
       title,
       content: rows(body['items']).map((r) => ({
         image: image(r['image']),
-        title: t(r, 'title', 120),
-        desc: t(r, 'desc', 1000),
-        price: t(r, 'price', 40),
-        url: t(r, 'url', 500),
+        title: t(r, 'title', M.item_title),
+        desc: t(r, 'desc', M.item_desc),
+        price: t(r, 'price', M.item_price),
+        url: t(r, 'url', M.item_url),
       })),
     };
   return {
@@ -99,8 +114,8 @@ export function mediaBlock(body: Body, mayUse: (path: string) => boolean): Block
     title,
     content: rows(body['items']).map((r) => ({
       photo: image(r['photo']),
-      name: t(r, 'name', 120),
-      role: t(r, 'role', 120),
+      name: t(r, 'name', M.member_name),
+      role: t(r, 'role', M.member_role),
     })),
   };
 }

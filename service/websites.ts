@@ -3,6 +3,7 @@ import { text, type Body } from './body';
 import { slugify } from './cards';
 import { Increments, type Db } from './db';
 import { ServiceError } from './envelope';
+import { FIELD_LIMITS } from './field_limits';
 import { blockImages, MEDIA_TYPES } from './website_blocks';
 
 /** A design the service offers: its preview colours and what it leaves to the owner. */
@@ -185,8 +186,8 @@ export function menuUpdate(stored: string, body: Body): { theme: Theme; menu: Me
   const menu: MenuLink[] = [];
   for (const item of (raw as unknown[] | undefined) ?? []) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
-    const label = text(item as Body, 'label', 80).trim();
-    const url = text(item as Body, 'url', 500).trim();
+    const label = text(item as Body, 'label', FIELD_LIMITS.menu.label).trim();
+    const url = text(item as Body, 'url', FIELD_LIMITS.menu.url).trim();
     if (label !== '' && url !== '') menu.push({ label, url });
   }
   if (menu.length > MAX_MENU_LINKS) throw new ServiceError(400, 'too_many_links');
@@ -303,7 +304,8 @@ const PAGE_SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 /** A typed page path: trimmed and lower-cased, then only letters, digits and single dashes. */
 export function pageSlugOf(raw: string): string {
   const slug = raw.trim().toLowerCase();
-  if (slug.length > 60 || !PAGE_SLUG.test(slug)) throw new ServiceError(400, 'page_slug_invalid');
+  if (slug.length > FIELD_LIMITS.page.page_slug.max || !PAGE_SLUG.test(slug))
+    throw new ServiceError(400, 'page_slug_invalid');
   return slug;
 }
 
@@ -371,6 +373,12 @@ export class WebsiteStore {
          ON CONFLICT (page_id, block_type) DO UPDATE SET title = excluded.title, content = excluded.content`,
       ),
       publicSite: db.prepare("SELECT id, version FROM websites WHERE slug = ? AND status = 'active'"),
+      movedPage: db
+        .prepare(
+          `SELECT p.slug FROM website_page_moves m JOIN website_pages p ON p.id = m.page_id
+           WHERE m.website_id = ? AND m.old_slug = ? AND p.status = 'active' AND p.is_home = 0`,
+        )
+        .pluck(),
     };
     this.views = new Increments(db, 'UPDATE websites SET views_count = views_count + ? WHERE id = ?');
   }
@@ -427,14 +435,14 @@ export class WebsiteStore {
   }
 
   updateBasics(site: WebsiteRow, body: Body): WebsiteRow {
-    const name = text(body, 'name', 120).trim();
+    const name = text(body, 'name', FIELD_LIMITS.website.name).trim();
     if (name === '') throw new ServiceError(400, 'website_name_required');
     this.q.basics.run({
       id: site.id,
       name,
-      tagline: text(body, 'tagline', 300).trim(),
-      cta_label: text(body, 'cta_label', 60).trim(),
-      cta_url: text(body, 'cta_url', 500).trim(),
+      tagline: text(body, 'tagline', FIELD_LIMITS.website.tagline).trim(),
+      cta_label: text(body, 'cta_label', FIELD_LIMITS.website.cta_label).trim(),
+      cta_url: text(body, 'cta_url', FIELD_LIMITS.website.cta_url).trim(),
       status: status(text(body, 'status', 20)),
     });
     return this.reread(site.id);
@@ -487,9 +495,9 @@ export class WebsiteStore {
 
   /** A new page; `quota` refuses it when the site has all the pages it may have (after the checks of the body). */
   createPage(siteId: number, body: Body, quota: () => void = () => {}): void {
-    const title = text(body, 'page_title', 120).trim();
+    const title = text(body, 'page_title', FIELD_LIMITS.page.page_title).trim();
     if (title === '') throw new ServiceError(400, 'page_title_required');
-    const typed = text(body, 'page_slug', 200).trim();
+    const typed = text(body, 'page_slug', FIELD_LIMITS.page.page_slug).trim();
     let slug: string;
     if (typed !== '') {
       slug = pageSlugOf(typed);
@@ -505,12 +513,12 @@ export class WebsiteStore {
 
   /** The home page keeps its root path and stays published, whatever the body says. */
   updatePage(page: PageRow, body: Body): void {
-    const title = text(body, 'page_title', 120).trim();
+    const title = text(body, 'page_title', FIELD_LIMITS.page.page_title).trim();
     if (title === '') throw new ServiceError(400, 'page_title_required');
     let slug = page.slug;
     let pageStatus = 'active';
     if (page.is_home !== 1) {
-      slug = pageSlugOf(text(body, 'page_slug', 200));
+      slug = pageSlugOf(text(body, 'page_slug', FIELD_LIMITS.page.page_slug));
       this.freeSlug(page.website_id, slug, page.id);
       pageStatus = status(text(body, 'page_status', 20));
     }
@@ -519,8 +527,8 @@ export class WebsiteStore {
       slug,
       title,
       status: pageStatus,
-      seo_title: text(body, 'seo_title', 120).trim(),
-      seo_desc: text(body, 'seo_desc', 300).trim(),
+      seo_title: text(body, 'seo_title', FIELD_LIMITS.page.seo_title).trim(),
+      seo_desc: text(body, 'seo_desc', FIELD_LIMITS.page.seo_desc).trim(),
     });
   }
 
@@ -544,6 +552,11 @@ export class WebsiteStore {
   }
 
   /** A published site's id and content version, all a visit needs when its page is rendered already. */
+  /** The current address of a published page that had `oldSlug` before a rename. */
+  movedPage(siteId: number, oldSlug: string): string | undefined {
+    return this.q.movedPage.get(siteId, oldSlug) as string | undefined;
+  }
+
   publicSite(slug: string): { id: number; version: number } | undefined {
     return this.q.publicSite.get(slug) as { id: number; version: number } | undefined;
   }

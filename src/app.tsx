@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { Fragment, useEffect } from 'react';
-import { NavHost } from './nav/navigation';
+import { Fragment, useEffect, useRef } from 'react';
+import { NavHost, useNav } from './nav/navigation';
 import { consumeNativePending } from './core/native_actions';
 import { lifecycle } from './platform/lifecycle';
 // The first screen is either of these two: they travel in the first chunk, so nothing waits
@@ -13,6 +13,13 @@ import { AppStateProvider, AuthStatus, useAppState, type AppState } from './stat
 /** The home content, re-created whenever the language changes. */
 function HomeContent() {
   const app = useAppState();
+  const nav = useNav();
+  const wasAuthed = useRef(false);
+  // Signed out from under the screens (the service ended the session): none of them stays.
+  useEffect(() => {
+    if (wasAuthed.current && app.status === AuthStatus.guest) nav.popToFirst();
+    wasAuthed.current = app.status === AuthStatus.authed;
+  }, [app.status, nav]);
   let screen;
   switch (app.status) {
     case AuthStatus.unknown:

@@ -66,7 +66,7 @@ export const cardsArea: Area = {
           const type = form.fields['type'] as ImageType;
           if (!IMAGE_TYPES.includes(type)) throw new ServiceError(400, 'image_kind');
           // The slot's old value is read where it is replaced: a concurrent upload may have changed it.
-          const { result } = uploads.replace(user.id, form, (path) => ({
+          const { result } = await uploads.replace(user.id, form, (path) => ({
             old: cards.ownCard(user.id, id)[type],
             result: cards.update(id, { [type]: path }),
           }));

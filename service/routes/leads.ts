@@ -3,10 +3,10 @@ import type { Area } from '../area';
 import { idParam } from '../body';
 import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
-import { leadFormHtml, leadFormPath, leadSentHtml } from '../lead_pages';
+import { leadFormPath, leadRefusedHtml, leadSentHtml } from '../lead_pages';
 import { addressKey, HONEYPOT_FIELD, LeadStore, RateLimit, type LeadForm } from '../leads';
-import { langOf, message, type Lang } from '../messages';
-import { CSP, publicPage } from '../public_pages';
+import { langOf, message } from '../messages';
+import { CSP, publicPage, type PublicHead } from '../public_pages';
 
 const leadId = (params: unknown) => idParam((params as { id: string }).id);
 
@@ -33,19 +33,19 @@ function formFields(body: string): LeadForm {
   return out;
 }
 
-function html(reply: FastifyReply, status: number, lang: Lang, title: string, body: string) {
+function html(reply: FastifyReply, status: number, head: PublicHead, body: string) {
   return reply
     .status(status)
     .type('text/html; charset=utf-8')
     .header('Content-Security-Policy', CSP)
-    .send(publicPage(lang, title, body));
+    .send(publicPage(head, body));
 }
 
 export const leadsArea: Area = {
   name: 'leads',
   uploadColumns: [],
   writable: { leads: ['user_id', 'site_name', 'name', 'email', 'phone', 'message', 'is_read'] },
-  setup: ({ db, sessions, limits }) => {
+  setup: ({ db, sessions, limits, publicOrigin }) => {
     const leads = new LeadStore(db);
     const ownerOf = ownerOfCard(db);
     // Per address, so one client cannot flood; per card, so many clients together cannot either.
@@ -88,8 +88,14 @@ export const leadsArea: Area = {
             if (!owner) return reply.callNotFound();
             const form = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as LeadForm;
             const name = siteName(owner);
+            // A refusal is a page with the form to correct, not a failed page: 422, not 400.
             const refuse = (status: number, text: string) =>
-              html(reply, status, lang, name, leadFormHtml(lang, slug, form, text));
+              html(
+                reply,
+                status === 400 ? 422 : status,
+                { lang, title: name, origin: publicOrigin(), noindex: true },
+                leadRefusedHtml(lang, slug, name, form, text),
+              );
             if (!perAddress.take(addressKey(req.ip))) return refuse(429, message('lead_rate_limited', lang));
             // A robot that filled the hidden field is thanked like anyone, and nothing is stored.
             const trapped = typeof form[HONEYPOT_FIELD] === 'string' && form[HONEYPOT_FIELD] !== '';
@@ -112,7 +118,12 @@ export const leadsArea: Area = {
             if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
             const owner = ownerOf(slug);
             if (!owner) return reply.callNotFound();
-            return html(reply, 200, lang, siteName(owner), leadSentHtml(lang, slug, siteName(owner)));
+            return html(
+              reply,
+              200,
+              { lang, title: siteName(owner), origin: publicOrigin(), noindex: true },
+              leadSentHtml(lang, slug, siteName(owner)),
+            );
           });
         });
       },

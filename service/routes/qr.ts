@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { asBody, idParam } from '../body';
 import { ok } from '../envelope';
 import { rowQuota } from '../quota';
-import { recordEvent } from '../events';
+import { isVisit, recordEvent } from '../events';
 import { safeHref } from '../html';
 import type { Lang } from '../messages';
 import { qrJson, qrStore, qrValues, QR_WRITABLE, type VcardPayload, type WifiPayload } from '../qr';
@@ -86,8 +86,8 @@ export const qrArea: Area = {
           const row = /^[A-Za-z0-9]{1,32}$/.test(code) ? codes.byShortCode(code) : undefined;
           if (!row) return html(reply, 404, messagePage(l, scanTexts.unknown(l)));
           if (row.status !== 'active') return html(reply, 200, messagePage(l, scanTexts.paused(l)));
-          // Fastify answers HEAD with this GET route; only a GET is a scan.
-          if (req.method === 'GET') {
+          // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
+          if (isVisit(req)) {
             await Promise.all([
               codes.countScan(row.id),
               recordEvent(db, { kind: 'qr_scan', subjectId: row.id, userAgent: req.headers['user-agent'] }),

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../area';
 import { asBody, idParam, text } from '../body';
 import { ServiceError } from '../envelope';
-import { recordEvent } from '../events';
+import { isVisit, recordEvent } from '../events';
 import type { Lang } from '../messages';
+import { FIELD_LIMITS } from '../field_limits';
 import { readUploadForm } from '../multipart';
 import { rowQuota } from '../quota';
 import { ServedCache } from '../served_cache';
@@ -51,7 +52,7 @@ const META = {
 };
 
 const CSP =
-  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; form-action 'self'; " +
+  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; font-src 'self'; script-src 'self'; connect-src 'self'; form-action 'self'; " +
   'frame-src https://www.youtube-nocookie.com https://player.vimeo.com';
 
 const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
@@ -61,7 +62,7 @@ export const websitesArea: Area = {
   uploadColumns: [{ table: 'websites', columns: WEBSITE_IMAGE_TYPES, owner: 'user_id = ?' }],
   writable: WEBSITE_WRITABLE,
   documentFiles: accountBlockFiles,
-  setup: ({ db, uploads, sessions, limits }) => {
+  setup: ({ db, uploads, sessions, limits, publicOrigin }) => {
     const sites = websiteStore(db);
     const rendered = new ServedCache(limits.servedCacheBytes);
     const siteQuota = rowQuota(db, 'websites', 'user_id = ?', limits.websitesPerAccount, 'website_quota');
@@ -106,7 +107,11 @@ export const websitesArea: Area = {
     const sendPage = async (req: FastifyRequest, reply: FastifyReply, pageSlug: string) => {
       const { lang, slug } = req.params as { lang: string; slug: string };
       if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
-      const missing = () => reply.status(404).type('text/html; charset=utf-8').send(siteNotFound(lang));
+      const missing = (row?: WebsiteRow) =>
+        reply
+          .status(404)
+          .type('text/html; charset=utf-8')
+          .send(siteNotFound(lang, publicOrigin(), row));
       const site = sites.publicSite(slug);
       if (!site) return missing();
       // A rendered page is reused until the site, its pages or its blocks change (the version
@@ -122,7 +127,13 @@ export const websitesArea: Area = {
         const page = pages.find((p) =>
           pageSlug === '' ? p.is_home === 1 : p.is_home !== 1 && p.slug === pageSlug,
         );
-        if (!page) return missing();
+        if (!page) {
+          // A renamed page keeps its old address as a permanent redirect to the new one.
+          const moved = pageSlug === '' ? undefined : sites.movedPage(site.id, pageSlug);
+          if (moved)
+            return reply.redirect(`/${lang}/s/${encodeURIComponent(slug)}/${encodeURIComponent(moved)}`, 301);
+          return missing(row);
+        }
         // `after` is where the leads area puts the visitor contact form, with row.name as the
         // lead's site name; until then the page ends with its blocks.
         html = rendered.get(key, String(site.version), () =>
@@ -133,11 +144,13 @@ export const websitesArea: Area = {
             blocks: sites.blocks(page.id),
             lang: lang as Lang,
             today,
+            origin: publicOrigin(),
+            scaled: (path) => uploads.scaledCopies(path),
           }),
         );
       }
-      // Fastify answers HEAD with this GET route; only a GET is a visit.
-      if (req.method === 'GET') {
+      // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
+      if (isVisit(req)) {
         await Promise.all([
           sites.countView(site.id),
           recordEvent(db, { kind: 'site_view', subjectId: site.id, userAgent: req.headers['user-agent'] }),
@@ -156,7 +169,7 @@ export const websitesArea: Area = {
         app.post('/websites', async (req) => {
           const user = sessions.requireUser(req);
           const body = asBody(req.body);
-          const name = text(body, 'name', 120);
+          const name = text(body, 'name', FIELD_LIMITS.website.name);
           const lang = text(body, 'default_lang', 5);
           if (name.trim() !== '') siteQuota(user.id);
           return siteAnswer(sites.create(user.id, name, lang));
@@ -194,7 +207,7 @@ export const websitesArea: Area = {
           const form = await readUploadForm(req);
           const type = form.fields['type'] as WebsiteImageType;
           if (!WEBSITE_IMAGE_TYPES.includes(type)) throw new ServiceError(400, 'image_kind');
-          const { result } = uploads.replace(site.user_id, form, (path) =>
+          const { result } = await uploads.replace(site.user_id, form, (path) =>
             sites.swapImage(site.user_id, site.id, type, path),
           );
           return siteAnswer(result);
@@ -244,7 +257,7 @@ export const websitesArea: Area = {
           const user = sessions.requireUser(req);
           const form = await readUploadForm(req);
           if (!form.image) throw new ServiceError(400, 'image_required');
-          const path = uploads.saveImage(user.id, form.image);
+          const path = await uploads.saveScaled(user.id, form.image);
           return { ok: true, data: { url: path } };
         });
       },

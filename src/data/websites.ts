@@ -2,6 +2,7 @@ import type { ApiClient, UploadFile } from '../core/api_client';
 import { _s, isJsonMap, type JsonMap } from '../models/coerce';
 import { WebsiteItem } from '../models/website';
 import { WebsitePage } from '../models/website_page';
+import { FIELD_LIMITS } from '../models/field_limits';
 
 // The websites area's reads and writes. Screens get records and forms; the `_body` functions
 // compose request bodies in the order the service documents, and are pure so they can be
@@ -349,6 +350,24 @@ export interface ContentForm {
   contactEmail: string;
   contactWhatsapp: string;
 }
+
+const C = FIELD_LIMITS.content;
+
+/** The service's limit for each single text of the content form. */
+export const CONTENT_LIMITS = {
+  aboutTitle: C.about_title,
+  aboutText: C.about_text,
+  faqTitle: C.faq_title,
+  hoursTitle: C.hours_title,
+  videoTitle: C.video_title,
+  videoUrl: C.video_url,
+  mapTitle: C.map_title,
+  mapAddress: C.map_address,
+  contactTitle: C.contact_title,
+  contactPhone: C.contact_phone,
+  contactEmail: C.contact_email,
+  contactWhatsapp: C.contact_whatsapp,
+} as const satisfies Record<Exclude<keyof ContentForm, 'faq' | 'hours'>, number>;
 
 export function contentFrom(blocks: readonly unknown[]): ContentForm {
   const about = _blk(blocks, 'about');

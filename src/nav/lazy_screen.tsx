@@ -10,6 +10,35 @@ export class ScreenCodeError extends Error {}
 // component stays failed for good.
 const failed = new Set<() => void>();
 
+/** The address of the module a failed dynamic import names (Chromium and Firefox say it). */
+export function failedModuleUrl(error: unknown): string | null {
+  const text = error instanceof Error ? error.message : String(error);
+  const match = /dynamically imported module:\s*(\S+)/i.exec(text);
+  if (!match) return null;
+  try {
+    const url = new URL(match[1]!, document.baseURI);
+    return url.origin === window.location.origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Loads a screen's module; a retry whose plain import fails again imports the same file under
+ * a fresh address, since a browser may keep the failure of a module address for the page's life.
+ */
+async function loadOnce<M>(load: () => Promise<M>, attempt: number): Promise<M> {
+  try {
+    return await load();
+  } catch (e) {
+    const url = attempt > 0 ? failedModuleUrl(e) : null;
+    if (url === null) throw e;
+    const fresh = new URL(url);
+    fresh.searchParams.set('retry', String(attempt));
+    return (await import(/* @vite-ignore */ fresh.href)) as M;
+  }
+}
+
 /**
  * `React.lazy` for a screen whose code may fail to arrive: the failure shows the network text
  * with "Try again" (see `ScreenBoundary`) instead of taking the whole app down.
@@ -17,9 +46,11 @@ const failed = new Set<() => void>();
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ComponentType<P> {
+  let attempt = 0;
   const make = () =>
     lazy(() =>
-      load().catch((e: unknown) => {
+      loadOnce(load, attempt).catch((e: unknown) => {
+        attempt++;
         failed.add(renew);
         throw new ScreenCodeError(e instanceof Error ? e.message : String(e));
       }),

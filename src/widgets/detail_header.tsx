@@ -3,6 +3,7 @@ import { createOutline, trashOutline } from 'ionicons/icons';
 import { localized } from '../core/loc';
 import { MoreMenu, type MenuEntry } from './more_menu';
 import { ScreenHeader } from './screen_header';
+import { Tooltip } from './tooltip';
 
 /**
  * A record's detail app bar: back, the title, the pencil, and a menu of its actions followed by
@@ -25,13 +26,15 @@ export function DetailHeader(props: {
         title={title}
         end={
           <>
-            <IonButton
-              onClick={onEdit}
-              aria-label={localized('Düzenle', 'Edit')}
-              data-testid={`${testId}.edit.button`}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
-            </IonButton>
+            <Tooltip text={localized('Düzenle', 'Edit')}>
+              <IonButton
+                onClick={onEdit}
+                aria-label={localized('Düzenle', 'Edit')}
+                data-testid={`${testId}.edit.button`}
+              >
+                <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
+              </IonButton>
+            </Tooltip>
             <MoreMenu
               testId={testId}
               entries={[

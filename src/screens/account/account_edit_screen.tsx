@@ -27,6 +27,7 @@ import { ScreenHeader } from '../../widgets/screen_header';
 import '../../theme/forms.css';
 import './account_edit_screen.css';
 import { SaveBar } from '../../widgets/save_bar';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 type TextKey = 'name' | 'title' | 'company' | 'phone' | 'about';
 
@@ -115,6 +116,7 @@ export default function AccountEditScreen() {
       'aria-label': label,
       placeholder: label,
       value: form?.[key] ?? '',
+      limit: FIELD_LIMITS.profile[key === 'about' ? 'bio' : key],
       'data-testid': `account_edit.${key}.input`,
     };
     const start = <IonIcon slot="start" icon={icon} aria-hidden="true" />;

@@ -14,6 +14,7 @@ import { ScreenHeader } from '../../widgets/screen_header';
 import '../../theme/forms.css';
 import { _validate } from './password_change_form';
 import { SaveBar } from '../../widgets/save_bar';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 /** Changes the password given the current one; the session on this device stays. */
 export default function PasswordChangeScreen() {
@@ -45,11 +46,22 @@ export default function PasswordChangeScreen() {
       nav.close();
     });
 
-  const field = (value: string, set: (v: string) => void, label: string, icon: string, testId: string) => (
+  const field = (
+    key: 'current' | 'new',
+    value: string,
+    set: (v: string) => void,
+    label: string,
+    icon: string,
+    testId: string,
+    // So a password manager fills the old password and offers to store the new one.
+    autocomplete: 'current-password' | 'new-password',
+  ) => (
     <IonInput
+      limit={FIELD_LIMITS.password[key]}
       className="brv-input dense"
       fill="outline"
       type="password"
+      autocomplete={autocomplete}
       aria-label={label}
       placeholder={label}
       value={value}
@@ -69,18 +81,22 @@ export default function PasswordChangeScreen() {
       <IonContent data-testid="password_change.screen">
         <div className="form-page">
           {field(
+            'current',
             current,
             setCurrent,
             localized('Mevcut parola', 'Current password'),
             lockClosedOutline,
             'password_change.current.input',
+            'current-password',
           )}
           {field(
+            'new',
             next,
             setNext,
             localized('Yeni parola (en az 8 karakter)', 'New password (at least 8 characters)'),
             keyOutline,
             'password_change.new.input',
+            'new-password',
           )}
           {error !== null && (
             <div className="form-error" role="alert" data-testid="password_change.error.text">

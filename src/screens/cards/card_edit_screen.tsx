@@ -40,6 +40,7 @@ import { ScreenHeader } from '../../widgets/screen_header';
 import '../../theme/forms.css';
 import { _validate, FIELD_LABELS } from './card_edit_form';
 import './card_edit_screen.css';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 type Keyboard = 'text' | 'email' | 'tel' | 'url';
 type ImageType = 'avatar' | 'logo' | 'cover';
@@ -133,6 +134,7 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
         label={label}
         path={form?.[key] ?? ''}
         height={height}
+        fit={type === 'logo' ? 'contain' : 'cover'}
         testId={`card_edit.${type}.slot`}
         onPicked={async (file: PickedImage) => {
           const path = await uploadCardImage(app.api, cardId!, type, file);
@@ -154,6 +156,7 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
       'aria-label': label,
       placeholder: label,
       value: form?.texts[field] ?? '',
+      limit: FIELD_LIMITS.card[field],
       'data-testid': `card_edit.${field}.input`,
     };
     const start = icon ? <IonIcon slot="start" icon={icon} aria-hidden="true" /> : null;
@@ -314,6 +317,9 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
   );
 }
 
+/** The key each part of a bank account is sent under. */
+const BANK_KEYS = { label: 'bank_label', iban: 'iban', name: 'bank_name', holder: 'bank_holder' } as const;
+
 function BankRow(props: {
   index: number;
   bank: Bank;
@@ -323,6 +329,7 @@ function BankRow(props: {
   const { index, bank, onChange, onRemove } = props;
   const input = (key: keyof Bank, hint: string) => (
     <IonInput
+      limit={FIELD_LIMITS.card[BANK_KEYS[key]]}
       className="brv-input dense"
       fill="outline"
       aria-label={hint}

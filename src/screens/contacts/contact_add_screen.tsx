@@ -222,6 +222,8 @@ export default function ContactAddScreen() {
           {FIELDS.map(({ key, label, icon, keyboard }) => (
             <IonInput
               key={key}
+              // Kept on the device: the vCard goes to the share sheet, not to the service.
+              limit={null}
               className="brv-input dense"
               fill="outline"
               aria-label={label()}

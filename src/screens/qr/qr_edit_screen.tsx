@@ -26,6 +26,7 @@ import {
   updateQr,
   WIFI_ENCRYPTIONS,
   type QrForm,
+  qrFieldLimit,
   type QrTextField,
 } from '../../data/qr';
 import type { QrItem } from '../../models/qr';
@@ -131,6 +132,7 @@ export default function QrEditScreen({ item }: { item?: QrItem }) {
     return (
       <IonInput
         key={key}
+        limit={qrFieldLimit(key, form?.contentType ?? 'url')}
         className="brv-input dense"
         fill="outline"
         aria-label={hint}
@@ -156,6 +158,7 @@ export default function QrEditScreen({ item }: { item?: QrItem }) {
       case 'text':
         return (
           <IonTextarea
+            limit={qrFieldLimit('target', 'text')}
             className="brv-input dense"
             fill="outline"
             aria-label={localized('Metin', 'Text')}

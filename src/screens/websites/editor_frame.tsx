@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { localized } from '../../core/loc';
+import { siteLinkProblem } from '../../models/site_link';
 import type { Load } from '../../ui/load_state';
 import { IonFooter } from '../../widgets/ionic/footer';
 import { IonInput } from '../../widgets/ionic/input';
@@ -77,10 +78,33 @@ export function FormError({ text, testId }: { text: string | null; testId: strin
   );
 }
 
-/** A dense outlined field whose label is its hint, with an optional leading icon. */
+/** Under a link field: why the typed link will be left off the public site, while it would be. */
+export function LinkNote({ url, testId }: { url: string; testId: string }) {
+  const problem = siteLinkProblem(url);
+  if (problem === null) return null;
+  return (
+    <p className="form-note link-note" role="status" data-testid={`${testId}.note`}>
+      {problem === 'scheme'
+        ? localized(
+            'Bu link sitede gösterilmeyecek: yalnızca web (https://), e-posta (mailto:), telefon (tel:) adresleri ve sitenin kendi sayfaları (ör. /iletisim) kabul edilir.',
+            'This link will not be shown on the site: only web (https://), e-mail (mailto:) and phone (tel:) addresses and the site’s own pages (e.g. /contact) are accepted.',
+          )
+        : localized(
+            'Bu link sitede gösterilmeyecek: adres okunamadı.',
+            'This link will not be shown on the site: the address cannot be read.',
+          )}
+    </p>
+  );
+}
+
+/**
+ * A dense outlined field whose label is its hint, with an optional leading icon; `limit` is the
+ * service's limit for the field.
+ */
 export function Field(props: {
   label: string;
   value: string;
+  limit: number;
   onChange: (value: string) => void;
   testId: string;
   icon?: string;
@@ -88,8 +112,9 @@ export function Field(props: {
   lines?: number;
   className?: string;
 }) {
-  const { label, value, onChange, testId, icon, keyboard = 'text', lines = 1, className = '' } = props;
+  const { label, value, limit, onChange, testId, icon, keyboard = 'text', lines = 1, className = '' } = props;
   const common = {
+    limit,
     className: `brv-input dense ${className}`,
     fill: 'outline' as const,
     'aria-label': label,

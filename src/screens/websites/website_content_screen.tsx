@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { errorText } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import {
+  CONTENT_LIMITS,
   contentFrom,
   DAY_KEYS,
   newFaqRow,
@@ -21,6 +22,7 @@ import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
 import { chosenPage, usePageBlocks } from './page_blocks';
 import { PageSelect } from './page_select';
 import './website_blocks.css';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 const T = 'website_content';
 
@@ -82,6 +84,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
             lines={lines}
             keyboard={keyboard}
             onChange={(v) => editor.setForm((f) => ({ ...f, [key]: v }))}
+            limit={CONTENT_LIMITS[key]}
             testId={`${T}.${key}.input`}
           />
         );
@@ -121,6 +124,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                         onChange={(q) =>
                           setFaq((rows) => rows.map((r) => (r.key === row.key ? { ...r, q } : r)))
                         }
+                        limit={FIELD_LIMITS.content.faq_q}
                         testId={`${T}.faq_${i}.q.input`}
                       />
                       <IonButton
@@ -140,6 +144,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                       onChange={(a) =>
                         setFaq((rows) => rows.map((r) => (r.key === row.key ? { ...r, a } : r)))
                       }
+                      limit={FIELD_LIMITS.content.faq_a}
                       testId={`${T}.faq_${i}.a.input`}
                     />
                   </div>
@@ -164,6 +169,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                       label={localized('09:00 - 18:00 (boş = kapalı)', '09:00 - 18:00 (empty = closed)')}
                       value={form.hours[d]}
                       onChange={(v) => editor.setForm((f) => ({ ...f, hours: { ...f.hours, [d]: v } }))}
+                      limit={FIELD_LIMITS.content.hours_day}
                       testId={`${T}.hours_${d}.input`}
                     />
                   </div>

@@ -19,7 +19,8 @@ import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
 import { ImageSlot } from '../../widgets/image_slot';
 import { ChoiceChips } from './choice_chips';
-import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
+import { blurFocus, EditorFrame, Field, FormError, LinkNote } from './editor_frame';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 const T = 'website_edit';
 
@@ -59,6 +60,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
       label={label}
       path={form[type]}
       height={height}
+      fit={type === 'logo' ? 'contain' : 'cover'}
       testId={`${T}.${type}.slot`}
       onPicked={async (file: PickedImage) => {
         const path = await uploadSiteImage(app.api, site.id, type, file);
@@ -86,6 +88,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             icon={globeOutline}
             value={form.name}
             onChange={(name) => set({ name })}
+            limit={FIELD_LIMITS.website.name}
             testId={`${T}.name.input`}
           />
           <Field
@@ -93,6 +96,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             icon={textOutline}
             value={form.tagline}
             onChange={(tagline) => set({ tagline })}
+            limit={FIELD_LIMITS.website.tagline}
             testId={`${T}.tagline.input`}
           />
           <div className="site-label">{localized('Hero butonu (CTA)', 'Hero button (CTA)')}</div>
@@ -101,6 +105,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             icon={megaphoneOutline}
             value={form.ctaLabel}
             onChange={(ctaLabel) => set({ ctaLabel })}
+            limit={FIELD_LIMITS.website.cta_label}
             testId={`${T}.cta_label.input`}
           />
           <Field
@@ -109,8 +114,10 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             keyboard="url"
             value={form.ctaUrl}
             onChange={(ctaUrl) => set({ ctaUrl })}
+            limit={FIELD_LIMITS.website.cta_url}
             testId={`${T}.cta_url.input`}
           />
+          <LinkNote url={form.ctaUrl} testId={`${T}.cta_url`} />
           <div className="site-label">{localized('Durum', 'Status')}</div>
           <ChoiceChips
             segment
@@ -126,6 +133,12 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
           <div className="site-label">{localized('Görseller', 'Images')}</div>
           {slot(form, 'logo', 'Logo', 100)}
           {slot(form, 'cover', localized('Kapak', 'Cover'), 120)}
+          <p className="form-note" data-testid={`${T}.cover.note`}>
+            {localized(
+              'Kapak, sitende Tasarım → Kapak → Foto seçiliyken görünür.',
+              'The cover shows on your site when Design → Cover → Photo is chosen.',
+            )}
+          </p>
           <FormError text={error} testId={T} />
           <p className="form-note">
             {localized(

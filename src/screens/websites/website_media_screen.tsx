@@ -35,6 +35,8 @@ import { EditorFrame, Field } from './editor_frame';
 import { chosenPage, usePageBlocks } from './page_blocks';
 import { PageSelect } from './page_select';
 import './website_blocks.css';
+import { FIELD_LIMITS } from '../../models/field_limits';
+import { isFieldRefusal } from '../../core/api_client';
 
 const T = 'website_media';
 
@@ -102,8 +104,10 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
       if (!value || editor.pending) return;
       try {
         await saveMedia(app.api, site.id, value.pageId, kind, value.form);
-      } catch {
-        if (shown()) void showToast(localized('Kaydedilemedi.', 'Could not save.'));
+      } catch (e) {
+        // A field refused as too long is named; any other failure keeps the one text.
+        if (shown())
+          void showToast(isFieldRefusal(e) ? e.message : localized('Kaydedilemedi.', 'Could not save.'));
         return;
       }
       if (shown()) void showToast(savedText(kind));
@@ -137,6 +141,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
       label={localized('Başlık (ops.)', 'Title (opt.)')}
       value={value}
       onChange={onChange}
+      limit={FIELD_LIMITS.media.title}
       testId={`${T}.${kind}.title.input`}
     />
   );
@@ -266,12 +271,14 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                                 label={localized('Ürün adı', 'Item name')}
                                 value={row.title}
                                 onChange={(title) => setCat(row.key, { title })}
+                                limit={FIELD_LIMITS.media.item_title}
                                 testId={`${id}.title.input`}
                               />
                               <Field
                                 label={localized('Fiyat (ops.)', 'Price (opt.)')}
                                 value={row.price}
                                 onChange={(price) => setCat(row.key, { price })}
+                                limit={FIELD_LIMITS.media.item_price}
                                 testId={`${id}.price.input`}
                               />
                             </div>
@@ -286,6 +293,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                             value={row.desc}
                             lines={2}
                             onChange={(desc) => setCat(row.key, { desc })}
+                            limit={FIELD_LIMITS.media.item_desc}
                             testId={`${id}.desc.input`}
                           />
                           <Field
@@ -293,6 +301,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                             value={row.url}
                             keyboard="url"
                             onChange={(url) => setCat(row.key, { url })}
+                            limit={FIELD_LIMITS.media.item_url}
                             testId={`${id}.url.input`}
                           />
                         </div>
@@ -331,12 +340,14 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                                 label={localized('Ad Soyad', 'Full name')}
                                 value={row.name}
                                 onChange={(name) => setTeam(row.key, { name })}
+                                limit={FIELD_LIMITS.media.member_name}
                                 testId={`${id}.name.input`}
                               />
                               <Field
                                 label={localized('Ünvan (ops.)', 'Title (opt.)')}
                                 value={row.role}
                                 onChange={(role) => setTeam(row.key, { role })}
+                                limit={FIELD_LIMITS.media.member_role}
                                 testId={`${id}.role.input`}
                               />
                             </div>

@@ -20,7 +20,8 @@ import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
 import { ChoiceChips } from './choice_chips';
-import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
+import { blurFocus, EditorFrame, Field, FormError, LinkNote } from './editor_frame';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 const T = 'website_menu';
 
@@ -94,6 +95,7 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
                 label={localized('Etiket', 'Label')}
                 value={row.label}
                 onChange={(label) => setRow(row.key, { label })}
+                limit={FIELD_LIMITS.menu.label}
                 testId={`${T}.row_${i}.label.input`}
               />
               <Field
@@ -102,6 +104,7 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
                 keyboard="url"
                 value={row.url}
                 onChange={(url) => setRow(row.key, { url })}
+                limit={FIELD_LIMITS.menu.url}
                 testId={`${T}.row_${i}.url.input`}
               />
               <IonButton
@@ -113,6 +116,7 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
               >
                 <IonIcon aria-hidden="true" slot="icon-only" icon={removeCircleOutline} />
               </IonButton>
+              <LinkNote url={row.url} testId={`${T}.row_${i}.url`} />
             </div>
           ))}
           {form.rows.length < MAX_NEW_LINKS && (

@@ -14,6 +14,8 @@ import { confirmDelete } from '../../ui/dialogs';
 import { useLoad } from '../../ui/load_state';
 import { ChoiceChips } from './choice_chips';
 import { blurFocus, EditorFrame, Field, FormError } from './editor_frame';
+import { FIELD_LIMITS } from '../../models/field_limits';
+import { Tooltip } from '../../widgets/tooltip';
 
 const T = 'website_page_edit';
 
@@ -63,7 +65,8 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
       try {
         await deletePage(app.api, site.id, page.id);
       } catch (e) {
-        if (e instanceof ApiException && shown()) setError(e.message || e.code);
+        if (e instanceof ApiException && shown())
+          setError(errorText(e, localized('Silinemedi.', 'Could not delete.')));
         return;
       }
       if (shown()) nav.close(true);
@@ -80,14 +83,16 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
       headerEnd={
         editing &&
         !home && (
-          <IonButton
-            onClick={_delete}
-            aria-label={localized('Sil', 'Delete')}
-            color="danger"
-            data-testid={`${T}.delete.button`}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
-          </IonButton>
+          <Tooltip text={localized('Sil', 'Delete')}>
+            <IonButton
+              onClick={_delete}
+              aria-label={localized('Sil', 'Delete')}
+              color="danger"
+              data-testid={`${T}.delete.button`}
+            >
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
+            </IonButton>
+          </Tooltip>
         )
       }
     >
@@ -98,6 +103,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
             icon={textOutline}
             value={f.title}
             onChange={(title) => set({ title })}
+            limit={FIELD_LIMITS.page.page_title}
             testId={`${T}.title.input`}
           />
           {!home && (
@@ -107,6 +113,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
               keyboard="url"
               value={f.slug}
               onChange={(slug) => set({ slug })}
+              limit={FIELD_LIMITS.page.page_slug}
               testId={`${T}.slug.input`}
             />
           )}
@@ -142,6 +149,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
                 icon={searchOutline}
                 value={f.seoTitle}
                 onChange={(seoTitle) => set({ seoTitle })}
+                limit={FIELD_LIMITS.page.seo_title}
                 testId={`${T}.seo_title.input`}
               />
               <Field
@@ -150,6 +158,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
                 lines={2}
                 value={f.seoDesc}
                 onChange={(seoDesc) => set({ seoDesc })}
+                limit={FIELD_LIMITS.page.seo_desc}
                 testId={`${T}.seo_desc.input`}
               />
             </>
