@@ -239,6 +239,70 @@ export const MIGRATIONS: readonly string[] = [
      path TEXT PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
    );`,
+  // The dashboard's figures, kept on write so that reading them costs the same whatever the
+  // history: visits per subject and local day and device class (what a deleted card, site or code
+  // takes with it), and, derived from those by trigger, per account and day and per account all
+  // time. Raw events are kept only for a while (oldest first, by their time), so they need an
+  // index on time rather than the one the dashboard used to read them by.
+  `CREATE TABLE event_subject_days (
+     kind TEXT NOT NULL,
+     subject_id INTEGER NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     day TEXT NOT NULL,
+     device TEXT NOT NULL,
+     n INTEGER NOT NULL,
+     PRIMARY KEY (kind, subject_id, user_id, day, device)
+   ) WITHOUT ROWID;
+   CREATE INDEX event_subject_days_user ON event_subject_days(user_id);
+   CREATE TABLE event_days (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     day TEXT NOT NULL,
+     kind TEXT NOT NULL,
+     device TEXT NOT NULL,
+     n INTEGER NOT NULL,
+     PRIMARY KEY (user_id, day, kind, device)
+   ) WITHOUT ROWID;
+   CREATE TABLE event_totals (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL,
+     device TEXT NOT NULL,
+     n INTEGER NOT NULL,
+     PRIMARY KEY (user_id, kind, device)
+   ) WITHOUT ROWID;
+   CREATE TRIGGER event_rollup_add AFTER INSERT ON event_subject_days BEGIN
+     INSERT INTO event_days (user_id, day, kind, device, n)
+       VALUES (NEW.user_id, NEW.day, NEW.kind, NEW.device, NEW.n)
+       ON CONFLICT DO UPDATE SET n = n + excluded.n;
+     INSERT INTO event_totals (user_id, kind, device, n) VALUES (NEW.user_id, NEW.kind, NEW.device, NEW.n)
+       ON CONFLICT DO UPDATE SET n = n + excluded.n;
+   END;
+   CREATE TRIGGER event_rollup_change AFTER UPDATE OF n ON event_subject_days BEGIN
+     UPDATE event_days SET n = n + NEW.n - OLD.n
+       WHERE user_id = NEW.user_id AND day = NEW.day AND kind = NEW.kind AND device = NEW.device;
+     UPDATE event_totals SET n = n + NEW.n - OLD.n
+       WHERE user_id = NEW.user_id AND kind = NEW.kind AND device = NEW.device;
+   END;
+   CREATE TRIGGER event_rollup_remove AFTER DELETE ON event_subject_days BEGIN
+     UPDATE event_days SET n = n - OLD.n
+       WHERE user_id = OLD.user_id AND day = OLD.day AND kind = OLD.kind AND device = OLD.device;
+     UPDATE event_totals SET n = n - OLD.n
+       WHERE user_id = OLD.user_id AND kind = OLD.kind AND device = OLD.device;
+   END;
+   CREATE TRIGGER event_rollup_cards_gone AFTER DELETE ON cards BEGIN
+     DELETE FROM event_subject_days WHERE kind = 'card_view' AND subject_id = OLD.id;
+   END;
+   CREATE TRIGGER event_rollup_websites_gone AFTER DELETE ON websites BEGIN
+     DELETE FROM event_subject_days WHERE kind = 'site_view' AND subject_id = OLD.id;
+   END;
+   CREATE TRIGGER event_rollup_qr_codes_gone AFTER DELETE ON qr_codes BEGIN
+     DELETE FROM event_subject_days WHERE kind = 'qr_scan' AND subject_id = OLD.id;
+   END;
+   INSERT INTO event_subject_days (kind, subject_id, user_id, day, device, n)
+     SELECT kind, subject_id, user_id, date(at, 'unixepoch', 'localtime'), device, count(*) FROM events
+      WHERE kind <> 'site_view' OR subject_id IN (SELECT id FROM websites)
+      GROUP BY kind, subject_id, user_id, date(at, 'unixepoch', 'localtime'), device;
+   DROP INDEX events_user_at;
+   CREATE INDEX events_at ON events(at);`,
 ];
 
 export function migrate(db: Db): void {

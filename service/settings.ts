@@ -13,6 +13,8 @@ export interface Limits {
   // --- uploads, quotas and caches ---
 
   // --- events and the dashboard ---
+  /** Days a raw view or scan event is kept; the figures come from roll-ups kept on write. */
+  eventRetentionDays: number;
 }
 
 interface Setting<K extends keyof Limits> {
@@ -30,6 +32,7 @@ export const SETTINGS: { [K in keyof Limits]: Setting<K> } = {
   // --- uploads, quotas and caches ---
 
   // --- events and the dashboard ---
+  eventRetentionDays: { env: 'BRIVANO_EVENT_RETENTION_DAYS', default: 90 },
 };
 
 export const DEFAULT_LIMITS: Limits = Object.fromEntries(
