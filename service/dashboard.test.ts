@@ -18,18 +18,18 @@ function fromRawEvents(db: Db, userId: number, now: Date) {
   const days = db
     .prepare(
       `SELECT date(at, 'unixepoch', 'localtime') AS day,
-              sum(kind <> 'qr_scan') AS views, sum(kind = 'qr_scan') AS scans
+              sum((kind <> 'qr_scan') * n) AS views, sum((kind = 'qr_scan') * n) AS scans
          FROM events WHERE user_id = ? AND at >= ? AND ${visits} GROUP BY day`,
     )
     .all(userId, since) as { day: string; views: number; scans: number }[];
   for (const d of days) byDay.set(d.day, { views: d.views, scans: d.scans });
   return {
-    views: one(`SELECT count(*) FROM events WHERE user_id = ? AND ${views}`),
-    scans: one(`SELECT count(*) FROM events WHERE user_id = ? AND kind = 'qr_scan'`),
+    views: one(`SELECT coalesce(sum(n), 0) FROM events WHERE user_id = ? AND ${views}`),
+    scans: one(`SELECT coalesce(sum(n), 0) FROM events WHERE user_id = ? AND kind = 'qr_scan'`),
     chart: lastSevenDays(now, 'tr', byDay),
     devices: db
       .prepare(
-        `SELECT device, count(*) AS c FROM events WHERE user_id = ? AND ${visits}
+        `SELECT device, sum(n) AS c FROM events WHERE user_id = ? AND ${visits}
           GROUP BY device ORDER BY c DESC, device`,
       )
       .all(userId),

@@ -243,8 +243,10 @@ export const MIGRATIONS: readonly string[] = [
   // history: visits per subject and local day and device class (what a deleted card, site or code
   // takes with it), and, derived from those by trigger, per account and day and per account all
   // time. Raw events are kept only for a while (oldest first, by their time), so they need an
-  // index on time rather than the one the dashboard used to read them by.
-  `CREATE TABLE event_subject_days (
+  // index on time rather than the one the dashboard used to read them by; a raw row holds the
+  // number of visits that agree in all its columns.
+  `ALTER TABLE events ADD COLUMN n INTEGER NOT NULL DEFAULT 1;
+   CREATE TABLE event_subject_days (
      kind TEXT NOT NULL,
      subject_id INTEGER NOT NULL,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -298,11 +300,17 @@ export const MIGRATIONS: readonly string[] = [
      DELETE FROM event_subject_days WHERE kind = 'qr_scan' AND subject_id = OLD.id;
    END;
    INSERT INTO event_subject_days (kind, subject_id, user_id, day, device, n)
-     SELECT kind, subject_id, user_id, date(at, 'unixepoch', 'localtime'), device, count(*) FROM events
+     SELECT kind, subject_id, user_id, date(at, 'unixepoch', 'localtime'), device, sum(n) FROM events
       WHERE kind <> 'site_view' OR subject_id IN (SELECT id FROM websites)
       GROUP BY kind, subject_id, user_id, date(at, 'unixepoch', 'localtime'), device;
    DROP INDEX events_user_at;
    CREATE INDEX events_at ON events(at);`,
+  // A number that moves with the served card document, so a public page can check that its
+  // rendering is current without reading the document.
+  `ALTER TABLE cards ADD COLUMN served_version INTEGER NOT NULL DEFAULT 0;
+   CREATE TRIGGER cards_served_version AFTER UPDATE OF served ON cards BEGIN
+     UPDATE cards SET served_version = served_version + 1 WHERE id = NEW.id;
+   END;`,
 ];
 
 export function migrate(db: Db): void {
@@ -320,6 +328,10 @@ export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // A commit is in the log file when the call returns, so a crash of the process loses nothing
+  // that was answered; only a crash of the machine could lose the last commits. Syncing the
+  // log on every commit held every request behind the disk.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

@@ -61,8 +61,8 @@ function eventWriter(db: Db) {
     prepared(
       inserts,
       kind,
-      `INSERT INTO events (user_id, kind, subject_id, device, at)
-       SELECT user_id, ?, id, ?, ? FROM ${SUBJECT_TABLE[kind]} WHERE id = ?`,
+      `INSERT INTO events (user_id, kind, subject_id, device, at, n)
+       SELECT user_id, ?, id, ?, ?, ? FROM ${SUBJECT_TABLE[kind]} WHERE id = ?`,
     );
   const rollUpOf = (kind: EventKind) =>
     prepared(
@@ -76,17 +76,25 @@ function eventWriter(db: Db) {
     'DELETE FROM events WHERE id IN (SELECT id FROM events WHERE at < ? ORDER BY at LIMIT ?)',
   );
 
-  return (events: readonly Pending[], retentionDays: number, now = Date.now()) => {
-    const groups = new Map<string, { p: Pending; day: string; n: number }>();
+  // Visits that agree in every stored column are one row with their number, in the raw table
+  // (same second) as in the roll-ups (same day): a burst of views of one card costs one write.
+  const grouped = (events: readonly Pending[], key: (p: Pending) => string | number) => {
+    const groups = new Map<string, { p: Pending; n: number }>();
     for (const p of events) {
-      insertOf(p.kind).run(p.kind, p.device, p.at, p.subjectId);
-      const day = localDay(new Date(p.at * 1000));
-      const key = `${p.kind} ${p.subjectId} ${day} ${p.device}`;
-      const group = groups.get(key);
+      const k = `${p.kind} ${p.subjectId} ${p.device} ${key(p)}`;
+      const group = groups.get(k);
       if (group) group.n++;
-      else groups.set(key, { p, day, n: 1 });
+      else groups.set(k, { p, n: 1 });
     }
-    for (const { p, day, n } of groups.values()) rollUpOf(p.kind).run(p.kind, day, p.device, n, p.subjectId);
+    return groups.values();
+  };
+  const dayOf = (p: Pending) => localDay(new Date(p.at * 1000));
+
+  return (events: readonly Pending[], retentionDays: number, now = Date.now()) => {
+    for (const { p, n } of grouped(events, (e) => e.at))
+      insertOf(p.kind).run(p.kind, p.device, p.at, n, p.subjectId);
+    for (const { p, n } of grouped(events, dayOf))
+      rollUpOf(p.kind).run(p.kind, dayOf(p), p.device, n, p.subjectId);
     // Raw events are not read for the figures; they are kept for a while, then let go.
     const cutoff = Math.floor(now / 1000) - retentionDays * DAY_SECONDS;
     prune.run(cutoff, Math.max(PRUNE_AT_LEAST, 2 * events.length));

@@ -161,7 +161,7 @@ export const publicPagesArea: Area = {
         app.get('/:lang/:slug', async (req, reply) => {
           const { lang, slug } = req.params as { lang: string; slug: string };
           if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
-          const row = cards.publicServed(slug);
+          const row = cards.publicVersion(slug);
           if (!row) return notFound(reply, lang);
           // Fastify answers HEAD with this GET route; only a GET is a view.
           if (req.method === 'GET') {
@@ -170,8 +170,8 @@ export const publicPagesArea: Area = {
               recordEvent(db, { kind: 'card_view', subjectId: row.id, userAgent: req.headers['user-agent'] }),
             ]);
           }
-          const html = pages.get(`${lang}:${row.id}`, row.served, () =>
-            cardPage(readServed(row.served), lang),
+          const html = pages.get(`${lang}:${row.id}`, String(row.version), () =>
+            cardPage(readServed(cards.served(row.id)), lang),
           );
           return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
         });
