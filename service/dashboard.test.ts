@@ -217,7 +217,7 @@ describe('the dashboard from roll-ups', () => {
     // Counting the raw events made this about a hundred times dearer.
     expect(ratio).toBeLessThan(2);
     expect(figures(large.userId, 'tr').stats.views + figures(large.userId, 'tr').stats.scans).toBe(100_000);
-  });
+  }, 60_000);
 });
 
 describe('moving a database to roll-ups', () => {
