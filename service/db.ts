@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 export type Db = Database.Database;
 
@@ -324,6 +326,46 @@ export function migrate(db: Db): void {
   }
 }
 
+// Copies the log into the database file from a thread of its own, so the syncs of a checkpoint
+// do not hold up requests. A passive checkpoint never waits for a writer; one that finds the
+// database busy is simply tried again at the next tick.
+const CHECKPOINT_MS = 250;
+const CHECKPOINTER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.path);
+const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+const checkpointers = new WeakMap<Db, Worker>();
+
+/**
+ * Checkpoints of a file database on a worker thread; should the thread fail, the database's
+ * own connection takes them back (SQLite's automatic checkpoint).
+ */
+function checkpointElsewhere(db: Db, path: string): void {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: {
+      path,
+      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+      everyMs: CHECKPOINT_MS,
+    },
+  });
+  worker.unref();
+  worker.once('error', () => {
+    checkpointers.delete(db);
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  });
+  db.pragma('wal_autocheckpoint = 0');
+  checkpointers.set(db, worker);
+}
+
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -334,6 +376,7 @@ export function openDb(path: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  if (path !== ':memory:') checkpointElsewhere(db, path);
   return db;
 }
 
@@ -419,8 +462,16 @@ export class Increments implements BatchPart {
   }
 }
 
-/** Writes what is still pending, then closes the database. */
-export function closeDb(db: Db): void {
+/** Writes what is still pending, stops the checkpoints, then closes the database. */
+export async function closeDb(db: Db): Promise<void> {
   batches.get(db)?.flush();
+  const worker = checkpointers.get(db);
+  if (worker) {
+    checkpointers.delete(db);
+    const exited = new Promise((done) => worker.once('exit', done));
+    worker.postMessage('stop');
+    await exited;
+  }
+  // The last connection to close checkpoints the log into the file and removes it.
   db.close();
 }
