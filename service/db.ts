@@ -246,7 +246,8 @@ export const MIGRATIONS: readonly string[] = [
   // takes with it), and, derived from those by trigger, per account and day and per account all
   // time. Raw events are kept only for a while (oldest first, by their time), so they need an
   // index on time rather than the one the dashboard used to read them by; a raw row holds the
-  // number of visits that agree in all its columns.
+  // number of visits that agree in all its columns. The unread leads, counted on every
+  // dashboard, by an index of their own rather than a walk over all of the account's leads.
   `ALTER TABLE events ADD COLUMN n INTEGER NOT NULL DEFAULT 1;
    CREATE TABLE event_subject_days (
      kind TEXT NOT NULL,
@@ -306,7 +307,8 @@ export const MIGRATIONS: readonly string[] = [
       WHERE kind <> 'site_view' OR subject_id IN (SELECT id FROM websites)
       GROUP BY kind, subject_id, user_id, date(at, 'unixepoch', 'localtime'), device;
    DROP INDEX events_user_at;
-   CREATE INDEX events_at ON events(at);`,
+   CREATE INDEX events_at ON events(at);
+   CREATE INDEX leads_unread ON leads(user_id) WHERE is_read = 0;`,
   // A number that moves with the served card document, so a public page can check that its
   // rendering is current without reading the document.
   `ALTER TABLE cards ADD COLUMN served_version INTEGER NOT NULL DEFAULT 0;
@@ -469,6 +471,8 @@ export async function closeDb(db: Db): Promise<void> {
   if (worker) {
     checkpointers.delete(db);
     const exited = new Promise((done) => worker.once('exit', done));
+    // Held until it has let go of the file, even when nothing else keeps the process alive.
+    worker.ref();
     worker.postMessage('stop');
     await exited;
   }
