@@ -19,6 +19,8 @@ const CONNECTIONS = 10;
  */
 const CLIENT_THREADS = 3;
 const CARDS = 20;
+/** The resolution of autocannon's latency histogram. */
+const LATENCY_STEP_MS = 1;
 
 const FIRST = ['Deniz', 'Ayşe', 'Mehmet', 'Elif', 'Can', 'Zeynep', 'Emre', 'Selin', 'Burak', 'Ece'];
 const LAST = ['Yılmaz', 'Kaya', 'Demir', 'Şahin', 'Çelik', 'Öztürk', 'Aydın', 'Arslan', 'Koç', 'Kurt'];
@@ -120,9 +122,16 @@ export async function compare(label: string, app: Target, what: string): Promise
         note,
       };
     };
+    const p99 = figure('p99 latency', 'ms', (r) => r.p99);
     return [
-      { ...figure('requests per second', 'req/s', (r) => r.rps), goal: { ratio: 0.5, lowerIsBetter: false } },
-      figure('p99 latency', 'ms', (r) => r.p99),
+      { ...figure('requests per second', 'req/s', (r) => r.rps), goal: { ratio: 0.7, lowerIsBetter: false } },
+      {
+        ...p99,
+        // autocannon's latencies are whole milliseconds: a bare route's 0 counts as that step.
+        baseline: Math.max(p99.baseline, LATENCY_STEP_MS),
+        goal: { ratio: 2, lowerIsBetter: true },
+        note: `${note}; p99 in whole ms, a baseline below ${LATENCY_STEP_MS} ms taken as ${LATENCY_STEP_MS} ms`,
+      },
     ];
   } finally {
     await bare.close();

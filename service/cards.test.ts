@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { CARD_TEXT_FIELDS, cardStore, slugify, type CardValues } from './cards';
-import { MIGRATIONS, openDb } from './db';
+import { closeDb, MIGRATIONS, openDb } from './db';
 import { escapeHtml, safeHref } from './html';
 import { seedDemo } from './seed';
 import { demoLogoPng } from './seed_images';
@@ -234,7 +234,7 @@ describe('the served card document', () => {
     expect((await list()).map((c) => c.id)).toEqual([first.id]);
   });
 
-  it('is written for cards that existed before it, by the migration that adds it', () => {
+  it('is written for cards that existed before it, by the migration that adds it', async () => {
     const path = join(dir, 'old.sqlite');
     const old = new Database(path);
     for (const sql of MIGRATIONS.slice(0, 2)) old.exec(sql);
@@ -258,7 +258,7 @@ satır 2', '{"instagram":"https://i.example/e"}',
         views_count: 7,
       });
     } finally {
-      db.close();
+      await closeDb(db);
     }
   });
 });

@@ -161,6 +161,8 @@ export class CardStore {
   private readonly version;
   private readonly remove;
   private readonly servedBySlug;
+  private readonly publicBySlug;
+  private readonly servedById;
   private readonly views;
 
   constructor(db: Db) {
@@ -189,6 +191,10 @@ export class CardStore {
     this.remove = db.prepare('DELETE FROM cards WHERE id = ?');
     // Only active cards are public.
     this.servedBySlug = db.prepare("SELECT id, served FROM cards WHERE slug = ? AND status = 'active'");
+    this.publicBySlug = db.prepare(
+      "SELECT id, served_version AS version FROM cards WHERE slug = ? AND status = 'active'",
+    );
+    this.servedById = db.prepare('SELECT served FROM cards WHERE id = ?').pluck();
     this.views = new Increments(db, 'UPDATE cards SET views_count = views_count + ? WHERE id = ?');
   }
 
@@ -243,6 +249,16 @@ export class CardStore {
   /** A public card as its served document, for its page. */
   publicServed(slug: string): { id: number; served: string } | undefined {
     return this.servedBySlug.get(slug) as { id: number; served: string } | undefined;
+  }
+
+  /** A public card's id and the version of its served document, which is not read. */
+  publicVersion(slug: string): { id: number; version: number } | undefined {
+    return this.publicBySlug.get(slug) as { id: number; version: number } | undefined;
+  }
+
+  /** The served document of a card. */
+  served(id: number): string {
+    return this.servedById.get(id) as string;
   }
 
   /** Counts one view; resolves once the count is stored. */

@@ -219,7 +219,7 @@ export const publicPagesArea: Area = {
         app.get('/:lang/:slug', async (req, reply) => {
           const { lang, slug } = req.params as { lang: string; slug: string };
           if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
-          const row = cards.publicServed(slug);
+          const row = cards.publicVersion(slug);
           if (!row) return notFound(reply, lang, publicOrigin());
           // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
           if (isVisit(req)) {
@@ -228,8 +228,10 @@ export const publicPagesArea: Area = {
               recordEvent(db, { kind: 'card_view', subjectId: row.id, userAgent: req.headers['user-agent'] }),
             ]);
           }
-          const html = pages.get(`${lang}:${row.id}`, row.served, () =>
-            cardPage(readServed(row.served), lang, publicOrigin(), (path) => uploads.scaledCopies(path)),
+          const html = pages.get(`${lang}:${row.id}`, String(row.version), () =>
+            cardPage(readServed(cards.served(row.id)), lang, publicOrigin(), (path) =>
+              uploads.scaledCopies(path),
+            ),
           );
           return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
         });

@@ -237,6 +237,6 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   app.get('/app', async (_req, reply) => reply.redirect('/app/'));
   app.get('/', async (_req, reply) => reply.redirect('/app/'));
 
-  app.addHook('onClose', async () => closeDb(db));
+  app.addHook('onClose', () => closeDb(db));
   return { app, routes: routeTable, db, uploads, publicOrigin, limits };
 }

@@ -47,6 +47,8 @@ export interface Limits {
   leadWindowMs: number;
 
   // --- events and the dashboard ---
+  /** Days a raw view or scan event is kept; the figures come from roll-ups kept on write. */
+  eventRetentionDays: number;
 }
 
 interface Setting<K extends keyof Limits> {
@@ -82,6 +84,7 @@ export const SETTINGS: { [K in keyof Limits]: Setting<K> } = {
   leadWindowMs: { env: 'BRIVANO_LEAD_WINDOW_MS', default: 10 * 60 * 1000 },
 
   // --- events and the dashboard ---
+  eventRetentionDays: { env: 'BRIVANO_EVENT_RETENTION_DAYS', default: 90 },
 };
 
 export const DEFAULT_LIMITS: Limits = Object.fromEntries(

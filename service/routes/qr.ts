@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { asBody, idParam } from '../body';
 import { ok } from '../envelope';
 import { rowQuota } from '../quota';
-import { isVisit, recordEvent } from '../events';
+import { isVisit, recordEvent, storeEvents, type DeviceClass } from '../events';
 import { safeHref } from '../html';
 import type { Lang } from '../messages';
 import { qrJson, qrStore, qrValues, QR_WRITABLE, type VcardPayload, type WifiPayload } from '../qr';
@@ -164,11 +164,9 @@ export function seedQrDemo(db: Db, userId: number, now = new Date()): void {
     id: number;
     views_count: number;
   }[];
-  const insert = db.prepare(
-    'INSERT INTO events (user_id, kind, subject_id, device, at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const events: Parameters<typeof storeEvents>[1][number][] = [];
   const setScans = db.prepare('UPDATE qr_codes SET scans_count = ?, status = ? WHERE id = ?');
-  const device = () => {
+  const device = (): DeviceClass => {
     const r = random();
     return r < 0.62 ? 'mobile' : r < 0.9 ? 'desktop' : r < 0.98 ? 'tablet' : 'other';
   };
@@ -252,11 +250,13 @@ export function seedQrDemo(db: Db, userId: number, now = new Date()): void {
   db.transaction(() => {
     for (const card of cards)
       for (let i = 0; i < card.views_count; i++)
-        insert.run(userId, 'card_view', card.id, device(), moment(28));
+        events.push({ kind: 'card_view', subjectId: card.id, device: device(), at: moment(28) });
     for (const d of demo) {
       const row = create(d.body);
-      for (let i = 0; i < d.scans; i++) insert.run(userId, 'qr_scan', row.id, device(), moment(14));
+      for (let i = 0; i < d.scans; i++)
+        events.push({ kind: 'qr_scan', subjectId: row.id, device: device(), at: moment(14) });
       setScans.run(d.scans, d.status, row.id);
     }
+    storeEvents(db, events);
   })();
 }
