@@ -1,14 +1,20 @@
 import { IonApp } from '@ionic/react';
-import { Fragment, useEffect } from 'react';
+import { Fragment, Suspense, useEffect } from 'react';
 import { NavHost } from './nav/navigation';
 import { consumeNativePending } from './core/native_actions';
 import { lifecycle } from './platform/lifecycle';
-// The first screen is either of these two: they travel in the first chunk, so nothing waits
-// for a second round trip before the form or the shell can show. Everything else is lazy.
+// The sign-in form travels in the first chunk, so nothing waits for a second round trip
+// before it shows. The home shell and its tabs are one lazy chunk, fetched while the stored
+// session is being checked (`preloadHome`); a guest never fetches it.
 import AuthScreen from './screens/auth/auth_screen';
-import HomeShell from './screens/shell/home_shell';
+import { lazyScreen, ScreenBoundary } from './nav/lazy_screen';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { AppStateProvider, AuthStatus, useAppState, type AppState } from './state/app_state';
+
+const HomeShell = lazyScreen(() => import('./screens/shell/home_shell'));
+
+/** Starts fetching the home shell's code. */
+export const preloadHome = (): void => void HomeShell.preload();
 
 /** The home content, re-created whenever the language changes. */
 function HomeContent() {
@@ -19,7 +25,13 @@ function HomeContent() {
       screen = <SplashScreen />;
       break;
     case AuthStatus.authed:
-      screen = <HomeShell />;
+      screen = (
+        <ScreenBoundary testId="home">
+          <Suspense fallback={<SplashScreen />}>
+            <HomeShell />
+          </Suspense>
+        </ScreenBoundary>
+      );
       break;
     case AuthStatus.guest:
       screen = <AuthScreen />;

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { NETWORK_MESSAGE } from '../core/api_client';
 import { localized } from '../core/loc';
 
@@ -10,27 +10,56 @@ export class ScreenCodeError extends Error {}
 // component stays failed for good.
 const failed = new Set<() => void>();
 
+/** A lazy screen whose code can be fetched ahead of its first render. */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Starts fetching the code; settles once it is here or has failed (which the render shows). */
+  preload(): Promise<void>;
+};
+
 /**
  * `React.lazy` for a screen whose code may fail to arrive: the failure shows the network text
- * with "Try again" (see `ScreenBoundary`) instead of taking the whole app down.
+ * with "Try again" (see `ScreenBoundary`) instead of taking the whole app down. Once the code is
+ * here, new instances render at once, without a round through `Suspense`.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
+): LazyScreen<P> {
+  let ready: ComponentType<P> | null = null;
+  let fetching: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () =>
+    (fetching ??= load().then(
+      (m) => (ready = m.default),
+      (e: unknown) => {
+        fetching = null;
+        throw e;
+      },
+    ));
   const make = () =>
     lazy(() =>
-      load().catch((e: unknown) => {
-        failed.add(renew);
-        throw new ScreenCodeError(e instanceof Error ? e.message : String(e));
-      }),
+      fetchCode().then(
+        (c) => ({ default: c }),
+        (e: unknown) => {
+          failed.add(renew);
+          throw new ScreenCodeError(e instanceof Error ? e.message : String(e));
+        },
+      ),
     );
   let Loaded = make();
   function renew() {
     Loaded = make();
   }
-  return function LazyScreen(props: P) {
-    return createElement(Loaded, props);
-  };
+  function LazyScreen(props: P) {
+    // Chosen once per instance: swapping the lazy wrapper for the loaded screen later would
+    // mount it afresh and lose its state.
+    const [Type] = useState(() => ready ?? Loaded);
+    return createElement(Type, props);
+  }
+  LazyScreen.preload = () =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
+  return LazyScreen;
 }
 
 /**

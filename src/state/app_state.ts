@@ -55,7 +55,11 @@ export class AppState {
     for (const listener of [...this.listeners]) listener();
   }
 
-  async bootstrap(): Promise<void> {
+  /**
+   * `sessionFound` runs once a stored token is found, before the user is asked for: the
+   * signed-in screens can be fetched meanwhile.
+   */
+  async bootstrap(sessionFound?: () => void): Promise<void> {
     try {
       const stored = await this.store.readLocale();
       if (isLangCode(stored)) {
@@ -74,6 +78,7 @@ export class AppState {
       this._set(AuthStatus.guest);
       return;
     }
+    sessionFound?.();
     try {
       await this._loadMe();
       this._set(AuthStatus.authed);

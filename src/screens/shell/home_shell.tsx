@@ -24,18 +24,19 @@ import { Avatar } from '../../widgets/avatar';
 import { useAppState, useAppStateRef, type AppState } from '../../state/app_state';
 import { TabScrollContext } from '../../widgets/tab_scroll';
 import './home_shell.css';
+// The tabs travel with the shell, in one chunk: the shell shows them all at once anyway.
+import CardsScreen from '../cards/cards_screen';
+import WebsitesScreen from '../websites/websites_screen';
+import DashboardScreen from '../dashboard/dashboard_screen';
+import QrScreen from '../qr/qr_screen';
+import LeadsScreen from '../contacts/leads_screen';
 import { lazyScreen, ScreenBoundary } from '../../nav/lazy_screen';
 
-const CardsScreen = lazyScreen(() => import('../cards/cards_screen'));
-const WebsitesScreen = lazyScreen(() => import('../websites/websites_screen'));
-const DashboardScreen = lazyScreen(() => import('../dashboard/dashboard_screen'));
-const QrScreen = lazyScreen(() => import('../qr/qr_screen'));
 const AccountScreen = lazyScreen(() => import('../account/account_screen'));
 // The quick action's QR has the Link / Contact switch too, opening on the link.
 const loadQrFullScreen = () =>
   import('../cards/card_qr_mode').then((m) => ({ default: m.CardQrSwitchingScreen }));
 const CardQrFullScreen = lazyScreen(loadQrFullScreen);
-const LeadsScreen = lazyScreen(() => import('../contacts/leads_screen'));
 const loadContactAdd = () => import('../contacts/contact_add_screen');
 const ContactAddScreen = lazyScreen(loadContactAdd);
 
