@@ -53,7 +53,7 @@ export default defineConfig({
         // pure; neither package says so, and without this hint every component and every
         // scheme variant would land in the first chunk whether used or not.
         moduleSideEffects: (id: string) =>
-          !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) &&
+          !/@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+|p-[\w-]+)\.js$/.test(id) &&
           !/@material[\\/]material-color-utilities[\\/]/.test(id),
       },
     },

@@ -7,7 +7,7 @@ import { lifecycle } from './platform/lifecycle';
 // before it shows. The home shell and its tabs are one lazy chunk, fetched while the stored
 // session is being checked (`preloadHome`); a guest never fetches it.
 import AuthScreen from './screens/auth/auth_screen';
-import { lazyScreen, ScreenBoundary } from './nav/lazy_screen';
+import { lazyScreen, ScreenBoundary, useScreenCode } from './nav/lazy_screen';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { AppStateProvider, AuthStatus, useAppState, type AppState } from './state/app_state';
 
@@ -19,13 +19,17 @@ export const preloadHome = (): void => void HomeShell.preload();
 /** The home content, re-created whenever the language changes. */
 function HomeContent() {
   const app = useAppState();
+  const homeReady = useScreenCode(HomeShell, app.status === AuthStatus.authed);
   let screen;
   switch (app.status) {
     case AuthStatus.unknown:
       screen = <SplashScreen />;
       break;
     case AuthStatus.authed:
-      screen = (
+      // The splash stays until the shell's code is here (or has failed, which the boundary shows).
+      screen = !homeReady ? (
+        <SplashScreen />
+      ) : (
         <ScreenBoundary testId="home">
           <Suspense fallback={<SplashScreen />}>
             <HomeShell />

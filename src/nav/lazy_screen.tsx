@@ -1,5 +1,13 @@
 import { IonButton } from '@ionic/react';
-import { Component, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  createElement,
+  lazy,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { NETWORK_MESSAGE } from '../core/api_client';
 import { localized } from '../core/loc';
 
@@ -14,7 +22,33 @@ const failed = new Set<() => void>();
 export type LazyScreen<P> = ComponentType<P> & {
   /** Starts fetching the code; settles once it is here or has failed (which the render shows). */
   preload(): Promise<void>;
+  /** Whether the code is here, so an instance renders at once. */
+  ready(): boolean;
 };
+
+/**
+ * Whether `screen`'s code is here, fetching it while `wanted`; re-renders once it has arrived or
+ * failed. Showing the screen only then keeps it from suspending: React holds back what a
+ * suspended boundary reveals by up to 300 ms, which the first screen after the splash cannot
+ * afford.
+ */
+export function useScreenCode(
+  screen: Pick<LazyScreen<object>, 'preload' | 'ready'>,
+  wanted: boolean,
+): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    void screen.preload().then(() => {
+      if (live) setSettled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [screen, wanted]);
+  return screen.ready() || settled;
+}
 
 /**
  * `React.lazy` for a screen whose code may fail to arrive: the failure shows the network text
@@ -59,6 +93,7 @@ export function lazyScreen<P extends object>(
       () => undefined,
       () => undefined,
     );
+  LazyScreen.ready = () => ready !== null;
   return LazyScreen;
 }
 

@@ -1,4 +1,4 @@
-import { toastController, type ToastButton } from '@ionic/core/components';
+import type { ToastButton } from '@ionic/core/components';
 import './overlays.css';
 
 /**
@@ -19,16 +19,6 @@ function bottomBar(): HTMLElement | undefined {
  * it stays until one of them is tapped.
  */
 export async function showToast(message: string, buttons?: ToastButton[]): Promise<void> {
-  // The toast element arrives with the first toast, not with the first screen.
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
-  defineCustomElement();
-  const toast = await toastController.create({
-    message,
-    duration: buttons ? 0 : 2500,
-    buttons,
-    position: 'bottom',
-    positionAnchor: bottomBar(),
-    cssClass: 'brv-toast',
-  });
-  await toast.present();
+  const { presentToast } = await import('./toast_present');
+  await presentToast({ message, buttons, positionAnchor: bottomBar() });
 }

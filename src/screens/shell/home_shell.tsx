@@ -98,6 +98,8 @@ export function tabAfterKey(current: number, key: string, count: number): number
   return null;
 }
 
+const CARDS_TAB = 1;
+
 function tabBody(index: number): ReactNode {
   if (index === 0) return <DashboardScreen />;
   if (index === 1) return <CardsScreen />;
@@ -110,9 +112,10 @@ function tabBody(index: number): ReactNode {
 const TabPane = memo(function TabPane(props: {
   index: number;
   visible: boolean;
+  mounted: boolean;
   onScroll: (i: number, y: number) => void;
 }) {
-  const { index, visible, onScroll } = props;
+  const { index, visible, mounted, onScroll } = props;
   const report = useCallback((y: number) => onScroll(index, y), [index, onScroll]);
   return (
     <div
@@ -123,7 +126,7 @@ const TabPane = memo(function TabPane(props: {
     >
       <TabScrollContext.Provider value={report}>
         <ScreenBoundary testId="home.tab">
-          <Suspense fallback={null}>{tabBody(index)}</Suspense>
+          <Suspense fallback={null}>{mounted && tabBody(index)}</Suspense>
         </ScreenBoundary>
       </TabScrollContext.Provider>
     </div>
@@ -219,6 +222,21 @@ function HomeShell() {
     void _syncWidget(appRef);
   }, [appRef]);
 
+  // The selected tab and the cards tab (whose list request the widget shares) mount with the
+  // shell; the other tabs a frame later, so the first paint and the first requests do not
+  // wait for screens that are not on view. Once mounted, a tab stays.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setAllTabs(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   const onScroll = useCallback((index: number, offset: number) => {
     if (index !== homeTab.value) return;
     const next = scrollProgressFor(offset);
@@ -274,7 +292,13 @@ function HomeShell() {
       <Header title={_title(tab)} t={progress} />
       <div className="shell-body">
         {TABS.map((_, i) => (
-          <TabPane key={i} index={i} visible={i === tab} onScroll={onScroll} />
+          <TabPane
+            key={i}
+            index={i}
+            visible={i === tab}
+            mounted={allTabs || i === tab || i === CARDS_TAB}
+            onScroll={onScroll}
+          />
         ))}
       </div>
       <nav className="shell-nav">
