@@ -285,11 +285,16 @@ test.describe('cards', () => {
   });
 
   test('a failed list load shows the error with "Try again"', async ({ app, page, service }) => {
-    // The shell loads the list once for the tab and once for the home-screen widget.
-    await service.faults([{ match: '/api/v1/cards', method: 'GET', kind: 'http', status: 503, times: 2 }]);
+    // The tab and the home-screen widget ask for the list together: one request serves both.
+    await service.faults([{ match: '/api/v1/cards', method: 'GET', kind: 'http', status: 503, times: 1 }]);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/api/v1/cards')) asked.push(r.url());
+    });
     await app.signIn(DEMO.email, DEMO.password);
     await app.openCardsTab();
     await expect(page.getByTestId('error.view')).toContainText('Sunucudan geçersiz yanıt (503).');
+    expect(asked).toHaveLength(1);
     await page.getByTestId('error.retry.button').click();
     await expect(page.getByTestId('cards.list')).toContainText('Deniz Yılmaz');
   });

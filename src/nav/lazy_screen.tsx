@@ -1,5 +1,13 @@
 import { IonButton } from '@ionic/react';
-import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  createElement,
+  lazy,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { NETWORK_MESSAGE } from '../core/api_client';
 import { localized } from '../core/loc';
 
@@ -39,29 +47,85 @@ async function loadOnce<M>(load: () => Promise<M>, attempt: number): Promise<M> 
   }
 }
 
+/** A lazy screen whose code can be fetched ahead of its first render. */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Starts fetching the code; settles once it is here or has failed (which the render shows). */
+  preload(): Promise<void>;
+  /** Whether the code is here, so an instance renders at once. */
+  ready(): boolean;
+};
+
+/**
+ * Whether `screen`'s code is here, fetching it while `wanted`; re-renders once it has arrived or
+ * failed. Showing the screen only then keeps it from suspending: React holds back what a
+ * suspended boundary reveals by up to 300 ms, which the first screen after the splash cannot
+ * afford.
+ */
+export function useScreenCode(
+  screen: Pick<LazyScreen<object>, 'preload' | 'ready'>,
+  wanted: boolean,
+): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    void screen.preload().then(() => {
+      if (live) setSettled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [screen, wanted]);
+  return screen.ready() || settled;
+}
+
 /**
  * `React.lazy` for a screen whose code may fail to arrive: the failure shows the network text
- * with "Try again" (see `ScreenBoundary`) instead of taking the whole app down.
+ * with "Try again" (see `ScreenBoundary`) instead of taking the whole app down. Once the code is
+ * here, new instances render at once, without a round through `Suspense`.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
+): LazyScreen<P> {
+  let ready: ComponentType<P> | null = null;
+  let fetching: Promise<ComponentType<P>> | null = null;
   let attempt = 0;
+  const fetchCode = () =>
+    (fetching ??= loadOnce(load, attempt).then(
+      (m) => (ready = m.default),
+      (e: unknown) => {
+        fetching = null;
+        attempt++;
+        throw e;
+      },
+    ));
   const make = () =>
     lazy(() =>
-      loadOnce(load, attempt).catch((e: unknown) => {
-        attempt++;
-        failed.add(renew);
-        throw new ScreenCodeError(e instanceof Error ? e.message : String(e));
-      }),
+      fetchCode().then(
+        (c) => ({ default: c }),
+        (e: unknown) => {
+          failed.add(renew);
+          throw new ScreenCodeError(e instanceof Error ? e.message : String(e));
+        },
+      ),
     );
   let Loaded = make();
   function renew() {
     Loaded = make();
   }
-  return function LazyScreen(props: P) {
-    return createElement(Loaded, props);
-  };
+  function LazyScreen(props: P) {
+    // Chosen once per instance: swapping the lazy wrapper for the loaded screen later would
+    // mount it afresh and lose its state.
+    const [Type] = useState(() => ready ?? Loaded);
+    return createElement(Type, props);
+  }
+  LazyScreen.preload = () =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
+  LazyScreen.ready = () => ready !== null;
+  return LazyScreen;
 }
 
 /**

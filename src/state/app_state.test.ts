@@ -65,6 +65,19 @@ describe('AppState.bootstrap', () => {
     expect(data).toEqual({ brv_locale: 'tr' });
   });
 
+  it.each([
+    { stored: 'a stored token', initial: { brv_token: 'T' }, calls: 1 },
+    { stored: 'no token', initial: {} as Record<string, string>, calls: 0 },
+  ])('tells of a found session before asking for the user: $stored', async ({ initial, calls }) => {
+    const { state } = setup([me('Ayşe')], initial);
+    const found = vi.fn(() => {
+      // Still checking: the user has not been asked for yet.
+      expect([state.status, state.user]).toEqual([AuthStatus.unknown, null]);
+    });
+    await state.bootstrap(found);
+    expect(found).toHaveBeenCalledTimes(calls);
+  });
+
   it('ignores a stored language other than tr and en', async () => {
     const { state } = setup([], { brv_locale: 'de' });
     await state.bootstrap();

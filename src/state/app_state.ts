@@ -88,7 +88,11 @@ export class AppState {
     return notice;
   }
 
-  async bootstrap(): Promise<void> {
+  /**
+   * `sessionFound` runs once a stored token is found, before the user is asked for: the
+   * signed-in screens can be fetched meanwhile.
+   */
+  async bootstrap(sessionFound?: () => void): Promise<void> {
     try {
       const stored = await this.store.readLocale();
       if (isLangCode(stored)) {
@@ -107,6 +111,7 @@ export class AppState {
       this._set(AuthStatus.guest);
       return;
     }
+    sessionFound?.();
     try {
       await this._loadMe();
       this._set(AuthStatus.authed);

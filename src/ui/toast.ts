@@ -1,4 +1,4 @@
-import { toastController, type ToastButton } from '@ionic/core/components';
+import type { ToastButton } from '@ionic/core/components';
 import { presentedOverlays, watchOverlays } from './overlays';
 import './overlays.css';
 
@@ -63,11 +63,10 @@ function watchOnce(): void {
 
 async function present(message: string, buttons?: ToastButton[]): Promise<void> {
   watchOnce();
-  // The toast element arrives with the first toast, not with the first screen.
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
-  defineCustomElement();
+  // The toast element and its controller arrive with the first toast, not with the first screen.
+  const { createToast } = await import('./toast_present');
   const offer = buttons !== undefined && buttons.length > 0;
-  const toast = await toastController.create({
+  const toast = await createToast({
     message,
     duration: offer ? 0 : 2500,
     buttons,

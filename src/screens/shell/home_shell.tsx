@@ -25,18 +25,19 @@ import { useAppState, useAppStateRef, type AppState } from '../../state/app_stat
 import { TabHeaderEndContext } from '../../widgets/tab_header_end';
 import { TabScrollContext } from '../../widgets/tab_scroll';
 import './home_shell.css';
+// The tabs travel with the shell, in one chunk: the shell shows them all at once anyway.
+import CardsScreen from '../cards/cards_screen';
+import WebsitesScreen from '../websites/websites_screen';
+import DashboardScreen from '../dashboard/dashboard_screen';
+import QrScreen from '../qr/qr_screen';
+import LeadsScreen from '../contacts/leads_screen';
 import { lazyScreen, ScreenBoundary } from '../../nav/lazy_screen';
 
-const CardsScreen = lazyScreen(() => import('../cards/cards_screen'));
-const WebsitesScreen = lazyScreen(() => import('../websites/websites_screen'));
-const DashboardScreen = lazyScreen(() => import('../dashboard/dashboard_screen'));
-const QrScreen = lazyScreen(() => import('../qr/qr_screen'));
 const AccountScreen = lazyScreen(() => import('../account/account_screen'));
 // The quick action's QR has the Link / Contact switch too, opening on the link.
 const loadQrFullScreen = () =>
   import('../cards/card_qr_mode').then((m) => ({ default: m.CardQrSwitchingScreen }));
 const CardQrFullScreen = lazyScreen(loadQrFullScreen);
-const LeadsScreen = lazyScreen(() => import('../contacts/leads_screen'));
 const loadContactAdd = () => import('../contacts/contact_add_screen');
 const ContactAddScreen = lazyScreen(loadContactAdd);
 
@@ -98,6 +99,8 @@ export function tabAfterKey(current: number, key: string, count: number): number
   return null;
 }
 
+const CARDS_TAB = 1;
+
 function tabBody(index: number): ReactNode {
   if (index === 0) return <DashboardScreen />;
   if (index === 1) return <CardsScreen />;
@@ -110,11 +113,12 @@ function tabBody(index: number): ReactNode {
 const TabPane = memo(function TabPane(props: {
   index: number;
   visible: boolean;
+  mounted: boolean;
   onScroll: (i: number, y: number) => void;
   /** The header's slot for this tab's own buttons; null while hidden. */
   headerEnd: HTMLElement | null;
 }) {
-  const { index, visible, onScroll, headerEnd } = props;
+  const { index, visible, mounted, onScroll, headerEnd } = props;
   const report = useCallback((y: number) => onScroll(index, y), [index, onScroll]);
   return (
     <div
@@ -126,7 +130,7 @@ const TabPane = memo(function TabPane(props: {
       <TabScrollContext.Provider value={report}>
         <TabHeaderEndContext.Provider value={headerEnd}>
           <ScreenBoundary testId="home.tab">
-            <Suspense fallback={null}>{tabBody(index)}</Suspense>
+            <Suspense fallback={null}>{mounted && tabBody(index)}</Suspense>
           </ScreenBoundary>
         </TabHeaderEndContext.Provider>
       </TabScrollContext.Provider>
@@ -226,6 +230,21 @@ function HomeShell() {
     void _syncWidget(appRef);
   }, [appRef]);
 
+  // The selected tab and the cards tab (whose list request the widget shares) mount with the
+  // shell; the other tabs a frame later, so the first paint and the first requests do not
+  // wait for screens that are not on view. Once mounted, a tab stays.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setAllTabs(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   const onScroll = useCallback((index: number, offset: number) => {
     if (index !== homeTab.value) return;
     const next = scrollProgressFor(offset);
@@ -285,6 +304,7 @@ function HomeShell() {
             key={i}
             index={i}
             visible={i === tab}
+            mounted={allTabs || i === tab || i === CARDS_TAB}
             onScroll={onScroll}
             headerEnd={i === tab ? headerEnd : null}
           />
