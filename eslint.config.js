@@ -39,6 +39,7 @@ const LAYERS = [
       'src/qr',
       'src/theme',
       'src/ui/toast.ts',
+      'src/ui/toast_present.ts',
       'src/ui/dialogs.ts',
       'src/ui/overlays.ts',
     ],

@@ -28,8 +28,8 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       output: {
-        // The recogniser asks for its model by directory and language ("<dir>/eng.traineddata.gz"),
-        // so that one file keeps its name.
+        // The recogniser asks for its models by directory and language ("<dir>/tur.traineddata.gz",
+        // "<dir>/eng.traineddata.gz"), so those files keep their names.
         assetFileNames: (asset) =>
           asset.names.some((n) => n.endsWith('.traineddata.gz'))
             ? 'assets/ocr/[name][extname]'
@@ -39,11 +39,21 @@ export default defineConfig({
         chunkFileNames: 'assets/[hash].js',
       },
       treeshake: {
+        // Ionic React builds its routing, tab and nav components at module level with these calls,
+        // unmarked, and reads `React.Component` for its classes: taken as side effects, each of
+        // those would keep its web component in the first chunk though we use none.
+        propertyReadSideEffects: false,
+        manualPureFunctions: [
+          'createForwardRef',
+          'createReactComponent',
+          'React.memo',
+          'React.createContext',
+        ],
         // Ionic's component modules only define their element, and the colour utilities are
         // pure; neither package says so, and without this hint every component and every
         // scheme variant would land in the first chunk whether used or not.
         moduleSideEffects: (id: string) =>
-          !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) &&
+          !/@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+|p-[\w-]+)\.js$/.test(id) &&
           !/@material[\\/]material-color-utilities[\\/]/.test(id),
       },
     },

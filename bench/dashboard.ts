@@ -23,7 +23,7 @@ const FIGURES: Target = {
  * click dispatched in the page, the end is the second animation frame after the element is
  * there and visible (the frame that follows its layout).
  */
-function tapToShown(page: Page, button: string, shown: string): Promise<number> {
+export function tapToShown(page: Page, button: string, shown: string): Promise<number> {
   return page.evaluate(
     ({ button, shown }) =>
       new Promise<number>((done, fail) => {

@@ -23,6 +23,11 @@ export const CARDS_TARGET: Target = {
   selector: '[data-testid="cards.list"] [data-testid^="cards.tile_"]',
 };
 
+/** The dashboard, the home shell's first tab: its figures are shown (their values have come). */
+export const DASHBOARD_TARGET: Target = {
+  selector: '[data-testid="dashboard.figures"] [data-testid="dashboard.views.value"]',
+};
+
 type Kind = 'js' | 'css' | 'other';
 
 function kindOf(contentType: string): Kind {
@@ -111,6 +116,12 @@ export async function firstScreenFigures(
       });
       values[`blank${rate}`] = blank.ms;
       values[`signIn${rate}`] = signIn.ms;
+      values[`dashboard${rate}`] = await shownMs(browser, {
+        url: appUrl,
+        target: DASHBOARD_TARGET,
+        cpuThrottling: rate,
+        localStorage: session,
+      });
       values[`cards${rate}`] = await shownMs(browser, {
         url: appUrl,
         target: CARDS_TARGET,
@@ -127,13 +138,14 @@ export async function firstScreenFigures(
   const blank = 'blank Ionic page, first render';
   const files = `${v['appFiles']![0]} JS/CSS files (blank page: ${v['blankFiles']![0]}); zlib level 9 of each body`;
   const cards = 'demo account, 3 cards; the cards tab is tapped as soon as it is shown';
+  const dashboard = 'demo account; the dashboard is the first tab';
   return [
     figure(
       {
         name: 'first screen: JavaScript, gzip',
         unit: 'KiB',
         baselineName: 'blank Ionic page',
-        goal: atMost(1.25),
+        goal: atMost(1.15),
         note: files,
       },
       v['appJs']!,
@@ -151,20 +163,34 @@ export async function firstScreenFigures(
       v['blankCss']!,
     ),
     figure(
-      { name: 'navigation → sign-in form shown', unit: 'ms', baselineName: blank, goal: atMost(1.5) },
+      { name: 'navigation → sign-in form shown', unit: 'ms', baselineName: blank, goal: atMost(1.3) },
       v['signIn1']!,
       v['blank1']!,
     ),
     figure(
-      { name: 'navigation → sign-in form shown, 4x CPU', unit: 'ms', baselineName: blank, goal: atMost(1.5) },
+      { name: 'navigation → sign-in form shown, 4x CPU', unit: 'ms', baselineName: blank, goal: atMost(1.3) },
       v['signIn4']!,
       v['blank4']!,
+    ),
+    ...[1, 4].map((rate) =>
+      figure(
+        {
+          name: `navigation → dashboard figures shown (stored session)${rate === 1 ? '' : `, ${rate}x CPU`}`,
+          unit: 'ms',
+          baselineName: blank,
+          goal: atMost(2),
+          note: dashboard,
+        },
+        v[`dashboard${rate}`]!,
+        v[`blank${rate}`]!,
+      ),
     ),
     figure(
       {
         name: 'navigation → cards list shown (stored session)',
         unit: 'ms',
         baselineName: blank,
+        goal: atMost(2),
         note: cards,
       },
       v['cards1']!,
@@ -175,6 +201,7 @@ export async function firstScreenFigures(
         name: 'navigation → cards list shown (stored session), 4x CPU',
         unit: 'ms',
         baselineName: blank,
+        goal: atMost(2),
         note: cards,
       },
       v['cards4']!,

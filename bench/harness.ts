@@ -193,11 +193,22 @@ export async function serveFolder(root: string): Promise<{ url: string; close: (
 }
 
 /** The local service on a free port with a fresh database in a temporary folder. */
-export async function startService(): Promise<{ url: string; stop: () => Promise<void> }> {
+export async function startService(
+  /** Fills the database before the service opens it (accounts too large to build through the API). */
+  prepare?: (dbPath: string) => Promise<void>,
+): Promise<{ url: string; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'brivano-bench-'));
+  await prepare?.(join(dir, 'brivano.sqlite'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', BRIVANO_DB: join(dir, 'brivano.sqlite'), ...DEMO_ENV },
+    env: {
+      ...process.env,
+      PORT: '0',
+      BRIVANO_DB: join(dir, 'brivano.sqlite'),
+      ...DEMO_ENV,
+      // The list bench keeps 5,000 cards in one account, far beyond a personal account's quota.
+      BRIVANO_CARDS_PER_ACCOUNT: '10000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -28,6 +28,12 @@ export interface RouteLoad {
   bytes: number;
 }
 
+/** A phone's browser: a request that names no client is answered but not counted as a visit. */
+const VISITOR = {
+  'user-agent':
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
+};
+
 interface Target {
   route: string;
   method: 'GET' | 'POST';
@@ -138,12 +144,14 @@ async function loadedService(dir: string): Promise<{ service: Service; origin: s
         route: 'public card page',
         method: 'GET',
         path: `/tr/${card.slug}`,
+        headers: VISITOR,
         count: one('SELECT views_count FROM cards WHERE id = ?', card.id),
       },
       {
         route: 'scan address',
         method: 'GET',
         path: `/tr/q/${qr.short_code}`,
+        headers: VISITOR,
         count: one('SELECT scans_count FROM qr_codes WHERE id = ?', qr.id),
       },
     ],

@@ -7,8 +7,9 @@ import { launchBrowser, OUT, ROOT, startService } from './harness';
 import { listFigures } from './list';
 import { baselinePages } from './pages';
 
-// The whole bench stops by itself, whatever hangs.
-const DEADLINE_MS = 10 * 60_000;
+// The whole bench stops by itself, whatever hangs: Lighthouse on four pages, the large accounts
+// and the long session of the scale section take a few minutes each.
+const DEADLINE_MS = 25 * 60_000;
 setTimeout(() => {
   process.stderr.write(`bench: stopped after ${DEADLINE_MS / 60_000} minutes\n`);
   process.exit(1);
@@ -98,7 +99,9 @@ async function main(): Promise<void> {
   figures.push(...(await section('service.ts', 'serviceFigures')));
   figures.push(...(await section('websites.ts', 'websitesFigures')));
   figures.push(...(await section('dashboard.ts', 'dashboardFigures')));
+  figures.push(...(await section('scale.ts', 'scaleFigures')));
   figures.push(...(await section('load.ts', 'loadFigures')));
+  figures.push(...(await section('public_pages.ts', 'publicPagesFigures')));
   const seconds = Math.round((Date.now() - started) / 1000);
   process.stdout.write(`\n${table(figures)}\n\nmedians of ${RUNS} runs each; ${seconds} s in all\n`);
   mkdirSync(OUT, { recursive: true });

@@ -1,9 +1,12 @@
 import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { performance } from 'node:perf_hooks';
 import { buildServer } from '../service/server';
 import { RUNS, summarise, type Figure } from './figures';
 
@@ -16,6 +19,8 @@ const CONNECTIONS = 10;
  */
 const CLIENT_THREADS = 3;
 const CARDS = 20;
+/** The resolution of autocannon's latency histogram. */
+const LATENCY_STEP_MS = 1;
 
 const FIRST = ['Deniz', 'Ayşe', 'Mehmet', 'Elif', 'Can', 'Zeynep', 'Emre', 'Selin', 'Burak', 'Ece'];
 const LAST = ['Yılmaz', 'Kaya', 'Demir', 'Şahin', 'Çelik', 'Öztürk', 'Aydın', 'Arslan', 'Koç', 'Kurt'];
@@ -117,9 +122,16 @@ export async function compare(label: string, app: Target, what: string): Promise
         note,
       };
     };
+    const p99 = figure('p99 latency', 'ms', (r) => r.p99);
     return [
-      { ...figure('requests per second', 'req/s', (r) => r.rps), goal: { ratio: 0.5, lowerIsBetter: false } },
-      figure('p99 latency', 'ms', (r) => r.p99),
+      { ...figure('requests per second', 'req/s', (r) => r.rps), goal: { ratio: 0.7, lowerIsBetter: false } },
+      {
+        ...p99,
+        // autocannon's latencies are whole milliseconds: a bare route's 0 counts as that step.
+        baseline: Math.max(p99.baseline, LATENCY_STEP_MS),
+        goal: { ratio: 2, lowerIsBetter: true },
+        note: `${note}; p99 in whole ms, a baseline below ${LATENCY_STEP_MS} ms taken as ${LATENCY_STEP_MS} ms`,
+      },
     ];
   } finally {
     await bare.close();
@@ -161,8 +173,140 @@ export async function serviceFigures(): Promise<Figure[]> {
       { url: `${origin}/tr/api/v1/cards`, headers: { authorization: `Bearer ${token}` } },
       `${CARDS} cards`,
     );
-    const page = await compare('public card page', { url: `${origin}/tr/${slug}` }, 'counts a view');
-    return [...list, ...page];
+    // A browser's User-Agent: a request naming no client is not counted as a view.
+    const page = await compare(
+      'public card page',
+      { url: `${origin}/tr/${slug}`, headers: { 'user-agent': 'Mozilla/5.0 (Linux; Android 14) Mobile' } },
+      'counts a view',
+    );
+    return [...list, ...page, ...(await signInUnderAttack())];
+  } finally {
+    await service.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** One JSON POST over loopback from the given local address; its status. */
+function postFrom(port: number, from: string, path: string, body: unknown): Promise<number> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: from,
+        method: 'POST',
+        path,
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+const ATTACK_CONNECTIONS = 16;
+
+/**
+ * The attacker, on a thread of its own so it does not share the service's event loop: its
+ * connections guess one account's password from 127.0.0.2 until told to stop, and it reports
+ * how many answers of each status it got.
+ */
+const ATTACKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { request } = require('node:http');
+let going = true;
+const counts = {};
+const guess = (i) => new Promise((resolve) => {
+  const payload = JSON.stringify({ email: workerData.email, password: 'guess ' + i });
+  const req = request({ host: '127.0.0.1', port: workerData.port, localAddress: '127.0.0.2', method: 'POST',
+    path: '/tr/api/v1/login', agent: false,
+    headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } }, (res) => {
+    res.resume();
+    res.on('end', () => { counts[res.statusCode] = (counts[res.statusCode] || 0) + 1; resolve(); });
+  });
+  req.on('error', () => { counts.error = (counts.error || 0) + 1; resolve(); });
+  req.end(payload);
+});
+const loop = async (c) => { for (let i = c; going; i += workerData.connections) await guess(i); };
+parentPort.on('message', () => { going = false; });
+const loops = Array.from({ length: workerData.connections }, (_, c) => loop(c));
+parentPort.postMessage('started');
+Promise.all(loops).then(() => parentPort.postMessage(counts));
+`;
+
+function startAttack(port: number, email: string) {
+  const worker = new Worker(ATTACKER, {
+    eval: true,
+    workerData: { port, email, connections: ATTACK_CONNECTIONS },
+  });
+  const started = new Promise<void>((resolve) => worker.once('message', () => resolve()));
+  const stop = async (): Promise<Map<number, number>> => {
+    const counts = new Promise<Record<string, number>>((resolve) => worker.once('message', resolve));
+    worker.postMessage('stop');
+    const result = await counts;
+    await worker.terminate();
+    return new Map(Object.entries(result).map(([k, n]) => [Number(k) || 0, n]));
+  };
+  return { started, stop };
+}
+
+/**
+ * The owner's sign-in while an attacker guesses the owner's password as fast as it can from
+ * another address (loopback has all of 127.0.0.0/8), beside the same sign-in on a quiet service.
+ */
+export async function signInUnderAttack(): Promise<Figure[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'brivano-bench-'));
+  const service = await buildServer({ dbPath: join(dir, 'db.sqlite'), uploadsDir: join(dir, 'uploads') });
+  try {
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = portOf(service.app);
+    const owner = { name: 'Bench Kişi', email: 'owner@brivano.test', password: 'bench-password-1' };
+    if ((await postFrom(port, '127.0.0.1', '/tr/api/v1/register', owner)) !== 200)
+      throw new Error('register');
+    const signIn = async () => {
+      const started = performance.now();
+      const status = await postFrom(port, '127.0.0.1', '/tr/api/v1/login', owner);
+      if (status !== 200) throw new Error(`the owner's sign-in answered ${status}`);
+      return performance.now() - started;
+    };
+    const medianOf = async (n: number) => {
+      const times: number[] = [];
+      for (let i = 0; i < n; i++) times.push(await signIn());
+      return summarise(times).median;
+    };
+    await medianOf(3);
+    const statuses = new Map<number, number>();
+    const quiet: number[] = [];
+    const attacked: number[] = [];
+    // Alternating quiet and attacked runs, so a slow moment of the machine hits both alike.
+    for (let run = 0; run < RUNS; run++) {
+      quiet.push(await medianOf(5));
+      const attack = startAttack(port, owner.email);
+      await attack.started;
+      attacked.push(await medianOf(5));
+      for (const [status, n] of await attack.stop()) statuses.set(status, (statuses.get(status) ?? 0) + n);
+    }
+    const a = summarise(attacked);
+    const answered = [...statuses].map(([status, n]) => `${n}× ${status}`).join(', ');
+    return [
+      {
+        name: "sign-in under attack: the owner's sign-in",
+        unit: 'ms',
+        app: a.median,
+        appMin: a.min,
+        appMax: a.max,
+        baseline: summarise(quiet).median,
+        baselineName: 'the same sign-in, no attacker',
+        goal: { ratio: 1.5, lowerIsBetter: true },
+        note: `${RUNS} runs × 5 sign-ins; ${ATTACK_CONNECTIONS} attacking connections from another address guessing the owner's password (${answered})`,
+      },
+    ];
   } finally {
     await service.app.close();
     rmSync(dir, { recursive: true, force: true });

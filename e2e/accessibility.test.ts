@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 
 type Lang = 'tr' | 'en';
 
@@ -58,15 +58,6 @@ const focused = (page: Page) =>
     const el = document.activeElement;
     return el?.getAttribute('data-testid') ?? el?.tagName.toLowerCase() ?? '';
   });
-
-async function signInAs(page: Page, lang: Lang): Promise<void> {
-  await page.goto('./');
-  await page.getByTestId(`auth.lang_${lang}.button`).click();
-  await page.getByTestId('auth.email.input').locator('input').fill(DEMO.email);
-  await page.getByTestId('auth.password.input').locator('input').fill(DEMO.password);
-  await page.getByTestId('auth.submit.button').click();
-  await expect(page.getByTestId('home.screen')).toBeVisible();
-}
 
 /** The first row of a list once it has loaded. */
 const firstRow = (scope: Page | Locator, prefix: string) =>
@@ -202,6 +193,12 @@ for (const lang of ['tr', 'en'] as const) {
       await audit(page, 'signature');
       await back(page);
 
+      await menu.click();
+      await page.getByTestId('card_detail.background.item').click();
+      await expect(page.getByTestId('card_background.preview')).toBeVisible();
+      await audit(page, 'video call background');
+      await back(page);
+
       await top(page)
         .getByRole('button', { name: t('Düzenle', 'Edit'), exact: true })
         .click();
@@ -244,9 +241,15 @@ for (const lang of ['tr', 'en'] as const) {
       await expect(remove).toBeFocused();
     });
 
-    test('contacts: lead sheet, its delete question, contact capture', async ({ page }) => {
+    test('contacts: menu, lead sheet, its delete question, contact capture', async ({ page }) => {
       await signInAs(page, lang);
       await page.getByTestId('home.tab_4.button').click();
+      const leadsMenu = page.getByTestId('leads.menu.button');
+      await leadsMenu.click();
+      await expect(page.getByRole('dialog', { name: t('Menü', 'Menu') })).toBeVisible();
+      await audit(page, 'contacts menu');
+      await page.keyboard.press('Escape');
+      await expect(leadsMenu).toBeFocused();
       const lead = firstRow(page, 'leads.tile_');
       const name = (await lead.getByTestId('leads.tile.name').textContent()) ?? '';
       await lead.click();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { demoAvatarPng } from '../service/seed_images';
-import { expect, test, type AppPage, type ServiceHandle } from './fixtures';
+import { expect, openOwnCard, test, type AppPage, type ServiceHandle } from './fixtures';
 
 /** Two taps in the same moment, before any re-render could disable the control. */
 async function doubleTap(page: Page, testId: string): Promise<void> {
@@ -276,9 +276,59 @@ test.describe('account', () => {
     await confirm.click();
     await expect(page.getByTestId('auth.screen')).toBeVisible();
     await expect(page.getByTestId('account.screen')).toHaveCount(0);
-    expect(await app.storedToken()).toBeNull();
+    await expect.poll(() => app.storedToken()).toBeNull();
     await app.logIn(user.email, user.password);
     await expect(page.getByTestId('auth.error.text')).toHaveText('E-posta veya parola hatalı.');
     expect((await service.api('/me', { token: user.token })).error).toBe('unauthorized');
   });
+});
+
+test.describe('a session the service ends during use', () => {
+  test('the password changed on another device: back to sign-in, the reason told once, nothing kept', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const { user, card } = await openOwnCard(app, service, { full_name: 'Başka Cihaz' });
+    await page.getByTestId('card_detail.edit.button').click();
+    await expect(page.getByTestId('card_edit.screen')).toBeVisible();
+    await page.getByTestId('screen.back.button').last().click();
+    await expect(page.getByTestId('card_edit.screen')).toHaveCount(0);
+    // Another device signs in and changes the password, which ends every other session.
+    const other = await service.api('/login', { body: { email: user.email, password: user.password } });
+    const changed = await service.api('/account-password', {
+      token: String(other.data!['token']),
+      body: { current: user.password, new: 'yeni-parola-1' },
+    });
+    expect(changed.ok).toBe(true);
+
+    await page.getByTestId('card_detail.edit.button').click();
+    await expect(page.getByTestId('auth.screen')).toBeVisible();
+    await expect(page.getByTestId('auth.error.text')).toHaveText(
+      'Oturumun sona erdi. Lütfen tekrar giriş yap.',
+    );
+    await expect(page.locator('.nav-layer')).toHaveCount(0);
+    await expect.poll(() => app.storedToken()).toBeNull();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    // Told once: the sign-in screen built anew (another language) says it no more.
+    await page.getByTestId('auth.lang_en.button').click();
+    await expect(page.getByTestId('auth.submit.button')).toHaveText('Log in');
+    await expect(page.getByTestId('auth.error.text')).toHaveCount(0);
+    await app.logIn(user.email, 'yeni-parola-1');
+    await expect(page.getByTestId('home.screen')).toBeVisible();
+    await app.openCardsTab();
+    await expect(page.getByTestId(`cards.tile_${card.id}`)).toBeVisible();
+  });
+});
+
+test('the password fields tell a password manager which is which', async ({ app, page, service }) => {
+  await openAccount(app, service);
+  await page.getByTestId('account.change_password.button').click();
+  await expect(app.input('password_change.current.input')).toHaveAttribute(
+    'autocomplete',
+    'current-password',
+  );
+  await expect(app.input('password_change.new.input')).toHaveAttribute('autocomplete', 'new-password');
 });

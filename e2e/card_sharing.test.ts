@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, openOwnCard, test } from './fixtures';
+import { readBackAs, VCARD_READERS } from '../service/test_vcard_read';
 import { pngToRgba, readQr } from './qr_read';
 
 test.describe('card sharing', () => {
@@ -28,8 +29,9 @@ test.describe('card sharing', () => {
     service,
   }) => {
     const { card } = await openOwnCard(app, service, {
-      full_name: 'Rehber Kişi',
+      full_name: 'Rehber Kişi; Öz, Jr.',
       phone: '+90 532 000 00 00',
+      website: 'rehber.example/a,b;c',
     });
     let opened = 0;
     context.on('page', () => opened++);
@@ -39,7 +41,12 @@ test.describe('card sharing', () => {
     expect(file.suggestedFilename()).toBe(`${card.slug}.vcf`);
     const text = readFileSync((await file.path())!, 'utf8');
     expect(text).toMatch(/^BEGIN:VCARD\r?\n/);
-    expect(text).toContain('FN:Rehber Kişi');
+    for (const [reader, read] of VCARD_READERS) {
+      const back = read(text);
+      expect(back['fn'], reader).toEqual([[readBackAs(reader, 'fn', 'Rehber Kişi; Öz, Jr.')]]);
+      expect(back['tel'], reader).toEqual([['+90 532 000 00 00']]);
+      expect(back['url'], reader).toEqual([['https://rehber.example/a,b;c']]);
+    }
     await expect(page.locator('ion-toast')).toContainText('vCard indirildi');
     expect(opened).toBe(0);
     await expect(page.getByTestId('card_detail.screen')).toBeVisible();

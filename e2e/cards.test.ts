@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAvatarPng } from '../service/seed_images';
 import { DEMO, expect, openOwnCard, test } from './fixtures';
-import { readCodeOnScreen, readQrLikeACamera } from './qr_read';
+import { pngToRgba, readCodeOnScreen, readQrLikeACamera } from './qr_read';
 
 /** The parts of Ionic's content element that the tests use to scroll. */
 interface IonContentElement extends HTMLElement {
@@ -290,11 +290,16 @@ test.describe('cards', () => {
   });
 
   test('a failed list load shows the error with "Try again"', async ({ app, page, service }) => {
-    // The shell loads the list once for the tab and once for the home-screen widget.
-    await service.faults([{ match: '/api/v1/cards', method: 'GET', kind: 'http', status: 503, times: 2 }]);
+    // The tab and the home-screen widget ask for the list together: one request serves both.
+    await service.faults([{ match: '/api/v1/cards', method: 'GET', kind: 'http', status: 503, times: 1 }]);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/api/v1/cards')) asked.push(r.url());
+    });
     await app.signIn(DEMO.email, DEMO.password);
     await app.openCardsTab();
     await expect(page.getByTestId('error.view')).toContainText('Sunucudan geçersiz yanıt (503).');
+    expect(asked).toHaveLength(1);
     await page.getByTestId('error.retry.button').click();
     await expect(page.getByTestId('cards.list')).toContainText('Deniz Yılmaz');
   });
@@ -349,4 +354,29 @@ test.describe('cards', () => {
     await expect(app.input('card_edit.title.input')).toHaveValue('Unvan');
     await expect(page.getByTestId('card_edit.save.button')).not.toHaveAttribute('aria-disabled', 'true');
   });
+});
+
+test('the image slot shows a square logo whole, not cut into a banner', async ({ app, page }) => {
+  await app.signIn(DEMO.email, DEMO.password);
+  await app.openCardsTab();
+  await page.locator('[data-testid^="cards.tile_"]').filter({ hasText: 'Firma kartı' }).click();
+  await page.getByTestId('card_detail.edit.button').click();
+  const logo = page.getByTestId('card_edit.logo.slot.image');
+  await expect(logo).toBeVisible();
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(256);
+  const shot = pngToRgba(
+    await page.getByTestId('card_edit.logo.slot').locator('.image-slot-box').screenshot(),
+  );
+  const at = (x: number, y: number) =>
+    Array.from(shot.data.slice((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 3));
+  // The square logo sits whole in the wide box: its drawing (a ring round a bar) is no wider than
+  // the box is high, and the bar in its middle shows. Cropped to fill, the ring would span the box.
+  const middle = Math.floor(shot.height / 2);
+  const drawn = (x: number) => !at(x, middle).every((c) => c > 200);
+  const columns = Array.from({ length: shot.width }, (_, x) => x).filter(drawn);
+  expect(columns.length).toBeGreaterThan(0);
+  expect(columns.at(-1)! - columns[0]!).toBeLessThan(shot.height);
+  expect(drawn(Math.floor(shot.width / 2))).toBe(true);
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import ICAL from 'ical.js';
+import { contactRead, VCARD_READERS } from '../service/test_vcard_read';
 import { readFileSync } from 'node:fs';
-import { DEMO, expect, test, type ServiceHandle } from './fixtures';
+import { parseCardLines } from '../src/core/ocr';
+import { DEMO, expect, leaveDetails, test } from './fixtures';
 
 /** Addresses the app hands to the launcher, recorded instead of leaving the browser. */
 async function recordOpenedAddresses(page: Page): Promise<void> {
@@ -18,29 +19,16 @@ async function recordOpenedAddresses(page: Page): Promise<void> {
 const openedAddresses = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.splice(0));
 
-/** A visitor on the card's public page leaves their details through its form. */
-async function leaveDetails(
-  page: Page,
-  service: ServiceHandle,
-  slug: string,
-  details: Record<string, string>,
-) {
-  const visitor = await page.context().newPage();
-  await visitor.goto(`${service.url}/tr/${slug}`);
-  await expect(visitor.getByRole('heading', { name: 'Bilgilerini bırak' })).toBeVisible();
-  for (const [field, value] of Object.entries(details))
-    await visitor.locator(`[name="${field}"]`).fill(value);
-  await visitor.getByRole('button', { name: 'Gönder' }).click();
-  await expect(visitor.getByTestId('lead_sent')).toBeVisible();
-  await visitor.close();
-}
-
 async function openContactsTab(page: Page): Promise<void> {
   await page.getByTestId('home.tab_4.button').click();
   await expect(page.getByTestId('home.header.title')).toHaveText(/Kişiler|Contacts/);
 }
 
-/** A picture of a business card, drawn by the browser in a plain font, as PNG bytes. */
+/**
+ * A picture of a business card, drawn by the browser in Arial's metrics (Liberation Sans), the
+ * face most cards are set in, as PNG bytes. (The Turkish model reads DejaVu Sans's plus sign as
+ * a 4, so "+90" would come back as "490".)
+ */
 async function cardPicture(page: Page, lines: string[]): Promise<Buffer> {
   const dataUrl = await page.evaluate((text) => {
     const canvas = document.createElement('canvas');
@@ -50,7 +38,7 @@ async function cardPicture(page: Page, lines: string[]): Promise<Buffer> {
     g.fillStyle = '#fff';
     g.fillRect(0, 0, canvas.width, canvas.height);
     g.fillStyle = '#000';
-    g.font = '56px "DejaVu Sans", sans-serif';
+    g.font = '56px "Liberation Sans", sans-serif';
     g.textBaseline = 'top';
     text.forEach((line, i) => g.fillText(line, 70, 60 + i * 90));
     return canvas.toDataURL('image/png');
@@ -224,13 +212,60 @@ test.describe('contact capture', () => {
     await page.getByTestId('contact_add.save.button').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('Typed_Name.vcf');
-    const vcard = new ICAL.Component(ICAL.parse(readFileSync((await file.path())!, 'utf8')) as unknown[]);
-    expect(vcard.getFirstPropertyValue('fn')).toBe('Typed Name');
-    expect(vcard.getFirstPropertyValue('title')).toBe('Sales Manager');
-    expect([vcard.getFirstPropertyValue('org')].flat()[0]).toBe('Northwind Software Ltd');
-    expect(vcard.getFirstPropertyValue('tel')).toBe('+44 20 7946 0958');
-    expect(vcard.getFirstPropertyValue('email')).toBe('john@northwind.com');
-    expect(vcard.getFirstPropertyValue('url')).toBe('www.northwind.com');
+    const text = readFileSync((await file.path())!, 'utf8');
+    const { website, ...texts } = values;
+    for (const [reader, read] of VCARD_READERS)
+      expect({ reader, ...contactRead(read(text)) }).toEqual({
+        reader,
+        ...texts,
+        fn: texts.name,
+        urls: [website],
+      });
+  });
+
+  test('a Turkish card is read with its letters, to the fields its true lines give; the models come on the first scan', async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const served: string[] = [];
+    page.on('request', (r) => served.push(r.url()));
+    const models = () => served.filter((u) => /\.traineddata/.test(u)).map((u) => new URL(u).pathname);
+    await app.signIn(DEMO.email, DEMO.password);
+    await openContactsTab(page);
+    await page.getByTestId('leads.add.button').click();
+    await expect(page.getByTestId('contact_add.screen')).toBeVisible();
+    expect(models()).toEqual([]);
+
+    const lines = [
+      'İlknur Gökçe Yılmaz',
+      'Genel Müdür',
+      'Güneş Dağıtım Lojistik A.Ş.',
+      '+90 232 555 01 23',
+      'ilknur@gunesdagitim.com.tr',
+      'www.gunesdagitim.com.tr',
+    ];
+    const expected = parseCardLines(lines);
+    // The card holds every Turkish letter the English model misreads, in the fields they land in.
+    expect(Object.values(expected).join(' ')).toMatch(/(?=.*ç)(?=.*ğ)(?=.*ı)(?=.*İ)(?=.*ö)(?=.*ş)(?=.*ü)/);
+    await chooseFromGallery(page, {
+      name: 'kart.png',
+      mimeType: 'image/png',
+      buffer: await cardPicture(page, lines),
+    });
+    await expect(page.locator('ion-toast')).toContainText('Alanlar dolduruldu — lütfen kontrol et.', {
+      timeout: 120_000,
+    });
+    for (const [field, value] of Object.entries(expected)) {
+      await expect(app.input(`contact_add.${field}.input`)).toHaveValue(value);
+    }
+    // Both models from our own build, each fetched once.
+    const origin = new URL(page.url()).origin;
+    expect(served.filter((u) => !u.startsWith(origin) && !/^(data|blob):/.test(u))).toEqual([]);
+    expect(models().sort()).toEqual([
+      '/app/assets/ocr/eng.traineddata.gz',
+      '/app/assets/ocr/tur.traineddata.gz',
+    ]);
   });
 
   test('"add_contact" opens the capture screen after sign-in; a picture without text; a file that is no picture', async ({

@@ -91,6 +91,9 @@ export async function startService(
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     env: {
       ...process.env,
+      // The suite checks "not stored" by failing to sign in, dozens of times from this one
+      // address; the failure limits have a test with a service of their own.
+      BRIVANO_SIGN_IN_FREE_FAILURES: '1000000',
       ...opts.env,
       PORT: String(opts.port ?? 0),
       BRIVANO_DB: join(dir, 'brivano.sqlite'),
@@ -140,6 +143,33 @@ export const test = base.extend<{ app: AppPage }, { service: ServiceHandle }>({
 });
 
 export { expect };
+
+/** A visitor on the card's public page leaves their details through its form. */
+export async function leaveDetails(
+  page: Page,
+  service: ServiceHandle,
+  slug: string,
+  details: Record<string, string>,
+) {
+  const visitor = await page.context().newPage();
+  await visitor.goto(`${service.url}/tr/${slug}`);
+  await expect(visitor.getByRole('heading', { name: 'Bilgilerini bırak' })).toBeVisible();
+  for (const [field, value] of Object.entries(details))
+    await visitor.locator(`[name="${field}"]`).fill(value);
+  await visitor.getByRole('button', { name: 'Gönder' }).click();
+  await expect(visitor.getByTestId('lead_sent')).toBeVisible();
+  await visitor.close();
+}
+
+/** The demo account signed in through the form, with the interface in `lang`. */
+export async function signInAs(page: Page, lang: 'tr' | 'en'): Promise<void> {
+  await page.goto('./');
+  await page.getByTestId(`auth.lang_${lang}.button`).click();
+  await page.getByTestId('auth.email.input').locator('input').fill(DEMO.email);
+  await page.getByTestId('auth.password.input').locator('input').fill(DEMO.password);
+  await page.getByTestId('auth.submit.button').click();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+}
 
 /** A new account with one card, signed in, with that card's detail screen open. */
 export async function openOwnCard(app: AppPage, service: ServiceHandle, fields: Record<string, unknown>) {

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, openOwnCard, test } from './fixtures';
 
 /** Two taps in the same moment, before any re-render could disable the control. */
@@ -169,9 +170,71 @@ test('a late failure of a closed screen shows nothing on the screen beneath', as
   await expect(page.locator('ion-toast')).toContainText('Silinemedi.');
 });
 
+test.describe('a failure whose message is empty', () => {
+  test('a list prints the code of a refused load', async ({ app, page, service }) => {
+    const user = await service.newUser();
+    await service.createCard(user.token, { full_name: 'Bakımda' });
+    await service.faults([
+      {
+        match: '/api/v1/cards',
+        method: 'GET',
+        kind: 'envelope',
+        status: 503,
+        error: 'maintenance',
+        message: '',
+      },
+    ]);
+    await app.signIn(user.email, user.password);
+    await app.openCardsTab();
+    await expect(page.getByTestId('error.view')).toContainText('maintenance');
+    await expect(page.getByTestId('error.view')).not.toContainText('Bir hata oluştu.');
+  });
+
+  // The toast of a refused delete: the message when it says something, else the code, else the
+  // screen's own failure text; never an empty bar.
+  for (const [name, error, message, shown] of [
+    ['a message is shown as sent', 'refused', 'Silme kapalı.', 'Silme kapalı.'],
+    ['an empty message shows the code', 'maintenance', '', 'maintenance'],
+    ['a message of spaces shows the code', 'maintenance', '   ', 'maintenance'],
+    ['an empty message and code show the screen text', '', '', 'Kart silinemedi.'],
+  ] as const) {
+    test(`a toast: ${name}`, async ({ app, page, service }) => {
+      const { card } = await openOwnCard(app, service, { full_name: 'Silinmeyen' });
+      await service.faults([
+        { match: `/api/v1/card/${card.id}`, method: 'DELETE', kind: 'envelope', error, message },
+      ]);
+      await page.getByTestId('card_detail.menu.button').click();
+      await page.getByTestId('card_detail.delete.item').click();
+      await page.locator('ion-alert').last().locator('button.brv-alert-danger').click();
+      const toast = page.locator('ion-toast');
+      await expect(toast).toHaveCount(1);
+      const text = toast.locator('.toast-message');
+      await expect(text).toHaveText(shown);
+    });
+  }
+});
+
 test.describe('a screen whose code cannot be fetched', () => {
   // The offline copy would serve the code: this is the first visit, before there is one.
   test.use({ serviceWorkers: 'block' });
+
+  /**
+   * The screen's code is refused while `offline()` says so. A failure view is marked before
+   * "Try again", so that waiting for the view waits for the new attempt's own failure, never
+   * for the old view still on screen.
+   */
+  async function refuseCode(page: Page, offline: () => boolean, refusedScripts: string[]) {
+    await page.route('**/app/assets/**', (route) => {
+      if (!offline()) return route.fallback();
+      if (route.request().resourceType() === 'script') refusedScripts.push(route.request().url());
+      return route.abort('connectionrefused');
+    });
+  }
+  const freshFailure = (page: Page) => page.locator('[data-testid="screen.code_failed"]:not([data-seen])');
+  async function retry(page: Page): Promise<void> {
+    await page.getByTestId('screen.code_failed').evaluate((el) => el.setAttribute('data-seen', ''));
+    await page.getByTestId('screen.retry.button').click();
+  }
 
   test('shows the network text with "Try again" and a way out, and opens once the code arrives', async ({
     app,
@@ -184,7 +247,8 @@ test.describe('a screen whose code cannot be fetched', () => {
     const card = await service.createCard(user.token, { full_name: 'Kod Bekleyen' });
     await app.signIn(user.email, user.password);
     await app.openCardsTab();
-    await page.route('**/app/assets/**', (route) => route.abort('connectionrefused'));
+    let offline = true;
+    await refuseCode(page, () => offline, []);
 
     await page.getByTestId(`cards.tile_${card.id}`).click();
     const failed = page.getByTestId('screen.code_failed');
@@ -193,12 +257,51 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(failed).toHaveCount(0);
     await page.getByTestId(`cards.tile_${card.id}`).click();
     await expect(failed).toBeVisible();
-    await page.getByTestId('screen.retry.button').click();
-    await expect(failed).toBeVisible();
+    await retry(page);
+    // The second attempt has failed in full before the network comes back.
+    await expect(freshFailure(page)).toBeVisible();
 
-    await page.unroute('**/app/assets/**');
-    await page.getByTestId('screen.retry.button').click();
+    offline = false;
+    await retry(page);
     await expect(page.getByTestId('card_detail.name.text')).toHaveText('Kod Bekleyen');
+    // With its styles: the stylesheet refused before is fetched again too.
+    await expect(page.locator('.detail-head')).toHaveCSS('display', 'flex');
     expect(errors).toEqual([]);
+  });
+
+  test('"Try again" fetches the code under a fresh address when the browser keeps the failure of the old one', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const user = await service.newUser();
+    const card = await service.createCard(user.token, { full_name: 'Yeni Adres' });
+    await app.signIn(user.email, user.password);
+    await app.openCardsTab();
+    let offline = true;
+    const refused: string[] = [];
+    await refuseCode(page, () => offline, refused);
+    await page.getByTestId(`cards.tile_${card.id}`).click();
+    await expect(page.getByTestId('screen.code_failed')).toBeVisible();
+
+    // The screen's own module, among the scripts refused: a browser that keeps its failure
+    // refuses that address from now on, whatever the network does.
+    let screenModule = '';
+    for (const url of new Set(refused)) {
+      if ((await (await page.request.get(url)).text()).includes('card_detail.name.text')) screenModule = url;
+    }
+    expect(screenModule).not.toBe('');
+    const asked: string[] = [];
+    await page.route(
+      (url) => url.href === screenModule || url.href.startsWith(`${screenModule}?`),
+      (route) => {
+        asked.push(route.request().url());
+        return route.request().url() === screenModule ? route.abort('connectionrefused') : route.fallback();
+      },
+    );
+    offline = false;
+    await retry(page);
+    await expect(page.getByTestId('card_detail.name.text')).toHaveText('Yeni Adres');
+    expect(asked).toEqual([screenModule, `${screenModule}?retry=1`]);
   });
 });

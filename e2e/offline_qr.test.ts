@@ -1,20 +1,24 @@
-import ICAL from 'ical.js';
 import type { Page } from '@playwright/test';
+import { contactRead, icalSees, readWithIcal, readWithVcf } from '../service/test_vcard_read';
 import { expect, openOwnCard, test } from './fixtures';
 import { readCodeOnScreen as readCode } from './qr_read';
 
-/** A vCard's values as an independent reader sees them, every URL line in order. */
+/**
+ * A vCard's values as a vCard 3.0 reader sees them, every URL line in order; ical.js must read
+ * the same, apart from its own reading of text values (`icalSees`).
+ */
 function contactOf(text: string) {
-  const vcard = new ICAL.Component(ICAL.parse(text) as unknown[]);
-  const value = (name: string) => String(vcard.getFirstPropertyValue(name) ?? '');
-  return {
-    name: value('fn'),
-    title: value('title'),
-    company: String([vcard.getFirstPropertyValue('org')].flat()[0] ?? ''),
-    phone: value('tel'),
-    email: value('email'),
-    urls: vcard.getAllProperties('url').map((p) => String(p.getFirstValue())),
-  };
+  const { name: given, fn, ...read } = contactRead(readWithVcf(text));
+  const ical = contactRead(readWithIcal(text));
+  expect(ical).toEqual({
+    ...read,
+    name: given,
+    fn: icalSees('fn', fn),
+    title: icalSees('title', read.title),
+    phone: icalSees('tel', read.phone),
+    email: icalSees('email', read.email),
+  });
+  return { ...read, name: fn };
 }
 
 const tab = (page: Page, testId: string) => page.getByTestId(testId).getByRole('tab');

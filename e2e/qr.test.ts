@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { DEMO, expect, test, type AppPage, type ServiceHandle } from './fixtures';
-import { readQr } from './qr_read';
+import { readQrAsShown } from './qr_read';
 
 type StoredQr = { id: number; short_code: string; scans_count: number; status: string } & Record<
   string,
@@ -158,6 +158,26 @@ test.describe('QR codes', () => {
     expect((await storedCodes(service, user.token))[0]).toMatchObject({ scans_count: 2, status: 'active' });
   });
 
+  test('an internationalised address shows in its Unicode form on the detail and in the editor', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const user = await onQrTab(app, service);
+    const code = await createThroughApi(service, user.token, {
+      content_type: 'url',
+      qr_url: 'örnek.com.tr/yol?q=ş',
+    });
+    // The service keeps the address normalised.
+    expect(code['destination_url']).toBe('https://xn--rnek-4qa.com.tr/yol?q=%C5%9F');
+    await page.reload();
+    await app.page.getByTestId('home.tab_3.button').click();
+    await page.getByTestId(`qr.tile_${code.id}`).click();
+    await expect(page.getByTestId('qr_detail.target.text')).toHaveText('https://örnek.com.tr/yol?q=ş');
+    await page.getByTestId('qr_detail.edit.button').click();
+    await expect(app.input('qr_edit.target.input')).toHaveValue('https://örnek.com.tr/yol?q=ş');
+  });
+
   test('delete asks first: Cancel keeps the code, Delete removes it', async ({ app, page, service }) => {
     const user = await onQrTab(app, service);
     const code = await createThroughApi(service, user.token, { content_type: 'text', qr_text: 'Silinecek' });
@@ -220,7 +240,7 @@ test.describe('QR codes', () => {
     const file = await (await download).path();
     const png = readFileSync(file);
     expect(png.readUInt32BE(16)).toBe(2048);
-    expect(readQr(png)).toBe(address);
+    expect(await readQrAsShown(png)).toEqual({ jsqr: address, zxing: address });
   });
 
   test('a failed load of an existing code keeps Save unavailable and the code unchanged', async ({
@@ -338,7 +358,8 @@ test.describe('QR codes', () => {
     await page.getByTestId('qr_detail.menu.button').click();
     await doubleTap('qr_detail.print.item');
     await expect(page.locator('ion-toast')).toContainText('Baskı görseli indirildi.');
-    expect(downloads).toEqual(['brivano-qr-1024.png']);
+    // Named after the code, so the images of several codes stay apart.
+    expect(downloads).toEqual([`brivano-qr-${code.short_code}-1024.png`]);
   });
 
   test('English: the detail, the editor and the address carry the language', async ({ app, page }) => {

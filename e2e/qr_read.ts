@@ -1,6 +1,17 @@
 import { convertIndexedToRgb, decode } from 'fast-png';
 import jsQR from 'jsqr';
-import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import type { Locator, Page } from '@playwright/test';
+
+// The decoder's binary from node_modules: left alone, zxing-wasm fetches it from a CDN.
+const zxingWasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
+prepareZXingModule({
+  overrides: {
+    wasmBinary: zxingWasm.buffer.slice(zxingWasm.byteOffset, zxingWasm.byteOffset + zxingWasm.byteLength),
+  },
+});
 
 /** Decodes a PNG into the RGBA pixels the QR decoder reads. */
 export function pngToRgba(png: Buffer): { data: Uint8ClampedArray; width: number; height: number } {
@@ -23,16 +34,23 @@ export function readQr(png: Buffer): string | null {
 }
 
 /**
- * Reads a QR code from a screenshot the way a phone camera sees it: the on-screen code has
- * hairline gaps between modules that a camera's optics blur away, so the picture is softened
- * with a small box blur before decoding (a crisp screenshot of the gaps defeats the decoder).
+ * What each of two independent decoders (jsqr, ZXing) reads from a picture exactly as it is,
+ * with no softening: a screenshot of the code forwarded to someone is read like this.
  */
-export function readQrLikeACamera(png: Buffer): string | null {
-  return scanLikeACamera(png)?.data ?? null;
+export async function readQrAsShown(png: Buffer): Promise<{ jsqr: string | null; zxing: string | null }> {
+  const { data, width, height } = pngToRgba(png);
+  const zxing = await readBarcodes({ data, width, height, colorSpace: 'srgb' } as ImageData, {
+    formats: ['QRCode'],
+    tryHarder: true,
+  });
+  return { jsqr: jsQR(data, width, height)?.data ?? null, zxing: zxing[0]?.text ?? null };
 }
 
-/** As `readQrLikeACamera`, with the symbol's version too. */
-export function scanLikeACamera(png: Buffer): { data: string; version: number } | null {
+/**
+ * Reads a QR code from a screenshot the way a phone camera sees it: a camera's optics soften
+ * the picture (and its hairlines), so it is blurred with a small box blur before decoding.
+ */
+export function readQrLikeACamera(png: Buffer): string | null {
   const { data, width: w, height: h } = pngToRgba(png);
   const rgba = new Uint8ClampedArray(w * h * 4);
   for (let y = 0; y < h; y++) {
@@ -48,20 +66,27 @@ export function scanLikeACamera(png: Buffer): { data: string; version: number } 
       rgba[o + 3] = 255;
     }
   }
-  const code = jsQR(rgba, w, h);
-  return code && { data: code.data, version: code.version };
+  return jsQR(rgba, w, h)?.data ?? null;
 }
 
-/** The QR drawn under a test id, read as a camera would, from a picture with the white around it. */
+/** A device-pixel picture of the QR drawn under `scope`, with 16 pixels of what is around it. */
+export async function pictureOfCode(page: Page, scope: Locator): Promise<Buffer> {
+  const svg = scope.getByTestId('qr.view');
+  await svg.scrollIntoViewIfNeeded();
+  const box = (await svg.boundingBox())!;
+  const clip = { x: box.x - 16, y: box.y - 16, width: box.width + 32, height: box.height + 32 };
+  return page.screenshot({ scale: 'device', clip });
+}
+
+/** The QR drawn under a test id, read as shown; both decoders must read it alike. */
 export async function readCodeOnScreen(
   page: Page,
   testId: string,
 ): Promise<{ text: string; version: number }> {
-  const svg = page.getByTestId(testId).getByTestId('qr.view');
-  await svg.scrollIntoViewIfNeeded();
-  const box = (await svg.boundingBox())!;
-  const clip = { x: box.x - 16, y: box.y - 16, width: box.width + 32, height: box.height + 32 };
-  const code = scanLikeACamera(await page.screenshot({ scale: 'css', clip }));
-  if (!code) throw new Error(`no QR could be read under ${testId}`);
+  const png = await pictureOfCode(page, page.getByTestId(testId));
+  const { data, width, height } = pngToRgba(png);
+  const code = jsQR(data, width, height);
+  const { zxing } = await readQrAsShown(png);
+  if (!code || code.data !== zxing) throw new Error(`no QR could be read alike under ${testId}`);
   return { text: code.data, version: code.version };
 }

@@ -57,6 +57,7 @@ export function websiteScreens(page: Page) {
       add: id('website_menu.add.button'),
       label: (row: number) => input(`website_menu.row_${row}.label.input`),
       url: (row: number) => input(`website_menu.row_${row}.url.input`),
+      urlNote: (row: number) => id(`website_menu.row_${row}.url.note`),
       remove: (row: number) => id(`website_menu.row_${row}.remove.button`),
       removeButtons: page.locator('[data-testid^="website_menu.row_"][data-testid$=".remove.button"]'),
     },

@@ -132,6 +132,55 @@ test.describe('websites', () => {
     await expect(ui.detail.screen).toHaveCount(0);
   });
 
+  test('a creation whose answer was lost: the list shows the stored site before the name is offered again', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const user = await service.newUser();
+    await app.signIn(user.email, user.password);
+    await openSitesTab(page);
+    await expect(page.getByTestId('websites.empty.view')).toBeVisible();
+    // The service stores the site; the answer never arrives.
+    await service.faults([{ match: '/api/v1/websites', method: 'POST', kind: 'lose', times: 1 }]);
+    await page.getByTestId('websites.new.button').click();
+    await page.locator('ion-alert').last().locator('input').fill('Kayıp Yanıt');
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Oluştur' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Site oluşturulamadı. Lütfen tekrar dene.');
+    await expect(page.getByTestId('websites.list')).toContainText('Kayıp Yanıt');
+
+    // The typed name is still offered; seeing the site, the user cancels: no second site.
+    await page.getByTestId('websites.new.button').click();
+    await expect(page.locator('ion-alert').last().locator('input')).toHaveValue('Kayıp Yanıt');
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Vazgeç' }).click();
+    const list = (await service.api('/websites', { token: user.token })).data!['websites'] as Site[];
+    expect(list.map((s) => s.name)).toEqual(['Kayıp Yanıt']);
+  });
+
+  test('a name refused as too long is told as such, not as worth another try', async ({
+    app,
+    page,
+    service,
+  }) => {
+    const user = await service.newUser();
+    await app.signIn(user.email, user.password);
+    await openSitesTab(page);
+    const refusal = 'Site adı çok uzun: en fazla 120 karakter.';
+    await service.faults([
+      {
+        match: '/api/v1/websites',
+        method: 'POST',
+        kind: 'envelope',
+        error: 'field_too_long',
+        message: refusal,
+      },
+    ]);
+    await page.getByTestId('websites.new.button').click();
+    await page.locator('ion-alert').last().locator('input').fill('Uzun Ad');
+    await page.locator('ion-alert').last().getByRole('button', { name: 'Oluştur' }).click();
+    await expect(page.locator('ion-toast')).toHaveText(refusal);
+  });
+
   test('rename, new tagline and a logo reach the list and the public page', async ({
     app,
     page,
@@ -224,6 +273,12 @@ test.describe('websites', () => {
     await ui.menu.url(0).fill(' https://magaza.example ');
     await ui.menu.add.click();
     await ui.menu.label(1).fill('Yarım');
+    // The editor says at once which typed link the site will leave out, and clears it when mended.
+    await ui.menu.url(1).fill('javascript:alert(1)');
+    await expect(ui.menu.urlNote(1)).toContainText('Bu link sitede gösterilmeyecek');
+    await ui.menu.url(1).fill('iletisim');
+    await expect(ui.menu.urlNote(1)).toHaveCount(0);
+    await ui.menu.url(1).fill('');
     await ui.menu.save.click();
     await expect(ui.detail.screen).toBeVisible();
     expect(await storedSite(service, user.token, site.id)).toMatchObject({
@@ -231,7 +286,8 @@ test.describe('websites', () => {
       menu_json: [{ label: 'Mağaza', url: 'https://magaza.example' }],
     });
     const pub = await visitor(page, service, `/tr/s/${site.slug}`);
-    await expect(pub.locator('nav.menu a', { hasText: 'Mağaza' })).toHaveAttribute(
+    // The menu is drawn twice, as a row for wide screens and inside the phone's menu button.
+    await expect(pub.locator('nav.menu a', { hasText: 'Mağaza' }).first()).toHaveAttribute(
       'href',
       'https://magaza.example/',
     );

@@ -10,7 +10,7 @@ import type { Plugin } from 'vite';
 export function themeAtBuild(): Plugin {
   return {
     name: 'brivano-theme-at-build',
-    async transformIndexHtml() {
+    async transformIndexHtml(html) {
       // The colour library's modules import without file extensions, which Node's own loader
       // refuses; tsx resolves them.
       const { buildTheme } = (await tsImport(
@@ -20,9 +20,12 @@ export function themeAtBuild(): Plugin {
       const body = Object.entries(buildTheme())
         .map(([name, value]) => `${name}:${value}`)
         .join(';');
-      return [
-        { tag: 'style', attrs: { id: 'brv-theme' }, children: `:root{${body}}`, injectTo: 'head-prepend' },
-      ];
+      // Right after the charset declaration: it must stay within the first 1024 bytes, and the
+      // theme still comes before every other style sheet.
+      const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+      if (!charset) throw new Error('index.html declares no charset');
+      const at = charset.index + charset[0].length;
+      return `${html.slice(0, at)}\n    <style id="brv-theme">:root{${body}}</style>${html.slice(at)}`;
     },
   };
 }

@@ -24,8 +24,6 @@ export interface AreaContext {
   publicOrigin: () => string;
   /** The service's limits (settings with defaults). */
   limits: Limits;
-  /** Every stored upload path of an account, over all areas' upload columns. */
-  filesOf: (userId: number) => string[];
 }
 
 export interface AreaRoutes {
@@ -41,11 +39,11 @@ export interface AreaRoutes {
  */
 export interface Area {
   name: string;
-  /** Where this area's rows keep uploaded files; account deletion removes all of them. */
+  /** Where this area's rows show uploaded files: a file stays while one of its account's rows shows it. */
   uploadColumns: readonly UploadColumns[];
   /**
-   * Stored files an account holds inside documents rather than in columns (paths within JSON
-   * content); prepared once, and removed with the account like the columns' files.
+   * Stored files an account shows inside documents rather than in columns (image members of JSON
+   * content, never its texts); prepared once.
    */
   documentFiles?: (db: Db) => (userId: number) => string[];
   /** The columns this area writes, per table; its statements name no others. */
@@ -75,7 +73,7 @@ export function checkDeclarations(db: Db, areas: readonly Area[]): void {
   }
 }
 
-/** One query per table listing an account's stored files, prepared once. */
+/** Every stored file an account's rows show, over all areas' declarations; prepared once. */
 export function accountFiles(db: Db, areas: readonly Area[]): (userId: number) => string[] {
   const queries = areas.flatMap((a) =>
     a.uploadColumns.map((u) => {

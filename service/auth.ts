@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'no
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ServiceError } from './envelope';
+import type { Limits } from './settings';
 
 const N = 16384;
 const R = 8;
@@ -74,15 +75,23 @@ export class Sessions {
   private readonly lookup;
   private readonly touch;
 
-  constructor(db: Db) {
+  private readonly removeEnded;
+
+  constructor(db: Db, limits: Pick<Limits, 'sessionIdleDays' | 'sessionLifetimeDays'>) {
+    // Both limits are whole days; they are written into the statements, never taken from a request.
+    const ended = `(s.last_used_at < datetime('now', '-${limits.sessionIdleDays} days')
+                    OR s.created_at < datetime('now', '-${limits.sessionLifetimeDays} days'))`;
     this.insert = db.prepare(
       'INSERT INTO sessions (token_hash, user_id, device, platform) VALUES (?, ?, ?, ?)',
     );
+    // An account's ended sessions go when it opens a new one, so the table does not keep them.
+    this.removeEnded = db.prepare(`DELETE FROM sessions AS s WHERE s.user_id = ? AND ${ended}`);
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
     this.lookup = db.prepare(
       `SELECT u.id, u.uuid, u.name, u.email, u.avatar,
-              s.last_used_at < datetime('now', '-${TOUCH_SECONDS} seconds') AS stale
+              s.last_used_at < datetime('now', '-${TOUCH_SECONDS} seconds') AS stale,
+              ${ended} AS ended
          FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     );
     this.touch = db.prepare("UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?");
@@ -91,6 +100,7 @@ export class Sessions {
   /** Opens a session: the token is handed out once and only its hash is stored. */
   create(userId: number, device: string, platform: string): string {
     const token = randomBytes(32).toString('base64url');
+    this.removeEnded.run(userId);
     this.insert.run(tokenHash(token), userId, device.slice(0, 40), platform.slice(0, 40));
     return token;
   }
@@ -109,8 +119,13 @@ export class Sessions {
     const token = bearerToken(req);
     if (!token) throw new ServiceError(401, 'unauthorized');
     const hash = tokenHash(token);
-    const row = this.lookup.get(hash) as (UserRow & { stale: number }) | undefined;
+    const row = this.lookup.get(hash) as (UserRow & { stale: number; ended: number }) | undefined;
     if (!row) throw new ServiceError(401, 'unauthorized');
+    // Idle too long or too old: ended, exactly as if it had been logged out.
+    if (row.ended) {
+      this.remove.run(hash);
+      throw new ServiceError(401, 'unauthorized');
+    }
     if (row.stale) this.touch.run(hash);
     return { id: row.id, uuid: row.uuid, name: row.name, email: row.email, avatar: row.avatar };
   }

@@ -3,12 +3,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { CARD_TEXT_FIELDS, cardStore, slugify, type CardValues } from './cards';
-import { MIGRATIONS, openDb } from './db';
+import { closeDb, MIGRATIONS, openDb } from './db';
 import { escapeHtml, safeHref } from './html';
 import { seedDemo } from './seed';
 import { demoLogoPng } from './seed_images';
 import { TestService, type ImageFile } from './test_service';
-import { buildVCard, vEscape, vFold } from './vcard';
+import { readBackAs, VCARD_READERS, type ReadCard } from './test_vcard_read';
+import { buildVCard, vEscape, vFold, vUri, type VCardInput } from './vcard';
 
 let service: TestService;
 let dir: string;
@@ -233,7 +234,7 @@ describe('the served card document', () => {
     expect((await list()).map((c) => c.id)).toEqual([first.id]);
   });
 
-  it('is written for cards that existed before it, by the migration that adds it', () => {
+  it('is written for cards that existed before it, by the migration that adds it', async () => {
     const path = join(dir, 'old.sqlite');
     const old = new Database(path);
     for (const sql of MIGRATIONS.slice(0, 2)) old.exec(sql);
@@ -257,7 +258,7 @@ satır 2', '{"instagram":"https://i.example/e"}',
         views_count: 7,
       });
     } finally {
-      db.close();
+      await closeDb(db);
     }
   });
 });
@@ -285,6 +286,25 @@ describe('public pages', () => {
     expect(vcf.body).toContain('FN:Ali <b>Veli</b>');
     await json('POST', `/card/${card.id}`, token, cardBody({ status: 'draft' }));
     expect((await service.app.inject({ method: 'GET', url: `/tr/${card.slug}` })).statusCode).toBe(404);
+  });
+
+  it.each(VCARD_READERS)('the "save to contacts" file reads back by %s as stored', async (reader, read) => {
+    const token = await register(`vcf-${reader}@brivano.test`);
+    const stored = {
+      full_name: 'Deniz Yılmaz; Öz',
+      company: 'Yılmaz Tasarım, Ltd; Şti',
+      title: 'Ürün\nTasarımcısı',
+      phone: '+90 532 111 22 33',
+      website: 'yilmaztasarim.example',
+    };
+    const card = (await json('POST', '/cards', token, cardBody(stored))).data['card'] as { slug: string };
+    const vcf = await service.app.inject({ method: 'GET', url: `/tr/kart-vcf/${card.slug}` });
+    const got = read(vcf.body);
+    expect(got['fn']).toEqual([[readBackAs(reader, 'fn', stored.full_name)]]);
+    expect(got['org']).toEqual([[stored.company]]);
+    expect(got['title']).toEqual([[stored.title]]);
+    expect(got['tel']).toEqual([[stored.phone]]);
+    expect(got['url']).toEqual([['https://yilmaztasarim.example']]);
   });
 
   it('the demo account has cards', async () => {
@@ -330,6 +350,58 @@ describe('vCard and page helpers', () => {
       'ORG:Acme\\, Inc.',
     ]);
     expect(text.endsWith('END:VCARD\r\n')).toBe(true);
+  });
+
+  it.each([
+    ['a full address', 'https://example.com/a,b;c\\d?q=ş', 'https://example.com/a,b;c\\d?q=ş'],
+    ['a bare host gets its scheme', 'yilmaztasarim.example', 'https://yilmaztasarim.example'],
+    ['a bare host with a path', ' www.örnek.com.tr/yol ', 'https://www.örnek.com.tr/yol'],
+    ['line breaks are dropped', 'https://a.example/x\r\nTEL:1\n', 'https://a.example/xTEL:1'],
+    ['another scheme is kept', 'mailto:ali@example.com', 'mailto:ali@example.com'],
+    ['nothing stays nothing', ' \n ', ''],
+  ])('vUri: %s', (_name, raw, out) => expect(vUri(raw)).toBe(out));
+
+  /** A card whose every text holds the characters a vCard must escape. */
+  const hostileCard: VCardInput = {
+    fullName: 'Çağrı \\ Öztürk; Ad, Jr. İğdeli',
+    org: 'Şişli Gıda; Ürün, A.Ş. \\ Ltd',
+    title: 'Baş Mimar,\nğüşiöçİı; \\',
+    phone: '+90 532 111 22 33; dahili 4, 5',
+    whatsapp: '+90 533 000 00 00',
+    email: 'ali;veli,x@örnek.example',
+    website: 'https://example.com/a,b;c\nd',
+    address: 'Cumhuriyet Cad. No: 5; Kat 2,\nŞişli \\ İstanbul',
+    note: 'Satır bir; iki, üç\r\nsatır iki \\ son',
+    url: 'https://brivano.example/tr/cagri-ozturk',
+    photo: 'https://brivano.example/uploads/a.png',
+  };
+
+  describe.each(VCARD_READERS)('the vCard read back by %s', (reader, read) => {
+    const seen = (property: string, v: string) => readBackAs(reader, property, v.replace(/\r\n/g, '\n'));
+    const first = (card: ReadCard, property: string) => card[property]?.[0];
+
+    it('every value as typed, Turkish letters and escaped characters included', () => {
+      const card = read(buildVCard(hostileCard));
+      expect(first(card, 'n')).toEqual(['İğdeli', 'Çağrı \\ Öztürk; Ad, Jr.', '', '', '']);
+      expect(first(card, 'fn')).toEqual([seen('fn', hostileCard.fullName)]);
+      expect(first(card, 'org')).toEqual([hostileCard.org]);
+      expect(first(card, 'title')).toEqual([seen('title', hostileCard.title)]);
+      expect(card['tel']).toEqual([[seen('tel', hostileCard.phone)], [hostileCard.whatsapp]]);
+      expect(first(card, 'email')).toEqual([seen('email', hostileCard.email)]);
+      expect(card['url']).toEqual([['https://example.com/a,b;cd']]);
+      expect(first(card, 'adr')).toEqual(['', '', seen('adr', hostileCard.address), '', '', '', '']);
+      expect(first(card, 'note')).toEqual([seen('note', hostileCard.note)]);
+      expect(first(card, 'source')).toEqual([hostileCard.url]);
+      expect(first(card, 'photo')).toEqual([hostileCard.photo]);
+    });
+
+    it.each([
+      ['a bare host', 'yilmaztasarim.example', 'https://yilmaztasarim.example'],
+      ['commas and semicolons', 'https://example.com/a,b;c', 'https://example.com/a,b;c'],
+      ['Turkish letters', 'https://örnek.com.tr/yol?q=ş', 'https://örnek.com.tr/yol?q=ş'],
+    ])('URL of %s reads back as an address with a scheme', (_name, website, url) => {
+      expect(read(buildVCard({ ...hostileCard, website }))['url']).toEqual([[url]]);
+    });
   });
 
   it.each([

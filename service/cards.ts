@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { Increments, type Db } from './db';
 import { ServiceError } from './envelope';
 import { text, textList, type Body } from './body';
+import { FIELD_LIMITS } from './field_limits';
 
 export const CARD_TEXT_FIELDS = [
   'card_name',
@@ -25,7 +26,6 @@ export const CARD_TEXT_FIELDS = [
   'billing_address',
 ] as const;
 
-const LONG_FIELDS = new Set(['bio', 'bio_en', 'address', 'address_en', 'billing_address']);
 const SOCIAL_KEYS = ['instagram', 'linkedin', 'x', 'youtube'] as const;
 export const IMAGE_TYPES = ['avatar', 'logo', 'cover'] as const;
 export type ImageType = (typeof IMAGE_TYPES)[number];
@@ -97,15 +97,15 @@ export function slugify(name: string, fallback = 'kart'): string {
 /** The stored values of a create or update body; refuses what a card cannot hold. */
 export function cardValues(body: Body, creating: boolean): CardValues {
   const values: CardValues = {};
-  for (const f of CARD_TEXT_FIELDS) values[f] = text(body, f, LONG_FIELDS.has(f) ? 2000 : 300).trim();
+  for (const f of CARD_TEXT_FIELDS) values[f] = text(body, f, FIELD_LIMITS.card[f]).trim();
   if (values['full_name'] === '' && values['card_name'] === '') throw new ServiceError(400, 'name_required');
   const social: Record<string, string> = {};
-  for (const k of SOCIAL_KEYS) social[k] = text(body, `social_${k}`, 300).trim();
+  for (const k of SOCIAL_KEYS) social[k] = text(body, `social_${k}`, FIELD_LIMITS.card[`social_${k}`]).trim();
   values['social'] = JSON.stringify(social);
-  const iban = textList(body, 'iban');
-  const names = textList(body, 'bank_name');
-  const holders = textList(body, 'bank_holder');
-  const labels = textList(body, 'bank_label');
+  const iban = textList(body, 'iban', FIELD_LIMITS.card.iban);
+  const names = textList(body, 'bank_name', FIELD_LIMITS.card.bank_name);
+  const holders = textList(body, 'bank_holder', FIELD_LIMITS.card.bank_holder);
+  const labels = textList(body, 'bank_label', FIELD_LIMITS.card.bank_label);
   const rows = Math.max(iban.length, names.length, holders.length, labels.length);
   const banks: BankRecord[] = [];
   for (let i = 0; i < rows; i++) {
@@ -161,6 +161,8 @@ export class CardStore {
   private readonly version;
   private readonly remove;
   private readonly servedBySlug;
+  private readonly publicBySlug;
+  private readonly servedById;
   private readonly views;
 
   constructor(db: Db) {
@@ -189,6 +191,10 @@ export class CardStore {
     this.remove = db.prepare('DELETE FROM cards WHERE id = ?');
     // Only active cards are public.
     this.servedBySlug = db.prepare("SELECT id, served FROM cards WHERE slug = ? AND status = 'active'");
+    this.publicBySlug = db.prepare(
+      "SELECT id, served_version AS version FROM cards WHERE slug = ? AND status = 'active'",
+    );
+    this.servedById = db.prepare('SELECT served FROM cards WHERE id = ?').pluck();
     this.views = new Increments(db, 'UPDATE cards SET views_count = views_count + ? WHERE id = ?');
   }
 
@@ -243,6 +249,16 @@ export class CardStore {
   /** A public card as its served document, for its page. */
   publicServed(slug: string): { id: number; served: string } | undefined {
     return this.servedBySlug.get(slug) as { id: number; served: string } | undefined;
+  }
+
+  /** A public card's id and the version of its served document, which is not read. */
+  publicVersion(slug: string): { id: number; version: number } | undefined {
+    return this.publicBySlug.get(slug) as { id: number; version: number } | undefined;
+  }
+
+  /** The served document of a card. */
+  served(id: number): string {
+    return this.servedById.get(id) as string;
   }
 
   /** Counts one view; resolves once the count is stored. */

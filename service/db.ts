@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 export type Db = Database.Database;
 
@@ -239,6 +241,134 @@ export const MIGRATIONS: readonly string[] = [
      path TEXT PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
    );`,
+  // Every stored file gets an owner row, keyed by path and account, with the bytes it is charged;
+  // an account's total is kept on write for its quota. Files already shown by an account's image
+  // columns and image members become its own (their sizes are not known here: counted as 0).
+  `CREATE TABLE upload_owners_new (
+     path TEXT NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     bytes INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (path, user_id)
+   );
+   INSERT OR IGNORE INTO upload_owners_new (path, user_id) SELECT path, user_id FROM upload_owners;
+   DROP TABLE upload_owners;
+   ALTER TABLE upload_owners_new RENAME TO upload_owners;
+   CREATE INDEX upload_owners_user ON upload_owners(user_id);
+   INSERT OR IGNORE INTO upload_owners (path, user_id)
+     SELECT avatar, id FROM users WHERE avatar GLOB '/uploads/*'
+     UNION ALL SELECT avatar, user_id FROM cards WHERE avatar GLOB '/uploads/*'
+     UNION ALL SELECT logo, user_id FROM cards WHERE logo GLOB '/uploads/*'
+     UNION ALL SELECT cover, user_id FROM cards WHERE cover GLOB '/uploads/*'
+     UNION ALL SELECT logo, user_id FROM websites WHERE logo GLOB '/uploads/*'
+     UNION ALL SELECT cover, user_id FROM websites WHERE cover GLOB '/uploads/*';
+   INSERT OR IGNORE INTO upload_owners (path, user_id)
+     SELECT path, user_id FROM (
+       SELECT CASE b.block_type WHEN 'gallery' THEN j.value
+                WHEN 'catalog' THEN json_extract(j.value, '$.image')
+                ELSE json_extract(j.value, '$.photo') END AS path, w.user_id AS user_id
+       FROM website_blocks b JOIN website_pages p ON p.id = b.page_id
+         JOIN websites w ON w.id = p.website_id,
+         json_each(CASE WHEN json_valid(b.content) THEN b.content ELSE '[]' END,
+                   CASE b.block_type WHEN 'gallery' THEN '$.images' ELSE '$' END) j
+       WHERE b.block_type IN ('gallery', 'catalog', 'team')
+         AND j.type = CASE b.block_type WHEN 'gallery' THEN 'text' ELSE 'object' END)
+     WHERE path GLOB '/uploads/*';
+   ALTER TABLE users ADD COLUMN upload_bytes INTEGER NOT NULL DEFAULT 0;
+   CREATE TRIGGER upload_bytes_insert AFTER INSERT ON upload_owners BEGIN
+     UPDATE users SET upload_bytes = upload_bytes + NEW.bytes WHERE id = NEW.user_id;
+   END;
+   CREATE TRIGGER upload_bytes_delete AFTER DELETE ON upload_owners BEGIN
+     UPDATE users SET upload_bytes = upload_bytes - OLD.bytes WHERE id = OLD.user_id;
+    END;`,
+  // The addresses a page had before it was renamed, so links already shared keep working. A page
+  // that later takes an old address over is found first and wins.
+  `CREATE TABLE website_page_moves (
+     website_id INTEGER NOT NULL REFERENCES websites(id) ON DELETE CASCADE,
+     old_slug TEXT NOT NULL,
+     page_id INTEGER NOT NULL REFERENCES website_pages(id) ON DELETE CASCADE,
+     PRIMARY KEY (website_id, old_slug)
+   );
+   CREATE INDEX website_page_moves_page ON website_page_moves(page_id);
+   CREATE TRIGGER website_page_moved AFTER UPDATE OF slug ON website_pages
+   WHEN OLD.slug <> NEW.slug AND OLD.is_home = 0 BEGIN
+     INSERT OR REPLACE INTO website_page_moves (website_id, old_slug, page_id)
+       VALUES (NEW.website_id, OLD.slug, NEW.id);
+     DELETE FROM website_page_moves WHERE website_id = NEW.website_id AND old_slug = NEW.slug;
+    END;`,
+  // The dashboard's figures, kept on write so that reading them costs the same whatever the
+  // history: visits per subject and local day and device class (what a deleted card, site or code
+  // takes with it), and, derived from those by trigger, per account and day and per account all
+  // time. Raw events are kept only for a while (oldest first, by their time), so they need an
+  // index on time rather than the one the dashboard used to read them by; a raw row holds the
+  // number of visits that agree in all its columns. The unread leads, counted on every
+  // dashboard, by an index of their own rather than a walk over all of the account's leads.
+  `ALTER TABLE events ADD COLUMN n INTEGER NOT NULL DEFAULT 1;
+   CREATE TABLE event_subject_days (
+     kind TEXT NOT NULL,
+     subject_id INTEGER NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     day TEXT NOT NULL,
+     device TEXT NOT NULL,
+     n INTEGER NOT NULL,
+     PRIMARY KEY (kind, subject_id, user_id, day, device)
+   ) WITHOUT ROWID;
+   CREATE INDEX event_subject_days_user ON event_subject_days(user_id);
+   CREATE TABLE event_days (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     day TEXT NOT NULL,
+     kind TEXT NOT NULL,
+     device TEXT NOT NULL,
+     n INTEGER NOT NULL,
+     PRIMARY KEY (user_id, day, kind, device)
+   ) WITHOUT ROWID;
+   CREATE TABLE event_totals (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL,
+     device TEXT NOT NULL,
+     n INTEGER NOT NULL,
+     PRIMARY KEY (user_id, kind, device)
+   ) WITHOUT ROWID;
+   CREATE TRIGGER event_rollup_add AFTER INSERT ON event_subject_days BEGIN
+     INSERT INTO event_days (user_id, day, kind, device, n)
+       VALUES (NEW.user_id, NEW.day, NEW.kind, NEW.device, NEW.n)
+       ON CONFLICT DO UPDATE SET n = n + excluded.n;
+     INSERT INTO event_totals (user_id, kind, device, n) VALUES (NEW.user_id, NEW.kind, NEW.device, NEW.n)
+       ON CONFLICT DO UPDATE SET n = n + excluded.n;
+   END;
+   CREATE TRIGGER event_rollup_change AFTER UPDATE OF n ON event_subject_days BEGIN
+     UPDATE event_days SET n = n + NEW.n - OLD.n
+       WHERE user_id = NEW.user_id AND day = NEW.day AND kind = NEW.kind AND device = NEW.device;
+     UPDATE event_totals SET n = n + NEW.n - OLD.n
+       WHERE user_id = NEW.user_id AND kind = NEW.kind AND device = NEW.device;
+   END;
+   CREATE TRIGGER event_rollup_remove AFTER DELETE ON event_subject_days BEGIN
+     UPDATE event_days SET n = n - OLD.n
+       WHERE user_id = OLD.user_id AND day = OLD.day AND kind = OLD.kind AND device = OLD.device;
+     UPDATE event_totals SET n = n - OLD.n
+       WHERE user_id = OLD.user_id AND kind = OLD.kind AND device = OLD.device;
+   END;
+   CREATE TRIGGER event_rollup_cards_gone AFTER DELETE ON cards BEGIN
+     DELETE FROM event_subject_days WHERE kind = 'card_view' AND subject_id = OLD.id;
+   END;
+   CREATE TRIGGER event_rollup_websites_gone AFTER DELETE ON websites BEGIN
+     DELETE FROM event_subject_days WHERE kind = 'site_view' AND subject_id = OLD.id;
+   END;
+   CREATE TRIGGER event_rollup_qr_codes_gone AFTER DELETE ON qr_codes BEGIN
+     DELETE FROM event_subject_days WHERE kind = 'qr_scan' AND subject_id = OLD.id;
+   END;
+   INSERT INTO event_subject_days (kind, subject_id, user_id, day, device, n)
+     SELECT kind, subject_id, user_id, date(at, 'unixepoch', 'localtime'), device, sum(n) FROM events
+      WHERE kind <> 'site_view' OR subject_id IN (SELECT id FROM websites)
+      GROUP BY kind, subject_id, user_id, date(at, 'unixepoch', 'localtime'), device;
+   DROP INDEX events_user_at;
+   CREATE INDEX events_at ON events(at);
+   CREATE INDEX leads_unread ON leads(user_id) WHERE is_read = 0;`,
+  // A number that moves with the served card document, so a public page can check that its
+  // rendering is current without reading the document.
+  `ALTER TABLE cards ADD COLUMN served_version INTEGER NOT NULL DEFAULT 0;
+   CREATE TRIGGER cards_served_version AFTER UPDATE OF served ON cards BEGIN
+     UPDATE cards SET served_version = served_version + 1 WHERE id = NEW.id;
+   END;`,
 ];
 
 export function migrate(db: Db): void {
@@ -252,12 +382,57 @@ export function migrate(db: Db): void {
   }
 }
 
+// Copies the log into the database file from a thread of its own, so the syncs of a checkpoint
+// do not hold up requests. A passive checkpoint never waits for a writer; one that finds the
+// database busy is simply tried again at the next tick.
+const CHECKPOINT_MS = 250;
+const CHECKPOINTER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.path);
+const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+const checkpointers = new WeakMap<Db, Worker>();
+
+/**
+ * Checkpoints of a file database on a worker thread; should the thread fail, the database's
+ * own connection takes them back (SQLite's automatic checkpoint).
+ */
+function checkpointElsewhere(db: Db, path: string): void {
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: {
+      path,
+      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+      everyMs: CHECKPOINT_MS,
+    },
+  });
+  worker.unref();
+  worker.once('error', () => {
+    checkpointers.delete(db);
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  });
+  db.pragma('wal_autocheckpoint = 0');
+  checkpointers.set(db, worker);
+}
+
 export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // A commit is in the log file when the call returns, so a crash of the process loses nothing
+  // that was answered; only a crash of the machine could lose the last commits. Syncing the
+  // log on every commit held every request behind the disk.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  if (path !== ':memory:') checkpointElsewhere(db, path);
   return db;
 }
 
@@ -343,8 +518,18 @@ export class Increments implements BatchPart {
   }
 }
 
-/** Writes what is still pending, then closes the database. */
-export function closeDb(db: Db): void {
+/** Writes what is still pending, stops the checkpoints, then closes the database. */
+export async function closeDb(db: Db): Promise<void> {
   batches.get(db)?.flush();
+  const worker = checkpointers.get(db);
+  if (worker) {
+    checkpointers.delete(db);
+    const exited = new Promise((done) => worker.once('exit', done));
+    // Held until it has let go of the file, even when nothing else keeps the process alive.
+    worker.ref();
+    worker.postMessage('stop');
+    await exited;
+  }
+  // The last connection to close checkpoints the log into the file and removes it.
   db.close();
 }

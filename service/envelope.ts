@@ -1,13 +1,21 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { langOf, message, type ErrorCode } from './messages';
+import { langOf, message, type ErrorCode, type Lang } from './messages';
 
-/** A refusal: answered as `{ ok: false, error, message }` with the HTTP status. */
+/**
+ * A refusal: answered as `{ ok: false, error, message }` with the HTTP status. `texts` (Turkish,
+ * English) replace the code's message where the refusal says more, e.g. which field.
+ */
 export class ServiceError extends Error {
   constructor(
     readonly status: number,
     readonly code: ErrorCode,
+    readonly texts?: readonly [string, string],
   ) {
     super(code);
+  }
+
+  messageIn(lang: Lang): string {
+    return this.texts ? this.texts[lang === 'en' ? 1 : 0] : message(this.code, lang);
   }
 }
 
@@ -54,11 +62,15 @@ export function frameworkErrors(err: { code?: string }, req: FastifyRequest, rep
 }
 
 /** Every error, thrown or from the framework, leaves as the envelope in the address's language. */
-export function installEnvelope(app: FastifyInstance): void {
+/**
+ * `missingPage` draws the 404 a browser gets for an address outside the API (one that asks for
+ * HTML); callers of the API, and anything else, get the envelope.
+ */
+export function installEnvelope(app: FastifyInstance, missingPage?: (lang: Lang) => string): void {
   app.setErrorHandler((err, req, reply) => {
     const lang = langOf(req.url);
     if (err instanceof ServiceError) {
-      return reply.status(err.status).send({ ok: false, error: err.code, message: message(err.code, lang) });
+      return reply.status(err.status).send({ ok: false, error: err.code, message: err.messageIn(lang) });
     }
     const [status, code] = codeForFrameworkError(err as { statusCode?: number; code?: string });
     if (status >= 500)
@@ -67,6 +79,9 @@ export function installEnvelope(app: FastifyInstance): void {
   });
   app.setNotFoundHandler((req, reply) => {
     const lang = langOf(req.url);
+    const wantsPage =
+      missingPage && !/^\/(tr|en)\/api\//.test(req.url) && /text\/html/.test(req.headers.accept ?? '');
+    if (wantsPage) return reply.status(404).type('text/html; charset=utf-8').send(missingPage(lang));
     return reply.status(404).send({ ok: false, error: 'not_found', message: message('not_found', lang) });
   });
 

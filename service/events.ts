@@ -1,4 +1,6 @@
+import type Database from 'better-sqlite3';
 import { writeBatch, type Db } from './db';
+import { DEFAULT_LIMITS } from './settings';
 
 /** What a visitor did: looked at a card page or a website page, or scanned a QR code. */
 export type EventKind = 'card_view' | 'site_view' | 'qr_scan';
@@ -11,24 +13,134 @@ const SUBJECT_TABLE: Record<EventKind, string> = {
   qr_scan: 'qr_codes',
 };
 
+/** How much of a User-Agent is read: real ones fit well within it, a crafted one costs no more. */
+const UA_HEAD = 256;
+
+const TABLET = ['ipad', 'tablet', 'playbook', 'silk', 'kindle'];
+const MOBILE = ['mobi', 'iphone', 'ipod', 'android', 'windows phone', 'blackberry', 'opera mini'];
+const DESKTOP = ['windows nt', 'macintosh', 'x11', 'linux', 'cros'];
+
+const head = (userAgent: string | undefined) => (userAgent ?? '').slice(0, UA_HEAD).toLowerCase();
+const namesAny = (ua: string, words: readonly string[]) => words.some((w) => ua.includes(w));
+
 /**
- * The device class of a User-Agent. Tablets first: an Android tablet says "Android" without
- * "Mobile", and an iPad says "iPad"; anything that names no known system is "other" (bots,
- * command-line clients, empty headers).
+ * The device class of a User-Agent, from its first characters with plain substring checks (a
+ * header is outside input: nothing here may cost more than one pass over it). Tablets first: an
+ * Android tablet says "Android" without "Mobile", and an iPad says "iPad"; anything that names
+ * no known system is "other" (bots, command-line clients, empty headers).
  */
 export function deviceClass(userAgent: string | undefined): DeviceClass {
-  const ua = userAgent ?? '';
-  if (/iPad|Tablet|PlayBook|Silk|Kindle|Android(?!.*Mobile)/i.test(ua)) return 'tablet';
-  if (/Mobi|iPhone|iPod|Android|Windows Phone|BlackBerry|Opera Mini/i.test(ua)) return 'mobile';
-  if (/Windows NT|Macintosh|X11|Linux|CrOS/i.test(ua)) return 'desktop';
+  const ua = head(userAgent);
+  if (namesAny(ua, TABLET) || (ua.includes('android') && !ua.includes('mobile'))) return 'tablet';
+  if (namesAny(ua, MOBILE)) return 'mobile';
+  if (namesAny(ua, DESKTOP)) return 'desktop';
   return 'other';
+}
+
+/**
+ * Robots that fetch a shared link to draw its preview in a chat or a feed: they are answered as
+ * anyone, but nobody looked at the page. Matched as words of the User-Agent, lower case.
+ */
+export const PREVIEW_ROBOTS: readonly string[] = [
+  'facebookexternalhit', // Facebook, Messenger, Instagram, iMessage
+  'facebot',
+  'twitterbot', // X
+  'whatsapp/',
+  'telegrambot',
+  'slackbot', // Slackbot-LinkExpanding
+  'discordbot',
+  'linkedinbot',
+  'skypeuripreview', // Skype, Teams
+  'pinterestbot',
+  'redditbot',
+  'viber',
+  'snapchat',
+  'mastodon/',
+  'embedly',
+];
+
+/**
+ * Whether a request counts as a view or a scan: not when it names no client at all, nor when it
+ * is a link-preview robot.
+ */
+export function countsAsVisit(userAgent: string | undefined): boolean {
+  const ua = head(userAgent).trim();
+  return ua !== '' && !namesAny(ua, PREVIEW_ROBOTS);
 }
 
 interface Pending {
   kind: EventKind;
   subjectId: number;
   device: DeviceClass;
+  /** Seconds since the epoch. */
   at: number;
+}
+
+/** The local calendar day of a moment, as SQLite's date(…, 'localtime') writes it. */
+export function localDay(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+const DAY_SECONDS = 86_400;
+/** Expired raw events removed per batch: at least this many, or twice what the batch adds. */
+const PRUNE_AT_LEAST = 64;
+
+/**
+ * The statements that store events: each raw row, and the dashboard's roll-ups, one upsert per
+ * subject, day and device class of the batch however many visits it holds (the account's
+ * figures follow by trigger). The owner is the owner of the subject at that moment.
+ */
+function eventWriter(db: Db) {
+  const inserts = new Map<EventKind, Database.Statement>();
+  const rollUps = new Map<EventKind, Database.Statement>();
+  const prepared = (cache: Map<EventKind, Database.Statement>, kind: EventKind, sql: string) => {
+    let statement = cache.get(kind);
+    if (!statement) cache.set(kind, (statement = db.prepare(sql)));
+    return statement;
+  };
+  const insertOf = (kind: EventKind) =>
+    prepared(
+      inserts,
+      kind,
+      `INSERT INTO events (user_id, kind, subject_id, device, at, n)
+       SELECT user_id, ?, id, ?, ?, ? FROM ${SUBJECT_TABLE[kind]} WHERE id = ?`,
+    );
+  const rollUpOf = (kind: EventKind) =>
+    prepared(
+      rollUps,
+      kind,
+      `INSERT INTO event_subject_days (kind, subject_id, user_id, day, device, n)
+       SELECT ?, id, user_id, ?, ?, ? FROM ${SUBJECT_TABLE[kind]} WHERE id = ?
+       ON CONFLICT DO UPDATE SET n = n + excluded.n`,
+    );
+  const prune = db.prepare(
+    'DELETE FROM events WHERE id IN (SELECT id FROM events WHERE at < ? ORDER BY at LIMIT ?)',
+  );
+
+  // Visits that agree in every stored column are one row with their number, in the raw table
+  // (same second) as in the roll-ups (same day): a burst of views of one card costs one write.
+  const grouped = (events: readonly Pending[], key: (p: Pending) => string | number) => {
+    const groups = new Map<string, { p: Pending; n: number }>();
+    for (const p of events) {
+      const k = `${p.kind} ${p.subjectId} ${p.device} ${key(p)}`;
+      const group = groups.get(k);
+      if (group) group.n++;
+      else groups.set(k, { p, n: 1 });
+    }
+    return groups.values();
+  };
+  const dayOf = (p: Pending) => localDay(new Date(p.at * 1000));
+
+  return (events: readonly Pending[], retentionDays: number, now = Date.now()) => {
+    for (const { p, n } of grouped(events, (e) => e.at))
+      insertOf(p.kind).run(p.kind, p.device, p.at, n, p.subjectId);
+    for (const { p, n } of grouped(events, dayOf))
+      rollUpOf(p.kind).run(p.kind, dayOf(p), p.device, n, p.subjectId);
+    // Raw events are not read for the figures; they are kept for a while, then let go.
+    const cutoff = Math.floor(now / 1000) - retentionDays * DAY_SECONDS;
+    prune.run(cutoff, Math.max(PRUNE_AT_LEAST, 2 * events.length));
+  };
 }
 
 /**
@@ -37,26 +149,14 @@ interface Pending {
  */
 class EventLog {
   private pending: Pending[] = [];
-  private readonly inserts = new Map<EventKind, (p: Pending) => void>();
+  private readonly write: ReturnType<typeof eventWriter>;
   private readonly batch: ReturnType<typeof writeBatch>;
+  retentionDays: number = DEFAULT_LIMITS.eventRetentionDays;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
+    this.write = eventWriter(db);
     this.batch = writeBatch(db);
     this.batch.register(this);
-  }
-
-  /** The insert of one kind, prepared on first use: the websites table comes with its own area. */
-  private insertOf(kind: EventKind): (p: Pending) => void {
-    let insert = this.inserts.get(kind);
-    if (!insert) {
-      const statement = this.db.prepare(
-        `INSERT INTO events (user_id, kind, subject_id, device, at)
-         SELECT user_id, ?, id, ?, ? FROM ${SUBJECT_TABLE[kind]} WHERE id = ?`,
-      );
-      insert = (p) => statement.run(p.kind, p.device, p.at, p.subjectId);
-      this.inserts.set(kind, insert);
-    }
-    return insert;
   }
 
   add(event: Pending): Promise<void> {
@@ -64,13 +164,16 @@ class EventLog {
     return this.batch.join();
   }
 
+  /** Stores events at once, in the caller's transaction (the demo's history). */
+  store(events: readonly Pending[]): void {
+    this.write(events, this.retentionDays);
+  }
+
   take(): (() => void) | null {
     if (this.pending.length === 0) return null;
     const pending = this.pending;
     this.pending = [];
-    return () => {
-      for (const p of pending) this.insertOf(p.kind)(p);
-    };
+    return () => this.write(pending, this.retentionDays);
   }
 }
 
@@ -79,6 +182,19 @@ function logOf(db: Db): EventLog {
   let log = logs.get(db);
   if (!log) logs.set(db, (log = new EventLog(db)));
   return log;
+}
+
+/** How long raw events are kept, in days (the figures do not read them). */
+export function keepEventsFor(db: Db, days: number): void {
+  logOf(db).retentionDays = days;
+}
+
+/** Stores past events in the caller's transaction, roll-ups included (the demo's history). */
+export function storeEvents(
+  db: Db,
+  events: readonly { kind: EventKind; subjectId: number; device: DeviceClass; at: number }[],
+): void {
+  logOf(db).store(events);
 }
 
 /**
@@ -95,4 +211,12 @@ export function recordEvent(
     device: deviceClass(event.userAgent),
     at: Math.floor((event.at ?? new Date()).getTime() / 1000),
   });
+}
+
+/**
+ * Whether a request to a public address is a visit to count: a GET (Fastify answers HEAD with
+ * the same route) from a client that names itself and is not a link-preview robot.
+ */
+export function isVisit(req: { method: string; headers: { 'user-agent'?: string } }): boolean {
+  return req.method === 'GET' && countsAsVisit(req.headers['user-agent']);
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FaultRule } from './faults';
+import { Http } from './test_http';
 import { TestService } from './test_service';
 
 let service: TestService;
@@ -57,5 +58,37 @@ describe('injected faults', () => {
     expect(set.json()).toEqual({ ok: true, data: { rules: 0 } });
     const res = await service.app.inject({ method: 'GET', url: '/tr/api/v1/cards' });
     expect(res.json()).toMatchObject({ ok: false, error: 'unauthorized' });
+  });
+});
+
+describe('a lost answer', () => {
+  let svc: TestService;
+  let http: Http;
+  beforeAll(async () => {
+    svc = await TestService.start({ faults: true });
+    http = await Http.listen(svc);
+  });
+  afterAll(() => svc.close());
+
+  it('runs the request and keeps its change, but the answer breaks off half way', async () => {
+    const token = await svc.register('lost@brivano.test');
+    await http.send({
+      method: 'PUT',
+      path: '/__test/faults',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        rules: [{ match: '/api/v1/websites', method: 'POST', kind: 'lose', times: 1 }],
+      }),
+    });
+    await expect(
+      http.api('POST', '/websites', token, { name: 'Firmam', default_lang: 'tr' }),
+    ).rejects.toThrow('aborted');
+    const { websites } = await http.api<{ websites: { name: string }[] }>('GET', '/websites', token);
+    expect(websites.map((w) => w.name)).toEqual(['Firmam']);
+    // Once only: the next creation is answered.
+    const made = await http.api<{ website: { name: string } }>('POST', '/websites', token, {
+      name: 'İkinci',
+    });
+    expect(made.website.name).toBe('İkinci');
   });
 });

@@ -4,10 +4,11 @@ import { langOf, message, MESSAGES, type ErrorCode } from './messages';
 
 /**
  * Test-only fault injection: rules that delay requests, answer error envelopes, answer HTTP
- * errors with non-JSON bodies, answer broken JSON, refuse uploads, hold requests unanswered or
- * drop the connection. Installed only when the setting is on.
+ * errors with non-JSON bodies, answer broken JSON, refuse uploads, hold requests unanswered,
+ * drop the connection before the request runs ("drop") or after it has run and stored its
+ * change, losing only the answer ("lose"). Installed only when the setting is on.
  */
-export const FAULT_KINDS = ['delay', 'envelope', 'http', 'drop', 'json', 'refuse', 'stall'] as const;
+export const FAULT_KINDS = ['delay', 'envelope', 'http', 'drop', 'lose', 'json', 'refuse', 'stall'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultRule {
@@ -69,6 +70,8 @@ const isErrorCode = (code: string | undefined): code is ErrorCode => code !== un
 
 export function installFaults(app: FastifyInstance): void {
   let rules: FaultRule[] = [];
+  // Requests that run as usual and whose answer never leaves.
+  const losing = new WeakSet<FastifyRequest>();
 
   app.put('/__test/faults', async (req) => {
     const list = asBody(req.body)['rules'];
@@ -100,6 +103,9 @@ export function installFaults(app: FastifyInstance): void {
       case 'drop':
         req.raw.socket.destroy();
         return reply.hijack();
+      case 'lose':
+        losing.add(req);
+        return;
       case 'http':
         return reply
           .status(rule.status ?? 502)
@@ -128,5 +134,20 @@ export function installFaults(app: FastifyInstance): void {
           message: rule.message ?? 'Injected failure.',
         });
     }
+  });
+
+  // The answer is cut after its head and part of its body. A connection closed before any byte
+  // of an answer would not do: the browser sends the request again by itself on a kept-alive
+  // connection.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!losing.has(req)) return payload;
+    const bytes = Buffer.from(typeof payload === 'string' ? payload : JSON.stringify(payload ?? ''));
+    reply.hijack();
+    reply.raw.writeHead(reply.statusCode, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(bytes.length),
+    });
+    reply.raw.write(bytes.subarray(0, bytes.length >> 1), () => req.raw.socket.destroy());
+    return payload;
   });
 }

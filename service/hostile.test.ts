@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIELD_LIMITS, tooLongMessage } from './field_limits';
 import { MESSAGES, type ErrorCode } from './messages';
 import { demoLogoPng } from './seed_images';
 import { Http, type HttpAnswer, type HttpRequest } from './test_http';
@@ -149,6 +150,16 @@ const PATH_TRICKS = [
   '<script>',
 ];
 
+/** The messages a refusal may carry: its code's own, or for a text too long one naming the field. */
+function messagesOf(code: ErrorCode, lang: 'tr' | 'en'): string[] {
+  const i = lang === 'en' ? 1 : 0;
+  const named =
+    code === 'field_too_long'
+      ? Object.values(FIELD_LIMITS).flatMap((form) => Object.values(form).map((l) => tooLongMessage(l)[i]))
+      : [];
+  return [MESSAGES[code][i], ...named];
+}
+
 /** What is wrong with an API answer, or null when it is a proper envelope with its message. */
 function envelopeFault(answer: HttpAnswer, lang: 'tr' | 'en'): string | null {
   const brief = `${answer.status} ${answer.text.slice(0, 120)}`;
@@ -161,7 +172,7 @@ function envelopeFault(answer: HttpAnswer, lang: 'tr' | 'en'): string | null {
   if (answer.status < 400) return `refusal with status ${brief}`;
   const code = envelope.error as ErrorCode;
   if (typeof code !== 'string' || !Object.hasOwn(MESSAGES, code)) return `unknown code: ${brief}`;
-  return envelope.message === MESSAGES[code][lang === 'en' ? 1 : 0] ? null : `wrong message: ${brief}`;
+  return messagesOf(code, lang).includes(String(envelope.message)) ? null : `wrong message: ${brief}`;
 }
 
 /** Faults grouped by what went wrong, with one example and a count each, so a report stays readable. */
@@ -325,7 +336,8 @@ function folders() {
 }
 
 beforeAll(async () => {
-  svc = await TestService.start();
+  // The walk signs in and registers wrongly many times over; the limits on that have tests of their own.
+  svc = await TestService.start({ limits: { signInFreeFailures: 1_000_000 } });
   http = await Http.listen(svc);
   victim = await newAccount('victim@brivano.test');
   attacker = await newAccount('attacker@brivano.test');

@@ -59,13 +59,40 @@ function parse(html: string) {
   return new window.DOMParser().parseFromString(html, 'text/html');
 }
 
+/**
+ * The page's own script (an empty element naming the served file) and its icons (shapes only,
+ * with no text inside): the parts of a page that are never made from stored text.
+ */
+function ownPart(el: {
+  tagName: string;
+  getAttribute(name: string): string | null;
+  innerHTML: string;
+  textContent: string | null;
+  querySelectorAll(s: string): ArrayLike<{ tagName: string }>;
+}): boolean {
+  const tag = el.tagName.toLowerCase();
+  if (tag === 'script')
+    return /^\/site-[0-9a-f]{12}\.js$/.test(el.getAttribute('src') ?? '') && el.innerHTML === '';
+  if (tag === 'svg')
+    return (
+      el.getAttribute('class') === 'icon' &&
+      el.getAttribute('aria-hidden') === 'true' &&
+      el.textContent === '' &&
+      Array.from(el.querySelectorAll('*')).every((c) =>
+        ['path', 'circle', 'rect', 'ellipse'].includes(c.tagName.toLowerCase()),
+      )
+    );
+  return false;
+}
+
 /** Everything in a page that would run, load or style something from stored text. */
 function liveParts(html: string): string[] {
   const doc = parse(html);
   const found: string[] = [];
   for (const el of Array.from(doc.querySelectorAll('*'))) {
     const tag = el.tagName.toLowerCase();
-    if (['script', 'object', 'embed', 'base', 'frame', 'svg', 'math'].includes(tag)) found.push(`<${tag}>`);
+    if (['script', 'object', 'embed', 'base', 'frame', 'svg', 'math'].includes(tag) && !ownPart(el))
+      found.push(`<${tag}>`);
     if (tag === 'iframe' && !FRAMES.test(el.getAttribute('src') ?? '')) found.push('a foreign frame');
     if (tag === 'meta' && el.getAttribute('http-equiv')) found.push('<meta http-equiv>');
     if (tag === 'style' && /alert\(|javascript/i.test(el.textContent ?? ''))
@@ -89,14 +116,14 @@ function liveParts(html: string): string[] {
 }
 
 /**
- * The elements of a page by tag, in document order: injected markup changes it. Links are left
- * out: whether a stored address becomes one depends on its syntax, which the plain texts change
+ * The elements of a page by tag, in document order: injected markup changes it. Links (with their
+ * icon and label) are left out: whether a stored address becomes one depends on its syntax, which the plain texts change
  * (the links' targets are checked in `liveParts`).
  */
 function shape(html: string): string {
   return Array.from(parse(html).querySelectorAll('*'))
+    .filter((el) => !el.closest('a'))
     .map((el) => el.tagName.toLowerCase())
-    .filter((tag) => tag !== 'a')
     .join(' ');
 }
 
@@ -204,7 +231,7 @@ async function publish(email: string, plainly: boolean): Promise<Pages> {
     // No e-mail and no phone: refused, and the form comes back with what was typed.
     body: new URLSearchParams({ name: text(1), message: card['bio'] as string }).toString(),
   });
-  expect(refused.status).toBe(400);
+  expect(refused.status).toBe(422);
   return {
     addresses: [
       `/tr/${stored.slug}`,

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { leadValues, RateLimit, seedDemoLeads, shortDateTime } from './leads';
-import { LEADS_PER_ADDRESS } from './routes/leads';
+import { DEFAULT_LIMITS } from './settings';
+
+const LEADS_PER_ADDRESS = DEFAULT_LIMITS.leadsPerAddress;
 import { TestService } from './test_service';
 
 let service: TestService;
@@ -143,12 +145,14 @@ describe('leads', () => {
       { slug, name: 'Ali', email: 'a@b.co', message: `<script>${'x'.repeat(2100)}` },
       '10.0.0.2',
     );
-    expect(long.statusCode).toBe(400);
+    // A page to correct, not a failed page; headed by the card's name.
+    expect(long.statusCode).toBe(422);
+    expect(long.body).toContain('<h1>Ali Veli</h1>');
     expect(long.body).toContain('A field is too long');
     expect(long.body).toContain('&lt;script&gt;xxx');
     expect(long.body).not.toContain('<script>');
     const empty = await form({ slug, name: '', email: '', phone: '', message: '' }, '10.0.0.2');
-    expect(empty.statusCode).toBe(400);
+    expect(empty.statusCode).toBe(422);
     expect(empty.body).toContain('Leave an email address or a phone number');
     expect((await inbox(token)).data.leads).toEqual([]);
   });

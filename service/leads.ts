@@ -1,3 +1,4 @@
+import { isEmailAddress, withoutControls } from './body';
 import type { Db } from './db';
 import { ServiceError } from './envelope';
 import type { Lang } from './messages';
@@ -25,17 +26,9 @@ interface LeadRow extends LeadValues {
   created_at: string;
 }
 
-// C0 controls but tab and line breaks, DEL, C1 controls, and the bidi overrides that can
-// disguise a name in the owner's inbox.
-function isControl(c: number): boolean {
-  if (c < 0x20) return c !== 0x09 && c !== 0x0a && c !== 0x0d;
-  return (c >= 0x7f && c <= 0x9f) || (c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069);
-}
-const stripControls = (raw: string) =>
-  Array.from(raw)
-    .filter((ch) => !isControl(ch.codePointAt(0)!))
-    .join('');
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The service's control rule, and the bidi overrides that can disguise a name in the owner's inbox.
+const BIDI_OVERRIDES = /[\u202a-\u202e\u2066-\u2069]/g;
+const stripControls = (raw: string) => withoutControls(raw).replace(BIDI_OVERRIDES, '');
 
 function field(form: LeadForm, key: string): string {
   const v = form[key];
@@ -66,7 +59,7 @@ export function leadValues(form: LeadForm): LeadValues {
     if (values[key].length > LEAD_LIMITS[key]) throw new ServiceError(400, 'lead_too_long');
   }
   if (values.email === '' && values.phone === '') throw new ServiceError(400, 'lead_contact_required');
-  if (values.email !== '' && !EMAIL.test(values.email)) throw new ServiceError(400, 'invalid_email');
+  if (values.email !== '' && !isEmailAddress(values.email)) throw new ServiceError(400, 'invalid_email');
   return values;
 }
 
@@ -111,10 +104,12 @@ export class LeadStore {
 
   /**
    * Stores a visitor's lead for an account; `siteName` names the card or website it came
-   * through. The website area's forms call this too. Refuses what `leadValues` refuses.
+   * through. The website area's forms call this too. Refuses what `leadValues` refuses, then
+   * whatever `admit` refuses (a rate limit that only a storable lead should use up).
    */
-  create(userId: number, siteName: string, form: LeadForm): number {
+  create(userId: number, siteName: string, form: LeadForm, admit: () => void = () => {}): number {
     const v = leadValues(form);
+    admit();
     const info = this.insert.run(userId, siteName, v.name, v.email, v.phone, v.message);
     return Number(info.lastInsertRowid);
   }
@@ -170,7 +165,7 @@ export class RateLimit {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Counts one submission from `address`; false when the address has used up its share. */
+  /** Counts one submission under `address` (any key); false when it has used up its share. */
   take(address: string): boolean {
     const now = this.now();
     const recent = (this.hits.get(address) ?? []).filter((t) => now - t < this.windowMs);
@@ -190,6 +185,8 @@ export class RateLimit {
     }
   }
 }
+
+export { addressKey } from './attempts';
 
 /** A few leads for the demo account, the newest two unread. */
 export function seedDemoLeads(db: Db, userId: number, now = Date.now()): void {

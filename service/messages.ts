@@ -15,6 +15,10 @@ export const MESSAGES = {
   weak_password: ['Parola en az 8 karakter olmalı.', 'Password must be at least 8 characters.'],
   field_too_long: ['Bir alan çok uzun.', 'A field is too long.'],
   email_taken: ['Bu e-posta adresiyle zaten bir hesap var.', 'An account with this email already exists.'],
+  too_many_attempts: [
+    'Çok fazla başarısız deneme oldu; biraz bekleyip tekrar dene.',
+    'Too many failed attempts; please wait a moment and try again.',
+  ],
   invalid_credentials: ['E-posta veya parola hatalı.', 'Email or password is incorrect.'],
   google_unavailable: [
     'Yerel serviste Google ile giriş kullanılamıyor; e-posta ve parolayla giriş yap.',
@@ -33,6 +37,26 @@ export const MESSAGES = {
   ],
   image_too_large: ['Görsel çok büyük (en fazla 5 MB).', 'The image is too large (5 MB at most).'],
   image_kind: ['Geçersiz görsel türü.', 'Invalid image type.'],
+  upload_quota: [
+    'Görseller için ayrılan alanın doldu. Yeni görsel yüklemek için kullanmadığın görselleri kaldır.',
+    'Your space for images is full. Remove images you no longer use to upload new ones.',
+  ],
+  card_quota: [
+    'Kart sınırına ulaştın. Yeni kart eklemek için kullanmadığın bir kartı sil.',
+    'You have reached the card limit. Delete a card you no longer use to add a new one.',
+  ],
+  website_quota: [
+    'Site sınırına ulaştın. Yeni site eklemek için kullanmadığın bir siteyi sil.',
+    'You have reached the website limit. Delete a website you no longer use to add a new one.',
+  ],
+  page_quota: [
+    'Bu sitede sayfa sınırına ulaştın. Yeni sayfa eklemek için bir sayfayı sil.',
+    'This website has reached its page limit. Delete a page to add a new one.',
+  ],
+  qr_quota: [
+    'QR kod sınırına ulaştın. Yeni QR kod eklemek için kullanmadığın bir kodu sil.',
+    'You have reached the QR code limit. Delete a QR code you no longer use to add a new one.',
+  ],
   website_not_found: ['Site bulunamadı.', 'Website not found.'],
   website_name_required: ['Site adı boş olamaz.', 'Website name cannot be empty.'],
   page_not_found: ['Sayfa bulunamadı.', 'Page not found.'],
@@ -57,6 +81,10 @@ export const MESSAGES = {
     'Bağlantı http:// ya da https:// ile başlayan bir web adresi olmalı.',
     'The link must be a web address starting with http:// or https://.',
   ],
+  qr_url_userinfo: [
+    'Bağlantıda "ad@" ile başlayan bir bölüm olamaz; yalnızca web adresini gir (ör. https://ornek.com).',
+    'The link cannot contain a "name@" part before the address; enter the web address only (e.g. https://example.com).',
+  ],
   qr_target_required: ['QR kodun hedefini gir.', "Enter the QR code's target."],
   lead_not_found: ['Kişi bulunamadı.', 'Contact not found.'],
   lead_too_long: [
@@ -70,6 +98,10 @@ export const MESSAGES = {
   lead_rate_limited: [
     'Bu adresten çok fazla mesaj geldi; biraz sonra tekrar dene.',
     'Too many messages from this address; please try again later.',
+  ],
+  lead_card_rate_limited: [
+    'Bu karta kısa sürede çok fazla mesaj geldi; biraz sonra tekrar dene.',
+    'This card has received too many messages in a short time; please try again later.',
   ],
 } as const satisfies Record<string, readonly [string, string]>;
 

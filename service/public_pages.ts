@@ -1,37 +1,67 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from './area';
 import { cardStore } from './cards';
-import { recordEvent } from './events';
-import { backgroundImageStyle, escapeHtml, safeHref } from './html';
+import { isVisit, recordEvent } from './events';
+import { readableShade } from './contrast';
+import {
+  backgroundImageStyle,
+  escapeHtml,
+  imageSources,
+  mapSearchHref,
+  safeHref,
+  scaledUpTo,
+  whatsAppNumber,
+  type ScaledOf,
+} from './html';
+import { isStoredPath } from './uploads';
+import { headHtml } from './page_head';
+import { fontStack } from './public_fonts';
+import { icon, type IconName } from './public_icons';
 import { ServedCache } from './served_cache';
 import type { Lang } from './messages';
 import { buildVCard } from './vcard';
-import { leadFormHtml } from './lead_pages';
+import { LEAD_STYLE, leadFormHtml } from './lead_pages';
 
 function t(lang: Lang, tr: string, en: string): string {
   return lang === 'en' ? en : tr;
 }
 
-/** The frame of every public page: language, viewport, title and the shared styles. */
-export function publicPage(lang: Lang, title: string, body: string): string {
-  return `<!doctype html>
-<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-*{box-sizing:border-box}body{margin:0;font-family:Roboto,system-ui,sans-serif;background:#f6f8ff;color:#101426}
+const INK = '#101426';
+const GROUND = '#f6f8ff';
+const PRIMARY = readableShade('#5d5fef', '#ffffff');
+/** Muted text, as dark as it must be to read on the page's ground. */
+const MUTED = readableShade('#6d7488', GROUND);
+
+const STYLE = `*{box-sizing:border-box}body{margin:0;font-family:${fontStack('roboto')};background:${GROUND};color:${INK};overflow-wrap:anywhere}
 .wrap{max-width:460px;margin:0 auto;padding:0 0 40px}
 .cover{height:150px;background:linear-gradient(135deg,#5d5fef,#00d4b8) center/cover}
 .card{margin:-56px 16px 0;background:#fff;border-radius:24px;box-shadow:0 10px 30px rgba(16,20,38,.08);padding:24px;text-align:center}
-.photo{width:104px;height:104px;border-radius:30px;margin:-76px auto 12px;border:4px solid #fff;background:linear-gradient(135deg,#5d5fef,#00d4b8);color:#fff;font:900 40px/96px Roboto,sans-serif;overflow:hidden}
-.photo img{width:100%;height:100%;object-fit:cover}
-h1{margin:0;font-size:24px;font-weight:900;letter-spacing:-.4px}.sub{color:#6d7488;margin-top:4px}
+.photo{width:104px;height:104px;border-radius:30px;margin:-76px auto 12px;border:4px solid #fff;background:linear-gradient(135deg,#4b4ddb,#007f6e);color:#fff;font-size:40px;font-weight:800;line-height:96px;overflow:hidden}
+.photo img{width:100%;height:100%;object-fit:cover;display:block}
+h1{margin:0;font-size:24px;font-weight:800;letter-spacing:-.4px}.sub{color:${MUTED};margin-top:4px}
 .bio{margin:16px 0 0;color:#3b4152;line-height:1.5;white-space:pre-line}
 .actions{display:grid;gap:10px;margin:20px 16px 0}
-.actions a{display:block;padding:14px 16px;border-radius:15px;background:#fff;color:#101426;text-decoration:none;font-weight:700;box-shadow:0 6px 18px rgba(16,20,38,.06)}
-.actions a.primary{background:#5d5fef;color:#fff;text-align:center}
-.missing{padding:120px 24px;text-align:center;color:#6d7488}
-footer{margin-top:28px;text-align:center;color:#6d7488;font-size:12px}
-</style></head><body>${body}</body></html>`;
+.actions a{display:flex;align-items:center;gap:12px;min-height:48px;padding:12px 16px;border-radius:15px;background:#fff;color:${INK};text-decoration:none;font-weight:700;box-shadow:0 6px 18px rgba(16,20,38,.06)}
+.actions a.primary{background:${PRIMARY};color:#fff;justify-content:center}
+.icon{flex:none;width:20px;height:20px;fill:currentColor;color:${PRIMARY}}.primary .icon{color:#fff}
+.missing{padding:120px 24px;text-align:center;color:${MUTED}}.missing h1{color:${INK};margin-bottom:12px}
+.missing a{color:${PRIMARY};font-weight:700}
+footer{margin-top:28px;text-align:center;color:${MUTED};font-size:12px}
+${LEAD_STYLE}`;
+
+export interface PublicHead {
+  lang: Lang;
+  title: string;
+  origin: string;
+  description?: string;
+  path?: string;
+  image?: string;
+  noindex?: boolean;
+}
+
+/** The frame of every card, lead and missing page: its head, the shared styles and the body. */
+export function publicPage(head: PublicHead, body: string): string {
+  return `${headHtml({ description: '', ...head, font: 'roboto', css: STYLE, themeColor: PRIMARY })}<body>${body}</body></html>`;
 }
 
 /** A public card, read from the document the API serves (see the cards migrations). */
@@ -58,7 +88,10 @@ function imageOf({ s }: PublicCard): string {
   return s('hero') === 'brand' ? s('logo') || s('avatar') : s('avatar') || s('logo');
 }
 
-function cardPage(card: PublicCard, lang: Lang): string {
+const row = (href: string, iconName: IconName, label: string, external = false) =>
+  `<a href="${escapeHtml(href)}"${external ? ' rel="noopener"' : ''}>${icon(iconName)}<span>${escapeHtml(label)}</span></a>`;
+
+function cardPage(card: PublicCard, lang: Lang, origin: string, scaled?: ScaledOf): string {
   const { s } = card;
   const en = lang === 'en';
   const pick = (base: string) => (en && s(`${base}_en`) ? s(`${base}_en`) : s(base));
@@ -66,75 +99,100 @@ function cardPage(card: PublicCard, lang: Lang): string {
   const image = imageOf(card);
   const vcardHref = `/${lang}/kart-vcf/${s('slug')}`;
   const sub = [pick('title'), pick('company')].filter((x) => x.trim() !== '').join(' · ');
-  const links: string[] = [];
-  links.push(
-    `<a class="primary" href="${escapeHtml(vcardHref)}">${t(lang, 'Rehbere kaydet', 'Save to contacts')}</a>`,
-  );
-  if (s('phone'))
-    links.push(`<a href="tel:${escapeHtml(s('phone').replace(/\s/g, ''))}">${escapeHtml(s('phone'))}</a>`);
-  if (s('whatsapp')) {
-    const digits = s('whatsapp').replace(/\D/g, '');
-    if (digits) links.push(`<a href="https://wa.me/${digits}">WhatsApp</a>`);
-  }
-  if (s('email')) links.push(`<a href="mailto:${escapeHtml(s('email'))}">${escapeHtml(s('email'))}</a>`);
+  const links: string[] = [
+    `<a class="primary" href="${escapeHtml(vcardHref)}">${icon('person-add-outline')}<span>${t(lang, 'Rehbere kaydet', 'Save to contacts')}</span></a>`,
+  ];
+  if (s('phone')) links.push(row(`tel:${s('phone').replace(/\s/g, '')}`, 'call-outline', s('phone')));
+  const wa = whatsAppNumber(s('whatsapp'));
+  if (wa) links.push(row(`https://wa.me/${wa}`, 'logo-whatsapp', 'WhatsApp', true));
+  if (s('email')) links.push(row(`mailto:${s('email')}`, 'mail-outline', s('email')));
   const site = safeHref(s('website'));
-  if (site) links.push(`<a href="${escapeHtml(site)}" rel="noopener">${escapeHtml(s('website'))}</a>`);
+  if (site) links.push(row(site, 'globe-outline', s('website'), true));
   const { social } = card;
-  for (const [key, label] of [
-    ['instagram', 'Instagram'],
-    ['linkedin', 'LinkedIn'],
-    ['x', 'X'],
-    ['youtube', 'YouTube'],
+  for (const [key, label, iconName] of [
+    ['instagram', 'Instagram', 'logo-instagram'],
+    ['linkedin', 'LinkedIn', 'logo-linkedin'],
+    ['x', 'X', 'logo-x'],
+    ['youtube', 'YouTube', 'logo-youtube'],
   ] as const) {
     const href = safeHref(social[key] ?? '');
-    if (href) links.push(`<a href="${escapeHtml(href)}" rel="noopener">${label}</a>`);
+    if (href) links.push(row(href, iconName, label, true));
   }
-  if (pick('address')) links.push(`<a>${escapeHtml(pick('address'))}</a>`);
-  const cover = backgroundImageStyle(s('cover'));
+  const address = pick('address').trim();
+  if (address) links.push(row(mapSearchHref(address), 'location-outline', address, true));
+  const cover = isStoredPath(s('cover')) ? backgroundImageStyle(scaledUpTo(s('cover'), scaled, 960)) : '';
   const photo = image
-    ? `<img src="${escapeHtml(image)}" alt="">`
+    ? `<img ${imageSources(image, scaled, '96px') || `src="${escapeHtml(image)}"`} alt="${escapeHtml(name)}" width="96" height="96">`
     : escapeHtml((name.trim()[0] ?? '?').toLocaleUpperCase(lang));
   return publicPage(
-    lang,
-    name,
-    `<div class="wrap"><div class="cover"${cover}></div><div class="card"><div class="photo">${photo}</div>
-<h1>${escapeHtml(name)}</h1>${sub ? `<div class="sub">${escapeHtml(sub)}</div>` : ''}
+    {
+      lang,
+      title: sub ? `${name} · ${sub}` : name,
+      origin,
+      path: `/${lang}/${s('slug')}`,
+      description:
+        pick('bio') ||
+        (sub ? `${name}, ${sub}` : name) + t(lang, ' — dijital kartvizit.', ' — digital business card.'),
+      image: image || s('cover'),
+    },
+    `<main class="wrap"><div class="cover"${cover}></div><div class="card"><div class="photo">${photo}</div>
+<h1>${escapeHtml(name)}</h1>${sub ? `<p class="sub">${escapeHtml(sub)}</p>` : ''}
 ${pick('bio') ? `<p class="bio">${escapeHtml(pick('bio'))}</p>` : ''}</div>
-<div class="actions">${links.join('')}</div>${leadFormHtml(lang, s('slug'))}<footer>Brivano</footer></div>`,
+<div class="actions">${links.join('')}</div>${leadFormHtml(lang, s('slug'))}<footer>Brivano</footer></main>`,
   );
 }
 
-function notFound(reply: FastifyReply, lang: Lang) {
+/** A friendly "not here" page in the address's language, with the way to somewhere that is. */
+export function missingPage(
+  lang: Lang,
+  origin: string,
+  text: string,
+  home: string,
+  homeLabel: string,
+): string {
+  return publicPage(
+    { lang, title: t(lang, 'Sayfa bulunamadı · Brivano', 'Page not found · Brivano'), origin, noindex: true },
+    `<main class="missing"><h1>${t(lang, 'Sayfa bulunamadı', 'Page not found')}</h1><p>${escapeHtml(text)}</p>
+<p><a href="${escapeHtml(home)}">${escapeHtml(homeLabel)}</a></p></main>`,
+  );
+}
+
+const brivanoHome = (lang: Lang) => t(lang, "Brivano'ya git", 'Go to Brivano');
+
+function notFound(reply: FastifyReply, lang: Lang, origin: string) {
   return reply
     .status(404)
     .type('text/html; charset=utf-8')
     .send(
-      publicPage(
+      missingPage(
         lang,
-        'Brivano',
-        `<div class="missing">${t(lang, 'Bu kart bulunamadı.', 'This card could not be found.')}</div>`,
+        origin,
+        t(lang, 'Bu kart bulunamadı.', 'This card could not be found.'),
+        '/',
+        brivanoHome(lang),
       ),
     );
 }
 
+// connect-src 'self': tools that check a page (search engines' audits) fetch its /robots.txt from it.
 export const CSP =
-  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; form-action 'self'";
+  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; font-src 'self'; connect-src 'self'; form-action 'self'";
 
 export const publicPagesArea: Area = {
   name: 'public pages',
   uploadColumns: [],
   writable: { cards: ['views_count'] },
-  setup: ({ db, publicOrigin }) => {
+  setup: ({ db, publicOrigin, limits, uploads }) => {
     const cards = cardStore(db);
     // A page depends only on its card's served document and the language.
-    const pages = new ServedCache(1000);
+    const pages = new ServedCache(limits.servedCacheBytes);
     return {
       site: (app: FastifyInstance) => {
         app.get('/:lang/kart-vcf/:slug', async (req, reply) => {
           const { lang, slug } = req.params as { lang: string; slug: string };
           if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
           const row = cards.publicServed(slug);
-          if (!row) return notFound(reply, lang);
+          if (!row) return notFound(reply, lang, publicOrigin());
           const card = readServed(row.served);
           const { s } = card;
           const origin = publicOrigin();
@@ -161,17 +219,19 @@ export const publicPagesArea: Area = {
         app.get('/:lang/:slug', async (req, reply) => {
           const { lang, slug } = req.params as { lang: string; slug: string };
           if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
-          const row = cards.publicServed(slug);
-          if (!row) return notFound(reply, lang);
-          // Fastify answers HEAD with this GET route; only a GET is a view.
-          if (req.method === 'GET') {
+          const row = cards.publicVersion(slug);
+          if (!row) return notFound(reply, lang, publicOrigin());
+          // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
+          if (isVisit(req)) {
             await Promise.all([
               cards.countView(row.id),
               recordEvent(db, { kind: 'card_view', subjectId: row.id, userAgent: req.headers['user-agent'] }),
             ]);
           }
-          const html = pages.get(`${lang}:${row.id}`, row.served, () =>
-            cardPage(readServed(row.served), lang),
+          const html = pages.get(`${lang}:${row.id}`, String(row.version), () =>
+            cardPage(readServed(cards.served(row.id)), lang, publicOrigin(), (path) =>
+              uploads.scaledCopies(path),
+            ),
           );
           return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
         });

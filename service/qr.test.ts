@@ -5,6 +5,7 @@ import { deviceClass } from './events';
 import { lastSevenDays } from './routes/dashboard';
 import { seedDemo } from './seed';
 import { TestService } from './test_service';
+import { readBackAs, VCARD_READERS } from './test_vcard_read';
 
 const PHONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
 const DESKTOP = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36';
@@ -104,6 +105,21 @@ describe('QR codes', () => {
     ['size "big"', { content_type: 'text', qr_text: 'x', size: 'big' }, 'qr_size'],
     ['a javascript: link', { content_type: 'url', qr_url: 'javascript:alert(1)' }, 'qr_url'],
     ['a blank link', { content_type: 'url', qr_url: '  ' }, 'qr_target_required'],
+    [
+      'a link with a user part',
+      { content_type: 'url', qr_url: 'https://good.example@evil.example/' },
+      'qr_url_userinfo',
+    ],
+    [
+      'a bare domain with a user part',
+      { content_type: 'url', qr_url: 'good.example@evil.example' },
+      'qr_url_userinfo',
+    ],
+    [
+      'a link with user and password',
+      { content_type: 'url', qr_url: 'http://a:b@evil.example/x' },
+      'qr_url_userinfo',
+    ],
     ['a WiFi code without network', { content_type: 'wifi', wifi_ssid: '' }, 'qr_target_required'],
     ['an odd encryption', { content_type: 'wifi', wifi_ssid: 'a', wifi_enc: 'WPA3' }, 'invalid_value'],
     ['a card of nobody', { content_type: 'card', card_id: 999999 }, 'qr_card'],
@@ -138,6 +154,48 @@ describe('QR codes', () => {
   });
 });
 
+describe('a link with a user part before the host', () => {
+  it('is refused in both languages, and one stored before is never followed', async () => {
+    const token = await svc.register('userinfo@brivano.test');
+    const body = { ...base, content_type: 'url', qr_url: 'https://good.example@evil.example/' };
+    for (const [lang, text] of [
+      ['tr', 'Bağlantıda "ad@" ile başlayan bir bölüm olamaz'],
+      ['en', 'The link cannot contain a "name@" part'],
+    ] as const) {
+      const res = await svc.app.inject({
+        method: 'POST',
+        url: `/${lang}/api/v1/qr`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+      expect(res.statusCode).toBe(400);
+      expect((res.json() as { message: string }).message).toContain(text);
+    }
+    // An address with "@" in its path is a plain link.
+    const ok = await createQr(token, { content_type: 'url', qr_url: 'https://good.example/@team' });
+    svc.db
+      .prepare('UPDATE qr_codes SET destination_url = ? WHERE id = ?')
+      .run('https://good.example@evil.example/', ok.id);
+    const scan = await svc.app.inject({ method: 'GET', url: `/tr/q/${ok.short_code}` });
+    expect(scan.statusCode).toBe(200);
+    expect(scan.headers['location']).toBeUndefined();
+    expect(scan.body).toContain('Bu QR kodun hedefi açılamıyor.');
+  });
+
+  it('is not made a link on a card page', async () => {
+    const token = await svc.register('userinfo-card@brivano.test');
+    const card = (
+      await svc.json('POST', '/cards', token, {
+        full_name: 'Ali Kaya',
+        website: 'https://good.example@evil.example/',
+      })
+    ).data['card'] as { slug: string };
+    const page = await svc.app.inject({ method: 'GET', url: `/tr/${card.slug}` });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).not.toContain('evil.example');
+  });
+});
+
 describe('the scan address', () => {
   it('sends each kind to its current target and counts one scan per GET', async () => {
     const token = await svc.register('scan@brivano.test');
@@ -160,6 +218,7 @@ describe('the scan address', () => {
       vc_name: 'Ali, Veli; Kaya',
       vc_org: 'A\\B',
       vc_phone: '+90 1',
+      vc_website: 'ali.example/a,b;c',
     });
 
     let res = await visit(`/tr/q/${url.short_code}`);
@@ -185,6 +244,13 @@ describe('the scan address', () => {
     expect(vcf).toContain('FN:Ali\\, Veli\\; Kaya\r\n');
     expect(vcf).toContain('ORG:A\\\\B\r\n');
     expect(vcf).toContain(`SOURCE:${svc.service.publicOrigin()}/tr/q/${vcard.short_code}`);
+    for (const [reader, readVcard] of VCARD_READERS) {
+      const back = readVcard(vcf);
+      expect(back['fn'], reader).toEqual([[readBackAs(reader, 'fn', 'Ali, Veli; Kaya')]]);
+      expect(back['org'], reader).toEqual([['A\\B']]);
+      expect(back['tel'], reader).toEqual([['+90 1']]);
+      expect(back['url'], reader).toEqual([['https://ali.example/a,b;c']]);
+    }
 
     // HEAD is answered and not counted.
     expect((await visit(`/tr/q/${url.short_code}`, PHONE, 'HEAD')).status).toBe(302);

@@ -2,7 +2,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { text, type Body } from './body';
 import { Increments, type Db } from './db';
 import { ServiceError } from './envelope';
-import { safeHref } from './html';
+import { FIELD_LIMITS } from './field_limits';
+import { hasUserInfo, safeHref } from './html';
 
 export const QR_KINDS = ['url', 'text', 'card', 'wifi', 'vcard'] as const;
 export type QrKind = (typeof QR_KINDS)[number];
@@ -70,8 +71,11 @@ export interface VcardPayload {
   website: string;
 }
 
-const required = (body: Body, key: string, max: number): string => {
-  const value = text(body, key, max).trim();
+type QrKey = keyof typeof FIELD_LIMITS.qr;
+const limited = (body: Body, key: QrKey): string => text(body, key, FIELD_LIMITS.qr[key]);
+
+const required = (body: Body, key: QrKey): string => {
+  const value = limited(body, key).trim();
   if (value === '') throw new ServiceError(400, 'qr_target_required');
   return value;
 };
@@ -89,7 +93,7 @@ export function qrValues(body: Body, editing: boolean, ownsCard: (id: number) =>
   const size = rawSize === undefined || rawSize === null || rawSize === '' ? 1024 : Number(rawSize);
   if (!(QR_SIZES as readonly number[]).includes(size)) throw new ServiceError(400, 'qr_size');
   const values: QrValues = {
-    title: text(body, 'title', 120).trim(),
+    title: limited(body, 'title').trim(),
     content_type: kind as QrKind,
     destination_url: '',
     card_id: null,
@@ -101,13 +105,15 @@ export function qrValues(body: Body, editing: boolean, ownsCard: (id: number) =>
   switch (values.content_type) {
     case 'url': {
       // Only web addresses are ever redirected to; "example.com" is taken as https.
-      const href = safeHref(required(body, 'qr_url', 2000));
+      const raw = required(body, 'qr_url');
+      if (hasUserInfo(raw)) throw new ServiceError(400, 'qr_url_userinfo');
+      const href = safeHref(raw);
       if (!href) throw new ServiceError(400, 'qr_url');
       values.destination_url = href;
       break;
     }
     case 'text':
-      values.destination_url = required(body, 'qr_text', 2000);
+      values.destination_url = required(body, 'qr_text');
       break;
     case 'card': {
       const id = Number(text(body, 'card_id', 20));
@@ -119,9 +125,9 @@ export function qrValues(body: Body, editing: boolean, ownsCard: (id: number) =>
       const enc = text(body, 'wifi_enc', 10) || 'WPA';
       if (!(WIFI_ENC as readonly string[]).includes(enc)) throw new ServiceError(400, 'invalid_value');
       const wifi: WifiPayload = {
-        ssid: required(body, 'wifi_ssid', 64),
+        ssid: required(body, 'wifi_ssid'),
         // A passphrase is kept exactly as typed: it may begin or end with a space.
-        password: enc === 'nopass' ? '' : text(body, 'wifi_password', 128),
+        password: enc === 'nopass' ? '' : limited(body, 'wifi_password'),
         enc,
         hidden: text(body, 'wifi_hidden') === '1' ? '1' : '0',
       };
@@ -130,12 +136,12 @@ export function qrValues(body: Body, editing: boolean, ownsCard: (id: number) =>
     }
     case 'vcard': {
       const vcard: VcardPayload = {
-        name: required(body, 'vc_name', 200),
-        title: text(body, 'vc_title', 200).trim(),
-        org: text(body, 'vc_org', 200).trim(),
-        phone: text(body, 'vc_phone', 60).trim(),
-        email: text(body, 'vc_email', 200).trim(),
-        website: text(body, 'vc_website', 300).trim(),
+        name: required(body, 'vc_name'),
+        title: limited(body, 'vc_title').trim(),
+        org: limited(body, 'vc_org').trim(),
+        phone: limited(body, 'vc_phone').trim(),
+        email: limited(body, 'vc_email').trim(),
+        website: limited(body, 'vc_website').trim(),
       };
       values.payload_json = JSON.stringify(vcard);
       break;

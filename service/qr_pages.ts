@@ -1,4 +1,7 @@
+import { readableShade } from './contrast';
 import { escapeHtml } from './html';
+import { headHtml } from './page_head';
+import { fontStack } from './public_fonts';
 import type { Lang } from './messages';
 import type { VcardPayload, WifiPayload } from './qr';
 import { buildVCard } from './vcard';
@@ -8,24 +11,24 @@ import { buildVCard } from './vcard';
 
 const t = (lang: Lang, tr: string, en: string) => (lang === 'en' ? en : tr);
 
-function page(lang: Lang, title: string, body: string): string {
-  return `<!doctype html>
-<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-*{box-sizing:border-box}body{margin:0;font-family:Roboto,system-ui,sans-serif;background:#f6f8ff;color:#101426}
+const MUTED = readableShade('#6d7488', '#f6f8ff');
+
+const STYLE = `*{box-sizing:border-box}body{margin:0;font-family:${fontStack('roboto')};background:#f6f8ff;color:#101426}
 .wrap{max-width:460px;margin:0 auto;padding:48px 16px}
 .card{background:#fff;border-radius:24px;box-shadow:0 10px 30px rgba(16,20,38,.08);padding:24px}
-h1{margin:0 0 12px;font-size:22px;font-weight:900}
+h1{margin:0 0 12px;font-size:22px;font-weight:800}
 .text{white-space:pre-wrap;overflow-wrap:anywhere;line-height:1.5;margin:0}
-dl{margin:0;display:grid;grid-template-columns:auto 1fr;gap:8px 14px}dt{color:#6d7488}dd{margin:0;font-weight:700;overflow-wrap:anywhere}
+dl{margin:0;display:grid;grid-template-columns:auto 1fr;gap:8px 14px}dt{color:${MUTED}}dd{margin:0;font-weight:700;overflow-wrap:anywhere}
 ol{padding-left:20px;line-height:1.6;color:#3b4152}
-.muted{color:#6d7488;text-align:center}
-footer{margin-top:28px;text-align:center;color:#6d7488;font-size:12px}
-</style></head><body><div class="wrap">${body}<footer>Brivano</footer></div></body></html>`;
+.muted{color:${MUTED};text-align:center}
+footer{margin-top:28px;text-align:center;color:${MUTED};font-size:12px}`;
+
+function page(lang: Lang, title: string, body: string): string {
+  // A scanned code's page is for whoever holds the code, not for search.
+  return `${headHtml({ lang, title, description: '', origin: '', font: 'roboto', css: STYLE, noindex: true })}<body><main class="wrap">${body}<footer>Brivano</footer></main></body></html>`;
 }
 
-export const SCAN_CSP = "default-src 'none'; style-src 'unsafe-inline'";
+export const SCAN_CSP = "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'";
 
 export function textPage(lang: Lang, title: string, value: string): string {
   return page(

@@ -16,8 +16,8 @@ const social = (instagram: string, linkedin: string) =>
   JSON.stringify({ instagram, linkedin, x: '', youtube: '' });
 
 function seedCards(db: Db, userId: number, uploads: Uploads): void {
-  const avatar = uploads.saveImage(demoAvatarPng());
-  const logo = uploads.saveImage(demoLogoPng());
+  const avatar = uploads.saveImage(userId, demoAvatarPng(), false);
+  const logo = uploads.saveImage(userId, demoLogoPng(), false);
   const cards = cardStore(db);
   const setViews = db.prepare('UPDATE cards SET views_count = ? WHERE id = ?');
   const card = (values: CardValues, views: number) => setViews.run(views, cards.create(userId, values).id);

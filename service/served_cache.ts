@@ -1,13 +1,21 @@
 /**
  * Answers by key, reused while the version they were made from is unchanged, so an answer is
  * built once per change rather than once per request. The version is whatever identifies the
- * content exactly (a stored document, a counter the schema's triggers move). Bounded: the oldest
- * entry goes first.
+ * content exactly (a stored document, a counter the schema's triggers move). Bounded by the bytes
+ * it holds (answers, keys and versions), not by their number, since one answer may be far larger
+ * than another: the oldest entries go first, and an answer larger than the whole budget is served
+ * without being kept.
  */
 export class ServedCache {
-  private readonly entries = new Map<string, { version: string; bytes: Buffer }>();
+  private readonly entries = new Map<string, { version: string; bytes: Buffer; size: number }>();
+  private held = 0;
 
-  constructor(private readonly max: number) {}
+  constructor(private readonly maxBytes: number) {}
+
+  /** Bytes held now, for tests and the bench. */
+  get size(): number {
+    return this.held;
+  }
 
   /** The stored answer when it was made from this version; nothing is built. */
   peek(key: string, version: string): Buffer | undefined {
@@ -20,9 +28,20 @@ export class ServedCache {
     if (hit && hit.version === version) return hit.bytes;
     const built = build();
     const bytes = typeof built === 'string' ? Buffer.from(built) : built;
-    this.entries.delete(key);
-    if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(key, { version, bytes });
+    this.drop(key);
+    // JavaScript strings take two bytes a character.
+    const size = bytes.length + 2 * (key.length + version.length);
+    if (size > this.maxBytes) return bytes;
+    while (this.held + size > this.maxBytes) this.drop(this.entries.keys().next().value!);
+    this.entries.set(key, { version, bytes, size });
+    this.held += size;
     return bytes;
+  }
+
+  private drop(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.held -= entry.size;
   }
 }

@@ -1,8 +1,10 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { accountFiles, checkDeclarations, type Area, type AreaRoutes } from './area';
 import { Sessions } from './auth';
 import { DEFAULT_LIMITS, type Limits } from './settings';
@@ -11,7 +13,9 @@ import { frameworkErrors, installEnvelope } from './envelope';
 import { installFaults } from './faults';
 import type { Lang } from './messages';
 import { MULTIPART_LIMITS } from './multipart';
-import { publicPagesArea } from './public_pages';
+import { IMMUTABLE, publicAssetsArea } from './public_assets';
+import { missingPage, publicPagesArea } from './public_pages';
+import { installSecurityHeaders } from './security_headers';
 import { accountArea } from './routes/account';
 import { cardsArea } from './routes/cards';
 import { dashboardArea } from './routes/dashboard';
@@ -19,6 +23,12 @@ import { leadsArea } from './routes/leads';
 import { qrArea } from './routes/qr';
 import { websitesArea } from './routes/websites';
 import { Uploads } from './uploads';
+
+/**
+ * What the build names by content: directly in assets/ (its copied folders, img/ and ocr/, keep
+ * their own names), eight characters of hash, after a "-" or alone, then the extension.
+ */
+const HASHED = /^assets\/(?:[^/]*-)?[A-Za-z0-9_-]{8}\.(js|css|woff2?|wasm)$|^workbox-[0-9a-f]{8}\.js$/;
 
 /** Every area of the service; a new one is added here and nowhere else. */
 export const AREAS: readonly Area[] = [
@@ -29,6 +39,7 @@ export const AREAS: readonly Area[] = [
   websitesArea,
   leadsArea,
   publicPagesArea,
+  publicAssetsArea,
 ];
 
 export interface ServerOptions {
@@ -85,7 +96,6 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const configured = opts.publicOrigin === undefined ? null : parseOrigin(opts.publicOrigin);
   const db = openDb(opts.dbPath);
-  const uploads = new Uploads(opts.uploadsDir);
   // Request lines, where a level logs them, name the path only: a query may carry whatever a
   // caller put in it (a token, a password). Headers and bodies are never logged.
   const serializers = {
@@ -100,14 +110,33 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
           ? { ...opts.logger, serializers }
           : false,
     bodyLimit: 1024 * 1024,
+    // Node checks these only when the headers' limit is within the request's, and only on its
+    // checking round (every 30 s by default): both are set so a trickling request is cut on time.
     requestTimeout: limits.requestTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, limits.requestTimeoutMs / 4)),
+    },
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
     frameworkErrors,
   });
+  app.server.maxConnections = limits.maxConnections;
   const routeTable: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
   });
-  installEnvelope(app);
+  installEnvelope(app, (lang) =>
+    missingPage(
+      lang,
+      publicOrigin(),
+      lang === 'en' ? 'There is nothing at this address.' : 'Bu adreste bir şey yok.',
+      '/',
+      lang === 'en' ? 'Go to Brivano' : "Brivano'ya git",
+    ),
+  );
+  installSecurityHeaders(app);
   if (opts.faults) installFaults(app);
 
   const publicOrigin = () => {
@@ -122,8 +151,9 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     db.close();
     throw e;
   }
-  const sessions = new Sessions(db);
-  const ctx = { db, uploads, sessions, publicOrigin, limits, filesOf: accountFiles(db, AREAS) };
+  const uploads = new Uploads(opts.uploadsDir, db, accountFiles(db, AREAS), limits.uploadBytesPerAccount);
+  const sessions = new Sessions(db, limits);
+  const ctx = { db, uploads, sessions, publicOrigin, limits };
   const routes: AreaRoutes[] = AREAS.map((area) => area.setup(ctx));
 
   // The app is served by this same origin in the browser; the Android shell and the Vite
@@ -136,6 +166,14 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     if (req.method === 'OPTIONS') return reply.status(204).send();
   });
 
+  // Text answers leave compressed when the caller accepts it (brotli first); the build's hashed
+  // files have their compressed copies beside them already (scripts/precompress.mjs).
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
   for (const lang of ['tr', 'en'] as Lang[]) {
@@ -153,18 +191,41 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    maxAge: '1h',
+    // Every stored file has a new random name; a changed image is a new file, so none changes.
+    maxAge: '365d',
+    immutable: true,
     // A stored file is an image by its first bytes, yet may carry anything after them: the
     // browser must not guess another type, nor run anything if it is opened on its own.
-    setHeaders: (res) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
     },
   });
 
   const appDir = opts.appDir;
   if (appDir && existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/app/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/app/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      // A hashed build file never changes under its name; the page and the worker must be fresh.
+      // (The plugin adds "Vary: Accept-Encoding" itself for pre-compressed files.)
+      setHeaders: (reply, path) => {
+        reply.header(
+          'Cache-Control',
+          HASHED.test(
+            relative(appDir, path)
+              .split(sep)
+              .join('/')
+              .replace(/\.(br|gz)$/, ''),
+          )
+            ? IMMUTABLE
+            : 'no-cache',
+        );
+      },
+    });
   } else {
     app.get('/app/', async (_req, reply) =>
       reply
@@ -176,6 +237,6 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   app.get('/app', async (_req, reply) => reply.redirect('/app/'));
   app.get('/', async (_req, reply) => reply.redirect('/app/'));
 
-  app.addHook('onClose', async () => closeDb(db));
+  app.addHook('onClose', () => closeDb(db));
   return { app, routes: routeTable, db, uploads, publicOrigin, limits };
 }

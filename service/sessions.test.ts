@@ -32,6 +32,8 @@ const json = (body: unknown) => ({
 beforeAll(async () => {
   svc = await TestService.start({
     logger: { level: 'trace', stream: { write: (line) => void logLines.push(line) } },
+    // The timing run fails sign-ins dozens of times; the limits on that have tests of their own.
+    limits: { signInFreeFailures: 1_000_000 },
   });
   // A fault of our own making: an unexpected error whose message and fields hold the token.
   svc.app.get('/tr/api/v1/fails', async (req) => {

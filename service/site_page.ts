@@ -1,5 +1,19 @@
-import { backgroundImageStyle, escapeHtml, safeHref } from './html';
+import { isEmailAddress } from './body';
+import { accentShades, mix, readableShade } from './contrast';
+import {
+  backgroundImageStyle,
+  escapeHtml,
+  imageSources,
+  mapSearchHref,
+  safeHref,
+  scaledUpTo,
+  whatsAppNumber,
+  type ScaledOf,
+} from './html';
 import type { Lang } from './messages';
+import { headHtml } from './page_head';
+import { fontStack } from './public_fonts';
+import { icon } from './public_icons';
 import { isStoredPath } from './uploads';
 import {
   DESIGNS,
@@ -17,9 +31,15 @@ const t = (lang: Lang, tr: string, en: string): string => (lang === 'en' ? en : 
  * A link from a stored address: http(s) (a bare domain reads as https), mailto with one plain
  * address, tel with its digits, or an anchor on the same page. Anything else gives no link.
  */
-export function siteHref(raw: string): string | null {
+export function siteHref(raw: string, base?: string): string | null {
   const value = raw.trim();
   if (/^#[a-z0-9-]{1,40}$/i.test(value)) return value;
+  if (base !== undefined) {
+    const local = sitePath(value, base);
+    if (local) return local;
+  }
+  // A path is never a domain: "/a/b" must not become https://a/b.
+  if (value.startsWith('/')) return null;
   const mail = /^mailto:(.*)$/i.exec(value);
   if (mail) return mailHref(mail[1]!);
   const tel = /^tel:(.*)$/i.exec(value);
@@ -27,12 +47,21 @@ export function siteHref(raw: string): string | null {
   return safeHref(value);
 }
 
+/**
+ * A path within the site ("/", "/iletisim", "iletisim", "iletisim#saatler") as the address of
+ * that page under the site's `base`; null when the text is not one. A word with a dot is a
+ * domain ("ornek.com"), not a page.
+ */
+export function sitePath(value: string, base: string): string | null {
+  const m = /^\/?([a-z0-9]+(?:-[a-z0-9]+)*)?\/?(#[a-z0-9-]{1,40})?$/i.exec(value);
+  if (!m || value === '' || (!m[1] && !value.startsWith('/'))) return null;
+  return `${base}${m[1] ? `/${m[1].toLowerCase()}` : ''}${m[2] ?? ''}`;
+}
+
 /** "mailto:" and the address only: no "?", "&" or second recipient can ride along. */
 export function mailHref(raw: string): string | null {
   const address = raw.trim();
-  return /^[^\s@<>"'?#&,;:/\\]+@[^\s@<>"'?#&,;:/\\]+\.[^\s@<>"'?#&,;:/\\]+$/.test(address)
-    ? `mailto:${address}`
-    : null;
+  return isEmailAddress(address, `<>"'?#&,;:/\\`) ? `mailto:${address}` : null;
 }
 
 /** "tel:" and the number's digits, a leading "+" kept. */
@@ -72,17 +101,11 @@ export function videoEmbed(raw: string): string | null {
   return null;
 }
 
-const FONT_STACKS: Record<string, string> = {
-  inter: "Inter, 'Segoe UI', Roboto, system-ui, sans-serif",
-  poppins: "Poppins, 'Avenir Next', 'Segoe UI', system-ui, sans-serif",
-  space: "'Space Grotesk', 'Trebuchet MS', system-ui, sans-serif",
-  merriweather: "Merriweather, Georgia, 'Times New Roman', serif",
-};
-
 const PRESETS: Record<string, string> = {
-  ocean: 'linear-gradient(135deg,#0ea5e9,#1e3a8a)',
-  sunset: 'linear-gradient(135deg,#f97316,#db2777)',
-  forest: 'linear-gradient(135deg,#16a34a,#064e3b)',
+  // Each stop dark enough for the white heading on it.
+  ocean: 'linear-gradient(135deg,#0369a1,#1e3a8a)',
+  sunset: 'linear-gradient(135deg,#c2410c,#be185d)',
+  forest: 'linear-gradient(135deg,#15803d,#064e3b)',
   royal: 'linear-gradient(135deg,#7c3aed,#1e1b4b)',
 };
 
@@ -91,12 +114,24 @@ export function lookOf(site: WebsiteRow) {
   const theme = themeOf(site.theme);
   const design = DESIGNS.find((d) => d.key === theme.design) ?? DESIGNS[0]!;
   const colour = (v: string, fallback: string) => (isHexColour(v) ? v : fallback);
+  const bg = colour(design.bg, '#ffffff');
+  const fg = colour(design.fg, '#111827');
+  const accent = design.color_mode === 'fixed' ? design.ac : colour(theme.accent, design.ac);
+  // Every other block is shaded; text is checked against that, the lower contrast of the two.
+  const alt = mix(bg, fg, 0.03);
+  const { fill, text } = accentShades(accent, alt);
   return {
     theme,
-    bg: colour(design.bg, '#ffffff'),
-    fg: colour(design.fg, '#111827'),
-    accent: design.color_mode === 'fixed' ? design.ac : colour(theme.accent, design.ac),
-    font: FONT_STACKS[design.font_mode === 'locked' ? design.font : theme.font] ?? FONT_STACKS['inter']!,
+    bg,
+    fg,
+    alt,
+    accent,
+    /** The accent behind white text: buttons, covers, initials. */
+    fill,
+    /** The accent as text on the page: prices, links, today's hours. */
+    text,
+    muted: readableShade(mix(fg, bg, 0.25), alt),
+    fontKey: design.font_mode === 'locked' ? design.font : theme.font,
   };
 }
 
@@ -134,11 +169,13 @@ function parse(content: string): unknown {
 const link = (href: string, label: string, cls = 'btn') =>
   `<a class="${cls}" href="${e(href)}"${href.startsWith('http') ? ' rel="noopener" target="_blank"' : ''}>${e(label)}</a>`;
 
-const img = (path: string, cls = '') =>
-  isStoredPath(path) ? `<img${cls ? ` class="${cls}"` : ''} src="${e(path)}" alt="" loading="lazy">` : '';
+const img = (path: string, scaled: ScaledOf | undefined, sizes: string, cls = '') =>
+  isStoredPath(path)
+    ? `<img${cls ? ` class="${cls}"` : ''} ${imageSources(path, scaled, sizes)} alt="" loading="lazy" decoding="async">`
+    : '';
 
 /** One block as a section of the page, or null when it holds nothing to show. */
-function blockSection(block: BlockRow, lang: Lang, today: string): Section | null {
+function blockSection(block: BlockRow, lang: Lang, today: string, scaled?: ScaledOf): Section | null {
   const c = parse(block.content);
   const title = block.title.trim();
   const section = (id: string, fallback: string, html: string): Section => ({
@@ -194,7 +231,7 @@ function blockSection(block: BlockRow, lang: Lang, today: string): Section | nul
       const address = isMap(c) ? str(c['address']) : '';
       if (!address) return null;
       const direct = /^https?:\/\//i.test(address) ? safeHref(address) : null;
-      const href = direct ?? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
+      const href = direct ?? mapSearchHref(address);
       const text = direct ? '' : `<p class="text">${e(address)}</p>`;
       return section(
         'map',
@@ -211,8 +248,8 @@ function blockSection(block: BlockRow, lang: Lang, today: string): Section | nul
       const email = str(c['email']);
       const mail = mailHref(email);
       if (mail) links.push(link(mail, email, 'contact-link'));
-      const wa = str(c['whatsapp']).replace(/\D/g, '');
-      if (wa.length >= 6) links.push(link(`https://wa.me/${wa}`, 'WhatsApp', 'contact-link'));
+      const wa = whatsAppNumber(str(c['whatsapp']));
+      if (wa) links.push(link(`https://wa.me/${wa}`, 'WhatsApp', 'contact-link'));
       return links.length
         ? section('contact', t(lang, 'İletişim', 'Contact'), `<div class="contact">${links.join('')}</div>`)
         : null;
@@ -221,10 +258,11 @@ function blockSection(block: BlockRow, lang: Lang, today: string): Section | nul
       const images = isMap(c) && Array.isArray(c['images']) ? c['images'].map(str).filter(isStoredPath) : [];
       if (images.length === 0) return null;
       const layout = isMap(c) && c['layout'] === 'carousel' ? 'carousel' : 'grid';
+      const label = title || t(lang, 'Galeri', 'Gallery');
       return section(
         'gallery',
         t(lang, 'Galeri', 'Gallery'),
-        `<div class="gallery ${layout}">${images.map((p) => img(p)).join('')}</div>`,
+        galleryHtml(images, layout, label, lang, scaled),
       );
     }
     case 'catalog': {
@@ -233,7 +271,7 @@ function blockSection(block: BlockRow, lang: Lang, today: string): Section | nul
       const cards = items
         .map((i) => {
           const href = safeHref(str(i['url']));
-          return `<article class="item">${img(str(i['image']))}<div class="item-body"><h3>${e(str(i['title']))}</h3>${
+          return `<article class="item">${img(str(i['image']), scaled, '(min-width: 721px) 300px, 100vw')}<div class="item-body"><h3>${e(str(i['title']))}</h3>${
             str(i['desc']) ? `<p class="text">${e(str(i['desc']))}</p>` : ''
           }${str(i['price']) ? `<div class="price">${e(str(i['price']))}</div>` : ''}${
             href ? link(href, t(lang, 'İncele', 'View'), 'more') : ''
@@ -248,7 +286,7 @@ function blockSection(block: BlockRow, lang: Lang, today: string): Section | nul
       const cards = people
         .map((m) => {
           const photo = isStoredPath(str(m['photo']))
-            ? img(str(m['photo']), 'face')
+            ? img(str(m['photo']), scaled, '96px', 'face')
             : `<div class="face">${e((str(m['name'])[0] ?? '?').toLocaleUpperCase(lang))}</div>`;
           return `<div class="member">${photo}<div class="member-name">${e(str(m['name']))}</div><div class="member-role">${e(str(m['role']))}</div></div>`;
         })
@@ -258,6 +296,41 @@ function blockSection(block: BlockRow, lang: Lang, today: string): Section | nul
     default:
       return null;
   }
+}
+
+/**
+ * A gallery: a grid, or a carousel of slides narrower than the screen, the next one peeking.
+ * Touch swipes it natively (scroll snapping); the page script adds arrows and dots on wide
+ * screens and opens a photo large. Without the script every photo is still a link to itself.
+ */
+function galleryHtml(
+  images: string[],
+  layout: 'grid' | 'carousel',
+  label: string,
+  lang: Lang,
+  scaled?: ScaledOf,
+): string {
+  const n = images.length;
+  const sizes = layout === 'grid' ? '(min-width: 721px) 240px, 50vw' : '(min-width: 721px) 746px, 84vw';
+  const photo = (p: string, i: number) =>
+    `<a class="zoom" href="${e(scaledUpTo(p, scaled))}"><img ${imageSources(p, scaled, sizes)} alt="${e(`${label} ${i + 1} / ${n}`)}" loading="${i === 0 ? 'eager' : 'lazy'}" decoding="async"></a>`;
+  if (layout === 'grid') return `<div class="gallery grid">${images.map(photo).join('')}</div>`;
+  const slides = images
+    .map(
+      (p, i) =>
+        `<div class="slide" role="group" aria-roledescription="${t(lang, 'slayt', 'slide')}" aria-label="${i + 1} / ${n}">${photo(p, i)}</div>`,
+    )
+    .join('');
+  const dots = images
+    .map(
+      (_p, i) =>
+        `<button type="button" class="dot" aria-label="${t(lang, `Fotoğraf ${i + 1}`, `Photo ${i + 1}`)}"${i === 0 ? ' aria-current="true"' : ''}></button>`,
+    )
+    .join('');
+  const arrow = (dir: 'prev' | 'next') =>
+    `<button type="button" class="arrow ${dir}" aria-label="${dir === 'prev' ? t(lang, 'Önceki fotoğraf', 'Previous photo') : t(lang, 'Sonraki fotoğraf', 'Next photo')}">${icon(dir === 'prev' ? 'chevron-back' : 'chevron-forward')}</button>`;
+  return `<div class="gallery carousel" role="region" aria-roledescription="${t(lang, 'karusel', 'carousel')}" aria-label="${e(label)}">
+<div class="track" tabindex="0">${slides}</div>${n > 1 ? `<div class="controls">${arrow('prev')}<div class="dots">${dots}</div>${arrow('next')}</div>` : ''}</div>`;
 }
 
 const ORDER = ['about', 'catalog', 'gallery', 'team', 'faq', 'hours', 'video', 'map', 'contact'];
@@ -271,62 +344,124 @@ export interface SitePageInput {
   lang: Lang;
   /** The weekday key ("mon" … "sun") marked in the opening hours. */
   today?: string;
+  /** The origin the page's own address and its preview image are given with. */
+  origin?: string;
+  /** The scaled copies of the uploads it shows. */
+  scaled?: ScaledOf;
 }
 
 export const pagePath = (lang: Lang, site: WebsiteRow, page: PageRow): string =>
   `/${lang}/s/${encodeURIComponent(site.slug)}${page.is_home === 1 ? '' : `/${encodeURIComponent(page.slug)}`}`;
 
 const STYLE = `*{box-sizing:border-box}html{scroll-behavior:smooth}
-body{margin:0;background:var(--bg);color:var(--fg);font-family:var(--font);line-height:1.55;-webkit-font-smoothing:antialiased}
+body{margin:0;background:var(--bg);color:var(--fg);font-family:var(--font);line-height:1.55;-webkit-font-smoothing:antialiased;overflow-wrap:anywhere}
 a{color:inherit}.in{max-width:980px;margin:0 auto;padding:0 20px}
-.top{position:sticky;top:0;z-index:5;background:color-mix(in srgb,var(--bg) 92%,transparent);backdrop-filter:blur(10px);border-bottom:1px solid color-mix(in srgb,var(--fg) 10%,transparent)}
-.bar{display:flex;align-items:center;gap:16px;min-height:62px;flex-wrap:wrap}
-.brand{display:flex;align-items:center;gap:10px;font-weight:800;font-size:18px;text-decoration:none;letter-spacing:-.2px}
-.brand img{height:36px;width:36px;object-fit:cover;border-radius:10px}
-.menu{display:flex;gap:4px;margin-left:auto;overflow-x:auto;scrollbar-width:none;max-width:100%}
-.menu a{white-space:nowrap;padding:8px 12px;border-radius:999px;text-decoration:none;font-size:15px;color:color-mix(in srgb,var(--fg) 80%,var(--bg))}
-.menu a:hover,.menu a.here{background:color-mix(in srgb,var(--ac) 14%,transparent);color:var(--fg)}
+.top{position:sticky;top:0;z-index:5;background:var(--bg);border-bottom:1px solid color-mix(in srgb,var(--fg) 10%,transparent)}
+.bar{display:flex;align-items:center;gap:16px;min-height:60px;position:relative}
+.brand{display:flex;align-items:center;gap:10px;min-width:0;font-weight:800;font-size:18px;text-decoration:none;letter-spacing:-.2px}
+.brand span{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.brand img{height:36px;width:36px;object-fit:cover;border-radius:10px;flex:none}
+.menu{display:flex;gap:4px;margin-left:auto}
+.menu.wide{min-width:0;overflow-x:auto;scrollbar-width:thin}
+@media (min-width:721px){.brand{flex:0 0 auto;max-width:50%}}
+.menu a{white-space:nowrap;padding:8px 12px;border-radius:999px;text-decoration:none;font-size:15px}
+.menu a:hover,.menu a.here{background:color-mix(in srgb,var(--ac) 16%,var(--bg))}
+.menu a.here{font-weight:700}
+.drawer{display:none;margin-left:auto;flex:none}
+.drawer summary{white-space:nowrap;display:flex;align-items:center;gap:6px;min-height:44px;padding:8px 14px;border-radius:12px;cursor:pointer;font-weight:700;list-style:none;border:1px solid color-mix(in srgb,var(--fg) 18%,transparent)}
+.drawer summary::-webkit-details-marker{display:none}
+.drawer .icon{width:20px;height:20px;fill:currentColor}
+.drawer .menu{position:absolute;top:100%;left:0;right:0;flex-direction:column;gap:0;padding:8px 8px 14px;background:var(--bg);border-bottom:1px solid color-mix(in srgb,var(--fg) 12%,transparent);box-shadow:0 14px 24px rgba(0,0,0,.12)}
+.drawer .menu a{padding:12px;border-radius:12px;white-space:normal}
+@media (max-width:720px){.wide{display:none}.drawer{display:block}}
 .hero{position:relative;color:#fff;padding:84px 0 76px;background:var(--cover);background-size:cover;background-position:center}
-.hero.photo::before{content:"";position:absolute;inset:0;background:linear-gradient(180deg,rgba(0,0,0,.25),rgba(0,0,0,.55))}
+.hero.photo::before{content:"";position:absolute;inset:0;background:linear-gradient(180deg,rgba(0,0,0,.35),rgba(0,0,0,.6))}
 .hero .in{position:relative}
 .hero h1{margin:0;font-size:clamp(32px,6vw,56px);line-height:1.08;letter-spacing:-1px;max-width:760px}
-.hero p{margin:14px 0 0;font-size:clamp(17px,2.2vw,21px);max-width:640px;opacity:.92}
+.hero p{margin:14px 0 0;font-size:clamp(17px,2.2vw,21px);max-width:640px}
 .hero .btn{margin-top:26px;background:#fff;color:#111827}
-.btn{display:inline-block;padding:13px 22px;border-radius:14px;background:var(--ac);color:#fff;text-decoration:none;font-weight:700;box-shadow:0 8px 22px rgba(0,0,0,.12)}
+.hero.band{padding:30px 0 26px}.hero.band h1{font-size:clamp(26px,4.5vw,38px);letter-spacing:-.5px}
+.hero.band p{margin-top:6px;font-size:15px}.hero.band a{color:#fff}
+.btn{display:inline-block;padding:13px 22px;border-radius:14px;background:var(--ac-fill);color:#fff;text-decoration:none;font-weight:700;box-shadow:0 8px 22px rgba(0,0,0,.12)}
 .block{padding:56px 0;border-bottom:1px solid color-mix(in srgb,var(--fg) 8%,transparent)}
-.block:nth-child(even){background:color-mix(in srgb,var(--fg) 3%,var(--bg))}
+.block:nth-child(even){background:var(--alt)}
 h2{margin:0 0 18px;font-size:clamp(24px,3.5vw,32px);letter-spacing:-.5px}
 h2::after{content:"";display:block;width:44px;height:4px;border-radius:4px;background:var(--ac);margin-top:10px}
-.text{white-space:pre-line;margin:0 0 12px;max-width:720px;color:color-mix(in srgb,var(--fg) 82%,var(--bg))}
+.text{white-space:pre-line;margin:0 0 12px;max-width:720px;color:var(--muted)}
 .faq details{border:1px solid color-mix(in srgb,var(--fg) 12%,transparent);border-radius:14px;padding:14px 18px;margin-bottom:10px;background:var(--bg)}
 .faq summary{font-weight:700;cursor:pointer}.faq details p{margin:10px 0 0}
-.hours{border-collapse:collapse;min-width:280px}.hours th{text-align:left;padding:8px 28px 8px 0;font-weight:600}
-.hours td{padding:8px 0}.hours .closed{opacity:.6}
-.hours .today th,.hours .today td{color:var(--ac);font-weight:800}.hours .today th::after{content:" •"}
+.hours{border-collapse:collapse;min-width:min(280px,100%)}.hours th{text-align:left;padding:8px 28px 8px 0;font-weight:600}
+.hours td{padding:8px 0}.hours .closed{color:var(--muted);font-style:italic}
+.hours .today th,.hours .today td{color:var(--ac-text);font-weight:800}.hours .today th::after{content:" •"}
 .video{position:relative;aspect-ratio:16/9;max-width:760px;margin-bottom:14px;border-radius:16px;overflow:hidden;background:#000}
 .video iframe{position:absolute;inset:0;width:100%;height:100%;border:0}
 .contact{display:flex;flex-wrap:wrap;gap:10px}
 .contact-link{padding:12px 18px;border-radius:14px;border:1.5px solid var(--ac);text-decoration:none;font-weight:700}
+.gallery img{width:100%;object-fit:cover;display:block;border-radius:14px;background:color-mix(in srgb,var(--fg) 8%,var(--bg))}
+.gallery .zoom{display:block;border-radius:14px}
 .gallery.grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(160px,1fr));gap:10px}
-.gallery.carousel{display:flex;gap:12px;overflow-x:auto;scroll-snap-type:x mandatory}
-.gallery img{width:100%;aspect-ratio:1;object-fit:cover;border-radius:14px;display:block}
-.gallery.carousel img{flex:0 0 min(78%,360px);scroll-snap-align:start}
-.catalog{display:grid;grid-template-columns:repeat(auto-fill,minmax(220px,1fr));gap:16px}
+.gallery.grid img{aspect-ratio:1}
+.carousel{position:relative}
+.track{display:flex;gap:12px;overflow-x:auto;scroll-snap-type:x mandatory;scroll-padding:0 20px;overscroll-behavior-x:contain;scrollbar-width:none;border-radius:14px}
+.track::-webkit-scrollbar{display:none}
+.slide{flex:0 0 auto;width:min(84%,calc(min(68vh,560px)*4/3));scroll-snap-align:start}
+.slide img{aspect-ratio:4/3;max-height:68vh}
+.controls{display:none;align-items:center;justify-content:center;gap:14px;margin-top:14px}
+.arrow{display:flex;align-items:center;justify-content:center;width:44px;height:44px;border-radius:50%;border:1px solid color-mix(in srgb,var(--fg) 22%,transparent);background:var(--bg);color:var(--fg);cursor:pointer}
+.arrow .icon{width:22px;height:22px;fill:currentColor}.arrow:disabled{opacity:.4;cursor:default}
+.dots{display:flex;gap:4px}
+.dot{width:24px;height:24px;border:0;background:none;padding:0;cursor:pointer;display:flex;align-items:center;justify-content:center}
+.dot::before{content:"";width:9px;height:9px;border-radius:50%;background:color-mix(in srgb,var(--fg) 30%,var(--bg))}
+.dot[aria-current="true"]::before{background:var(--ac-text);width:22px;border-radius:5px}
+@media (min-width:721px){.controls{display:flex}}
+.viewer{border:0;padding:0;background:transparent;max-width:100vw;max-height:100vh}
+.viewer::backdrop{background:rgba(0,0,0,.88)}
+.viewer img{display:block;width:96vw;height:90vh;object-fit:contain}
+.viewer button{font-size:30px;line-height:1;position:fixed;top:12px;right:12px;width:48px;height:48px;border-radius:50%;border:0;background:#fff;color:#111827;cursor:pointer;display:flex;align-items:center;justify-content:center}
+.viewer .icon{width:26px;height:26px}
+.catalog{display:grid;grid-template-columns:repeat(auto-fill,minmax(min(220px,100%),1fr));gap:16px}
 .item{background:var(--bg);border:1px solid color-mix(in srgb,var(--fg) 10%,transparent);border-radius:18px;overflow:hidden}
 .item img{width:100%;aspect-ratio:4/3;object-fit:cover;display:block}.item-body{padding:14px 16px 18px}
-.item h3{margin:0 0 6px;font-size:18px}.price{font-weight:800;color:var(--ac);margin-top:4px}.more{font-weight:700;color:var(--ac)}
-.team{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:18px;text-align:center}
-.face{width:96px;height:96px;border-radius:50%;object-fit:cover;margin:0 auto 10px;display:flex;align-items:center;justify-content:center;background:var(--ac);color:#fff;font-size:34px;font-weight:800}
-.member-name{font-weight:700}.member-role{opacity:.7;font-size:14px}
-.empty{padding:56px 0;opacity:.7}
-footer{padding:34px 0 44px;font-size:14px;opacity:.7}
-.missing{min-height:100vh;display:flex;align-items:center;justify-content:center;padding:24px;text-align:center;font-size:18px}`;
+.item h3{margin:0 0 6px;font-size:18px}.price{font-weight:800;color:var(--ac-text);margin-top:4px}.more{font-weight:700;color:var(--ac-text)}
+.team{display:grid;grid-template-columns:repeat(auto-fill,minmax(min(150px,100%),1fr));gap:18px;text-align:center}
+.face{width:96px;height:96px;border-radius:50%;object-fit:cover;margin:0 auto 10px;display:flex;align-items:center;justify-content:center;background:var(--ac-fill);color:#fff;font-size:34px;font-weight:800}
+.member-name{font-weight:700}.member-role{color:var(--muted);font-size:14px}
+.empty{padding:56px 0;color:var(--muted)}
+footer{padding:34px 0 44px;font-size:14px;color:var(--muted)}
+.missing{min-height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:24px;text-align:center;font-size:18px}
+.missing h1{margin:0 0 8px}.missing a{color:var(--ac-text);font-weight:700}`;
 
 const CSS_COVER: Record<string, string> = {
-  gradient: 'linear-gradient(135deg,var(--ac),color-mix(in srgb,var(--ac) 55%,#000))',
-  solid: 'var(--ac)',
-  mesh: 'radial-gradient(at 15% 20%,color-mix(in srgb,var(--ac) 60%,#fff) 0,transparent 55%),radial-gradient(at 85% 10%,color-mix(in srgb,var(--ac) 70%,#ec4899) 0,transparent 50%),radial-gradient(at 70% 100%,color-mix(in srgb,var(--ac) 50%,#000) 0,transparent 60%),var(--ac)',
+  gradient: 'linear-gradient(135deg,var(--ac-fill),color-mix(in srgb,var(--ac-fill) 55%,#000))',
+  solid: 'var(--ac-fill)',
+  // Mixed toward black and a deep pink only: the white heading stays readable on every part.
+  mesh: 'radial-gradient(at 15% 20%,color-mix(in srgb,var(--ac-fill) 70%,#000) 0,transparent 55%),radial-gradient(at 85% 10%,color-mix(in srgb,var(--ac-fill) 60%,#831843) 0,transparent 50%),radial-gradient(at 70% 100%,color-mix(in srgb,var(--ac-fill) 50%,#000) 0,transparent 60%),var(--ac-fill)',
 };
+
+type Look = ReturnType<typeof lookOf>;
+
+/**
+ * The custom properties a page is drawn with. The colours were checked as #rrggbb and the font
+ * comes from a fixed table, so nothing a visitor or owner typed reaches the style sheet.
+ */
+const cssVars = (look: Look, cover: string) =>
+  `:root{--bg:${look.bg};--fg:${look.fg};--alt:${look.alt};--ac:${look.accent};--ac-fill:${look.fill};--ac-text:${look.text};--muted:${look.muted};--font:${fontStack(look.fontKey)};--cover:${cover}}`;
+
+const menuLink = (href: string, label: string, current = false) =>
+  `<a href="${e(href)}"${current ? ' class="here" aria-current="page"' : ''}${/^https?:/.test(href) ? ' rel="noopener" target="_blank"' : ''}>${e(label)}</a>`;
+
+/**
+ * The header: the brand and the menu in one row on wide screens; on a phone the menu folds behind
+ * a "Menu" button (a disclosure, so it needs no script).
+ */
+function headerHtml(lang: Lang, home: string, brand: string, links: string[]): string {
+  const label = t(lang, 'Menü', 'Menu');
+  const nav = (cls: string) => `<nav class="menu${cls}" aria-label="${label}">${links.join('')}</nav>`;
+  const menus = links.length
+    ? `${nav(' wide')}<details class="drawer"><summary>${icon('menu-outline')}<span>${label}</span></summary>${nav('')}</details>`
+    : '';
+  return `<header class="top"><div class="in bar"><a class="brand" href="${e(home)}">${brand}</a>${menus}</div></header>`;
+}
 
 /** A published page of a website as the visitor sees it; every stored text is escaped. */
 export function renderSitePage(input: SitePageInput): string {
@@ -334,66 +469,95 @@ export function renderSitePage(input: SitePageInput): string {
   const look = lookOf(site);
   const { theme } = look;
   const sections = blocks
-    .map((b) => blockSection(b, lang, input.today ?? ''))
+    .map((b) => blockSection(b, lang, input.today ?? '', input.scaled))
     .filter((s): s is Section => s !== null)
     .sort((a, b) => ORDER.indexOf(a.id) - ORDER.indexOf(b.id));
 
-  const pageLinks = pages.map(
-    (p) =>
-      `<a href="${e(pagePath(lang, site, p))}"${p.id === page.id ? ' class="here" aria-current="page"' : ''}>${e(p.title)}</a>`,
-  );
-  const sectionLinks = sections.map((s) => `<a href="#${s.id}">${e(s.label)}</a>`);
+  const homePage = pages.find((p) => p.is_home === 1) ?? page;
+  const home = pagePath(lang, site, homePage);
+  const base = `/${lang}/s/${encodeURIComponent(site.slug)}`;
+  /** A typed address as a link: a path names a page of this site (its home by its own slug too). */
+  const hrefOf = (raw: string) => {
+    const href = siteHref(raw, base);
+    return href === `${base}/${homePage.slug}` ? home : href;
+  };
+  const pageLinks = pages.map((p) => menuLink(pagePath(lang, site, p), p.title, p.id === page.id));
+  const sectionLinks = sections.map((s) => menuLink(`#${s.id}`, s.label));
   const mode = theme.menu_mode === 'auto' ? (pages.length > 1 ? 'pages' : 'sections') : theme.menu_mode;
   const menu = [
     ...(mode === 'pages' || mode === 'both' ? pageLinks : []),
     ...(mode === 'sections' || mode === 'both' ? sectionLinks : []),
     ...menuOf(site.menu).flatMap((m) => {
-      const href = siteHref(m.url);
-      return href
-        ? [
-            `<a href="${e(href)}"${href.startsWith('http') ? ' rel="noopener" target="_blank"' : ''}>${e(m.label)}</a>`,
-          ]
-        : [];
+      const href = hrefOf(m.url);
+      return href ? [menuLink(href, m.label)] : [];
     }),
   ];
 
-  const photoStyle = theme.cover === 'photo' ? backgroundImageStyle(site.cover) : '';
+  const photoStyle =
+    theme.cover === 'photo' && isStoredPath(site.cover)
+      ? backgroundImageStyle(scaledUpTo(site.cover, input.scaled))
+      : '';
   const cover = photoStyle
     ? 'none'
     : theme.cover === 'preset'
       ? PRESETS[theme.cover_preset]!
       : (CSS_COVER[theme.cover] ?? CSS_COVER['gradient']!);
-  const home = pagePath(lang, site, pages[0] ?? page);
-  const ctaHref = site.cta_label ? siteHref(site.cta_url) : null;
+  const ctaHref = site.cta_label ? hrefOf(site.cta_url) : null;
   // An anchor names a section of the home page, where the business's contact details live.
   const cta = ctaHref?.startsWith('#') && page.is_home !== 1 ? `${home}${ctaHref}` : ctaHref;
-  const heading = page.is_home === 1 ? site.name : page.title;
-  const title = page.seo_title || (page.is_home === 1 ? site.name : `${page.title} · ${site.name}`);
-  const description = page.seo_desc || site.tagline;
-  const logo = isStoredPath(site.logo) ? `<img src="${e(site.logo)}" alt="">` : '';
-
-  // The colours were checked as #rrggbb and the font comes from a fixed table, so nothing a
-  // visitor or owner typed reaches the style sheet.
-  const vars = `:root{--bg:${look.bg};--fg:${look.fg};--ac:${look.accent};--font:${look.font};--cover:${cover}}`;
-  return `<!doctype html>
-<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${e(title)}</title>${description ? `\n<meta name="description" content="${e(description)}">` : ''}
-<meta name="theme-color" content="${look.accent}">
-<style>${vars}\n${STYLE}</style></head><body>
-<header class="top"><div class="in bar"><a class="brand" href="${e(home)}">${logo}<span>${e(site.name)}</span></a>${
-    menu.length ? `<nav class="menu" aria-label="${t(lang, 'Menü', 'Menu')}">${menu.join('')}</nav>` : ''
-  }</div></header>
-<section class="hero${photoStyle ? ' photo' : ''}"${photoStyle}><div class="in"><h1>${e(heading)}</h1>${
-    site.tagline ? `<p>${e(site.tagline)}</p>` : ''
-  }${cta ? link(cta, site.cta_label) : ''}</div></section>
-<main>${sections.map((s) => s.html).join('\n')}</main>
+  const isHome = page.is_home === 1;
+  const title = page.seo_title || (isHome ? site.name : `${page.title} · ${site.name}`);
+  const description =
+    page.seo_desc || (isHome ? site.tagline : '') || sections.find((s) => s.id === 'about')?.label || '';
+  const logo = isStoredPath(site.logo) ? `<img src="${e(site.logo)}" alt="" width="36" height="36">` : '';
+  const brand = `${logo}<span>${e(site.name)}</span>`;
+  // The home page opens with the full cover; every other page with a compact band of its title.
+  const hero = isHome
+    ? `<section class="hero${photoStyle ? ' photo' : ''}"${photoStyle}><div class="in"><h1>${e(site.name)}</h1>${
+        site.tagline ? `<p>${e(site.tagline)}</p>` : ''
+      }${cta ? link(cta, site.cta_label) : ''}</div></section>`
+    : `<section class="hero band${photoStyle ? ' photo' : ''}"${photoStyle}><div class="in"><h1>${e(page.title)}</h1><p><a href="${e(home)}">${e(site.name)}</a></p></div></section>`;
+  const head = headHtml({
+    lang,
+    title,
+    description: description || site.tagline || site.name,
+    origin: input.origin ?? '',
+    path: pagePath(lang, site, page),
+    image: isStoredPath(site.cover) ? site.cover : site.logo,
+    font: look.fontKey,
+    css: `${cssVars(look, cover)}\n${STYLE}`,
+    themeColor: look.fill,
+    script: true,
+    siteName: site.name,
+  });
+  return `${head}<body>
+${headerHtml(lang, home, brand, menu)}
+<main>${hero}${sections.map((s) => s.html).join('\n')}</main>
 <footer><div class="in">© ${new Date().getFullYear()} ${e(site.name)} · Brivano</div></footer>
 </body></html>`;
 }
 
-export function siteNotFound(lang: Lang): string {
-  return `<!doctype html>
-<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Brivano</title><style>:root{--bg:#f6f8ff;--fg:#101426;--font:system-ui,sans-serif}${STYLE}</style></head>
-<body><div class="missing">${t(lang, 'Bu sayfa bulunamadı.', 'This page could not be found.')}</div></body></html>`;
+/**
+ * The answer for an address with no published page: in the address's language, with a link to
+ * the site's home when the site is there, else to Brivano.
+ */
+export function siteNotFound(lang: Lang, origin = '', site?: WebsiteRow): string {
+  const look = site ? lookOf(site) : lookOf({ theme: '{}' } as WebsiteRow);
+  const home = site
+    ? {
+        href: `/${lang}/s/${encodeURIComponent(site.slug)}`,
+        label: t(lang, `${site.name} ana sayfası`, `${site.name} home page`),
+      }
+    : { href: '/', label: t(lang, "Brivano'ya git", 'Go to Brivano') };
+  const head = headHtml({
+    lang,
+    title: t(lang, 'Sayfa bulunamadı', 'Page not found') + (site ? ` · ${site.name}` : ''),
+    description: '',
+    origin,
+    font: look.fontKey,
+    css: `${cssVars(look, CSS_COVER['gradient']!)}\n${STYLE}`,
+    noindex: true,
+  });
+  return `${head}<body><main class="missing"><h1>${t(lang, 'Sayfa bulunamadı', 'Page not found')}</h1><p>${t(lang, 'Bu sayfa bulunamadı.', 'This page could not be found.')}</p>
+<p><a href="${e(home.href)}">${e(home.label)}</a></p></main></body></html>`;
 }

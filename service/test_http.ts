@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { request, type ClientRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TestService } from './test_service';
 
@@ -33,7 +33,7 @@ export class Http {
   }
 
   /** node:http rather than fetch, which would resolve "..", "%2e%2e" before sending. */
-  send(req: HttpRequest): Promise<HttpAnswer> {
+  send(req: HttpRequest, write?: (out: ClientRequest) => void): Promise<HttpAnswer> {
     const headers: Record<string, string | number> = { ...req.headers };
     if (req.token) headers['authorization'] = `Bearer ${req.token}`;
     if (req.body !== undefined) headers['content-length'] = Buffer.byteLength(req.body);
@@ -61,8 +61,37 @@ export class Http {
         },
       );
       out.on('error', reject);
-      out.end(req.body);
+      if (write) write(out);
+      else out.end(req.body);
     });
+  }
+
+  /**
+   * A request whose body arrives in two parts: the first `cut` bytes at once (`started` resolves
+   * once they are sent), the rest when `finish` is called, which resolves with the answer.
+   */
+  sendInParts(req: HttpRequest & { body: Buffer; cut: number }): {
+    started: Promise<void>;
+    finish: () => Promise<HttpAnswer>;
+  } {
+    let answer!: Promise<HttpAnswer>;
+    let out!: ClientRequest;
+    const started = new Promise<void>((resolve) => {
+      answer = this.send(
+        { ...req, body: undefined, headers: { ...req.headers, 'content-length': String(req.body.length) } },
+        (r) => {
+          out = r;
+          r.write(req.body.subarray(0, req.cut), () => resolve());
+        },
+      );
+    });
+    return {
+      started,
+      finish: () => {
+        out.end(req.body.subarray(req.cut));
+        return answer;
+      },
+    };
   }
 
   /** A JSON call under /{lang}/api/v1; the envelope's data, or a thrown refusal. */

@@ -1,10 +1,23 @@
-/** vCard 3.0 text value escaping: backslash, comma, semicolon and line breaks. */
+import { withoutControls } from './body';
+import { withWebScheme } from './html';
+
+/** vCard 3.0 text value escaping: backslash, comma, semicolon and line breaks; no controls. */
 export function vEscape(value: string): string {
-  return value
+  return withoutControls(value)
     .replace(/\\/g, '\\\\')
     .replace(/,/g, '\\,')
     .replace(/;/g, '\\;')
     .replace(/\r\n|\r|\n/g, '\\n');
+}
+
+/**
+ * A URI value is not text: nothing is escaped (a reader would keep the backslashes), line breaks
+ * are dropped so they cannot start a property, and a bare host gets its scheme so that contact
+ * apps open it as a web address.
+ */
+export function vUri(value: string): string {
+  const oneLine = value.replace(/[\r\n]+/g, '').trim();
+  return oneLine === '' ? '' : withWebScheme(oneLine);
 }
 
 /** Folds a content line at 75 octets, never inside a UTF-8 sequence. */
@@ -52,7 +65,8 @@ export function buildVCard(v: VCardInput): string {
   if (v.phone) lines.push(`TEL;TYPE=CELL,VOICE:${vEscape(v.phone)}`);
   if (v.whatsapp && v.whatsapp !== v.phone) lines.push(`TEL;TYPE=CELL:${vEscape(v.whatsapp)}`);
   if (v.email) lines.push(`EMAIL;TYPE=INTERNET:${vEscape(v.email)}`);
-  if (v.website) lines.push(`URL:${vEscape(v.website)}`);
+  const website = vUri(v.website);
+  if (website) lines.push(`URL:${website}`);
   if (v.address) lines.push(`ADR;TYPE=WORK:;;${vEscape(v.address)};;;;`);
   if (v.note) lines.push(`NOTE:${vEscape(v.note)}`);
   if (v.photo) lines.push(`PHOTO;VALUE=URI:${v.photo}`);

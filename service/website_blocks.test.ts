@@ -226,7 +226,7 @@ describe('the public page of the blocks', () => {
     expect(html).toContain('href="https://wa.me/905551112233"');
     // An address with a second recipient riding along gives no mail link.
     expect(html).not.toContain('mailto:');
-    expect(html).toContain('<div class="gallery carousel">');
+    expect(html).toContain('<div class="gallery carousel" role="region"');
     expect(html).toContain('<div class="price">₺90</div>');
     expect(html).toMatch(/<tr class="today" aria-current="date"><th>\w+day<\/th>/);
     expect(res.headers['content-security-policy']).toContain('frame-src https://www.youtube-nocookie.com');

@@ -1,6 +1,6 @@
 import { asBody, text, type Body } from './body';
-import type { Db } from './db';
 import { ServiceError } from './envelope';
+import { FIELD_LIMITS, type FieldLimit } from './field_limits';
 import { isStoredPath } from './uploads';
 
 // The content blocks of a page as the editors send them, made into the stored shapes the public
@@ -19,7 +19,9 @@ export interface BlockWrite {
   content: unknown;
 }
 
-const t = (body: Body, key: string, max = 500) => text(body, key, max).trim();
+const t = (body: Body, key: string, limit: FieldLimit) => text(body, key, limit).trim();
+const C = FIELD_LIMITS.content;
+const M = FIELD_LIMITS.media;
 
 function rows(value: unknown): Body[] {
   if (!Array.isArray(value)) return [];
@@ -31,28 +33,40 @@ function rows(value: unknown): Body[] {
 export function contentBlocks(body: Body): BlockWrite[] {
   const hours = asBody(body['hours']);
   return [
-    { type: 'about', title: t(body, 'about_title', 120), content: { text: t(body, 'about_text', 5000) } },
+    {
+      type: 'about',
+      title: t(body, 'about_title', C.about_title),
+      content: { text: t(body, 'about_text', C.about_text) },
+    },
     {
       type: 'faq',
-      title: t(body, 'faq_title', 120),
+      title: t(body, 'faq_title', C.faq_title),
       content: rows(body['faq'])
-        .map((r) => ({ q: t(r, 'q', 300), a: t(r, 'a', 2000) }))
+        .map((r) => ({ q: t(r, 'q', C.faq_q), a: t(r, 'a', C.faq_a) }))
         .filter((r) => r.q !== '' || r.a !== ''),
     },
     {
       type: 'hours',
-      title: t(body, 'hours_title', 120),
-      content: Object.fromEntries(DAY_KEYS.map((d) => [d, t(hours, d, 60)])),
+      title: t(body, 'hours_title', C.hours_title),
+      content: Object.fromEntries(DAY_KEYS.map((d) => [d, t(hours, d, C.hours_day)])),
     },
-    { type: 'video', title: t(body, 'video_title', 120), content: { url: t(body, 'video_url', 500) } },
-    { type: 'map', title: t(body, 'map_title', 120), content: { address: t(body, 'map_address', 500) } },
+    {
+      type: 'video',
+      title: t(body, 'video_title', C.video_title),
+      content: { url: t(body, 'video_url', C.video_url) },
+    },
+    {
+      type: 'map',
+      title: t(body, 'map_title', C.map_title),
+      content: { address: t(body, 'map_address', C.map_address) },
+    },
     {
       type: 'contact',
-      title: t(body, 'contact_title', 120),
+      title: t(body, 'contact_title', C.contact_title),
       content: {
-        phone: t(body, 'contact_phone', 40),
-        email: t(body, 'contact_email', 200),
-        whatsapp: t(body, 'contact_whatsapp', 40),
+        phone: t(body, 'contact_phone', C.contact_phone),
+        email: t(body, 'contact_email', C.contact_email),
+        whatsapp: t(body, 'contact_whatsapp', C.contact_whatsapp),
       },
     },
   ];
@@ -60,13 +74,12 @@ export function contentBlocks(body: Body): BlockWrite[] {
 
 /**
  * One media block of the media editor's body. `image` keeps an image path only when `mayUse`
- * allows it (a file this account uploaded or already shows), so a block can never claim, and a
- * later deletion never remove, a file of someone else.
+ * allows it (a file this account uploaded), so a block never shows a file of someone else.
  */
 export function mediaBlock(body: Body, mayUse: (path: string) => boolean): BlockWrite {
   const type = text(body, 'type', 20) as MediaType;
   if (!MEDIA_TYPES.includes(type)) throw new ServiceError(400, 'block_type_invalid');
-  const title = t(body, 'title', 120);
+  const title = t(body, 'title', M.title);
   const image = (v: unknown): string => {
     const path = typeof v === 'string' ? v.trim() : '';
     return isStoredPath(path) && mayUse(path) ? path : '';
@@ -90,10 +103,10 @@ export function mediaBlock(body: Body, mayUse: (path: string) => boolean): Block
       title,
       content: rows(body['items']).map((r) => ({
         image: image(r['image']),
-        title: t(r, 'title', 120),
-        desc: t(r, 'desc', 1000),
-        price: t(r, 'price', 40),
-        url: t(r, 'url', 500),
+        title: t(r, 'title', M.item_title),
+        desc: t(r, 'desc', M.item_desc),
+        price: t(r, 'price', M.item_price),
+        url: t(r, 'url', M.item_url),
       })),
     };
   return {
@@ -101,45 +114,31 @@ export function mediaBlock(body: Body, mayUse: (path: string) => boolean): Block
     title,
     content: rows(body['items']).map((r) => ({
       photo: image(r['photo']),
-      name: t(r, 'name', 120),
-      role: t(r, 'role', 120),
+      name: t(r, 'name', M.member_name),
+      role: t(r, 'role', M.member_role),
     })),
   };
 }
 
-/** Which account uploaded which free-standing image, and which of an account's files are still shown. */
-export class UploadOwners {
-  private readonly q;
-
-  constructor(db: Db) {
-    this.q = {
-      add: db.prepare('INSERT INTO upload_owners (path, user_id) VALUES (?, ?)'),
-      owns: db.prepare('SELECT 1 FROM upload_owners WHERE path = ? AND user_id = ?').pluck(),
-      drop: db.prepare('DELETE FROM upload_owners WHERE path = ?'),
-      // The path is a fixed-shape stored name (hex and an extension), so it holds no LIKE wildcards.
-      shown: db
-        .prepare(
-          `SELECT 1 FROM website_blocks b JOIN website_pages p ON p.id = b.page_id
-           JOIN websites w ON w.id = p.website_id
-           WHERE w.user_id = ? AND instr(b.content, ?) > 0 LIMIT 1`,
-        )
-        .pluck(),
-    };
+/**
+ * The stored files a block shows as images: a gallery's images, a catalogue's item images, a
+ * team's photos. Only these members count; a text that happens to hold a path shows nothing.
+ */
+export function blockImages(type: string, content: string): string[] {
+  if (!(MEDIA_TYPES as readonly string[]).includes(type)) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(content);
+  } catch {
+    return [];
   }
-
-  add(userId: number, path: string): void {
-    this.q.add.run(path, userId);
-  }
-
-  /** The account may put this file in a block: it uploaded it, or one of its blocks shows it. */
-  mayUse(userId: number, path: string): boolean {
-    return Boolean(this.q.owns.get(path, userId) ?? this.q.shown.get(userId, `"${path}"`));
-  }
-
-  /** Of files a change took out of blocks, those no block of the account still shows; forgotten here. */
-  released(userId: number, paths: readonly string[]): string[] {
-    const gone = [...new Set(paths)].filter((p) => !this.q.shown.get(userId, `"${p}"`));
-    for (const p of gone) this.q.drop.run(p);
-    return gone;
-  }
+  const member = (row: unknown, key: string): unknown =>
+    typeof row === 'object' && row !== null ? (row as Body)[key] : undefined;
+  const values =
+    type === 'gallery'
+      ? [member(parsed, 'images')].flat()
+      : Array.isArray(parsed)
+        ? parsed.map((row) => member(row, type === 'catalog' ? 'image' : 'photo'))
+        : [];
+  return values.filter((v): v is string => typeof v === 'string' && isStoredPath(v));
 }

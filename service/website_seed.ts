@@ -14,7 +14,7 @@ export function seedWebsites(db: Db, userId: number, uploads: Uploads): void {
     cta_url: '#contact',
     status: 'active',
   });
-  sites.setImage(studio.id, 'logo', uploads.saveImage(demoLogoPng()));
+  sites.swapImage(userId, studio.id, 'logo', uploads.saveImage(userId, demoLogoPng(), false));
   sites.updateDesign(sites.own(userId, studio.id), {
     design: 'minimal',
     cover: 'preset',
@@ -83,7 +83,11 @@ export function seedWebsites(db: Db, userId: number, uploads: Uploads): void {
     },
   ]);
   sites.putBlock(team!.id, 'team', 'Ekibimiz', [
-    { photo: uploads.saveImage(demoAvatarPng()), name: 'Deniz Yılmaz', role: 'Kurucu, ürün tasarımcısı' },
+    {
+      photo: uploads.saveImage(userId, demoAvatarPng(), false),
+      name: 'Deniz Yılmaz',
+      role: 'Kurucu, ürün tasarımcısı',
+    },
     { photo: '', name: 'Ece Kaya', role: 'Marka tasarımcısı' },
     { photo: '', name: 'Can Demir', role: 'Arayüz geliştirici' },
   ]);

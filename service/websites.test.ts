@@ -257,7 +257,7 @@ describe('deleting', () => {
     const cover = (
       await svc.upload<{ website: Site }>(`/website-image/${site.id}`, token, { type: 'cover' }, png)
     ).data.website.cover;
-    const photo = svc.uploads.saveImage(demoLogoPng(16));
+    const photo = (await svc.upload<{ url: string }>('/upload', token, {}, png)).data.url;
     websiteStore(svc.db).putBlock(team!.id, 'team', 'Ekip', [{ photo, name: 'Ece', role: '' }]);
     const count = (sql: string) => svc.db.prepare(sql).pluck().get(site.id) as number;
     expect(
@@ -283,7 +283,7 @@ describe('deleting', () => {
       await svc.upload<{ website: Site }>(`/website-image/${site.id}`, token, { type: 'logo' }, png)
     ).data.website.logo;
     const [home] = await pagesOf(token, site.id);
-    const photo = svc.uploads.saveImage(demoLogoPng(16));
+    const photo = (await svc.upload<{ url: string }>('/upload', token, {}, png)).data.url;
     websiteStore(svc.db).putBlock(home!.id, 'gallery', '', { layout: 'grid', images: [photo] });
     expect((await json('POST', '/account-delete', token, { confirm: true })).ok).toBe(true);
     expect(svc.db.prepare('SELECT count(*) FROM websites WHERE id = ?').pluck().get(site.id)).toBe(0);

@@ -3,7 +3,8 @@ import { text, type Body } from './body';
 import { slugify } from './cards';
 import { Increments, type Db } from './db';
 import { ServiceError } from './envelope';
-import { isStoredPath } from './uploads';
+import { FIELD_LIMITS } from './field_limits';
+import { blockImages, MEDIA_TYPES } from './website_blocks';
 
 /** A design the service offers: its preview colours and what it leaves to the owner. */
 export interface Design {
@@ -185,8 +186,8 @@ export function menuUpdate(stored: string, body: Body): { theme: Theme; menu: Me
   const menu: MenuLink[] = [];
   for (const item of (raw as unknown[] | undefined) ?? []) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
-    const label = text(item as Body, 'label', 80).trim();
-    const url = text(item as Body, 'url', 500).trim();
+    const label = text(item as Body, 'label', FIELD_LIMITS.menu.label).trim();
+    const url = text(item as Body, 'url', FIELD_LIMITS.menu.url).trim();
     if (label !== '' && url !== '') menu.push({ label, url });
   }
   if (menu.length > MAX_MENU_LINKS) throw new ServiceError(400, 'too_many_links');
@@ -303,38 +304,24 @@ const PAGE_SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 /** A typed page path: trimmed and lower-cased, then only letters, digits and single dashes. */
 export function pageSlugOf(raw: string): string {
   const slug = raw.trim().toLowerCase();
-  if (slug.length > 60 || !PAGE_SLUG.test(slug)) throw new ServiceError(400, 'page_slug_invalid');
+  if (slug.length > FIELD_LIMITS.page.page_slug.max || !PAGE_SLUG.test(slug))
+    throw new ServiceError(400, 'page_slug_invalid');
   return slug;
 }
 
 const status = (raw: string): string => (raw === 'draft' ? 'draft' : 'active');
 
-/** Every stored upload path found anywhere in a block's JSON content. */
-export function storedPathsIn(content: string): string[] {
-  const found: string[] = [];
-  const walk = (v: unknown): void => {
-    if (typeof v === 'string') {
-      if (isStoredPath(v)) found.push(v);
-    } else if (Array.isArray(v)) v.forEach(walk);
-    else if (typeof v === 'object' && v !== null) Object.values(v).forEach(walk);
-  };
-  try {
-    walk(JSON.parse(content));
-  } catch {
-    // Not JSON: it holds no paths we wrote.
-  }
-  return found;
-}
+const imagesOf = (rows: unknown[]): string[] =>
+  (rows as BlockRow[]).flatMap((b) => blockImages(b.block_type, b.content));
 
-/** Every stored file inside the blocks of an account's websites. */
+/** Every stored file the blocks of an account's websites show as images. */
 export function accountBlockFiles(db: Db): (userId: number) => string[] {
-  const contents = db
-    .prepare(
-      `SELECT b.content FROM website_blocks b JOIN website_pages p ON p.id = b.page_id
-       JOIN websites w ON w.id = p.website_id WHERE w.user_id = ?`,
-    )
-    .pluck();
-  return (userId) => (contents.all(userId) as string[]).flatMap(storedPathsIn);
+  const blocks = db.prepare(
+    `SELECT b.block_type, b.content FROM website_blocks b JOIN website_pages p ON p.id = b.page_id
+     JOIN websites w ON w.id = p.website_id
+     WHERE w.user_id = ? AND b.block_type IN (${MEDIA_TYPES.map((t) => `'${t}'`).join(', ')})`,
+  );
+  return (userId) => imagesOf(blocks.all(userId));
 }
 
 /** The websites, pages and blocks of one database, statements prepared once. */
@@ -377,17 +364,21 @@ export class WebsiteStore {
       blocks: db.prepare(
         'SELECT block_type, title, content FROM website_blocks WHERE page_id = ? ORDER BY id',
       ),
-      siteBlocks: db
-        .prepare(
-          'SELECT content FROM website_blocks WHERE page_id IN (SELECT id FROM website_pages WHERE website_id = ?)',
-        )
-        .pluck(),
-      pageBlocks: db.prepare('SELECT content FROM website_blocks WHERE page_id = ?').pluck(),
+      siteBlocks: db.prepare(
+        'SELECT block_type, content FROM website_blocks WHERE page_id IN (SELECT id FROM website_pages WHERE website_id = ?)',
+      ),
+      pageBlocks: db.prepare('SELECT block_type, content FROM website_blocks WHERE page_id = ?'),
       putBlock: db.prepare(
         `INSERT INTO website_blocks (page_id, block_type, title, content) VALUES (@page_id, @block_type, @title, @content)
          ON CONFLICT (page_id, block_type) DO UPDATE SET title = excluded.title, content = excluded.content`,
       ),
       publicSite: db.prepare("SELECT id, version FROM websites WHERE slug = ? AND status = 'active'"),
+      movedPage: db
+        .prepare(
+          `SELECT p.slug FROM website_page_moves m JOIN website_pages p ON p.id = m.page_id
+           WHERE m.website_id = ? AND m.old_slug = ? AND p.status = 'active' AND p.is_home = 0`,
+        )
+        .pluck(),
     };
     this.views = new Increments(db, 'UPDATE websites SET views_count = views_count + ? WHERE id = ?');
   }
@@ -444,22 +435,29 @@ export class WebsiteStore {
   }
 
   updateBasics(site: WebsiteRow, body: Body): WebsiteRow {
-    const name = text(body, 'name', 120).trim();
+    const name = text(body, 'name', FIELD_LIMITS.website.name).trim();
     if (name === '') throw new ServiceError(400, 'website_name_required');
     this.q.basics.run({
       id: site.id,
       name,
-      tagline: text(body, 'tagline', 300).trim(),
-      cta_label: text(body, 'cta_label', 60).trim(),
-      cta_url: text(body, 'cta_url', 500).trim(),
+      tagline: text(body, 'tagline', FIELD_LIMITS.website.tagline).trim(),
+      cta_label: text(body, 'cta_label', FIELD_LIMITS.website.cta_label).trim(),
+      cta_url: text(body, 'cta_url', FIELD_LIMITS.website.cta_url).trim(),
       status: status(text(body, 'status', 20)),
     });
     return this.reread(site.id);
   }
 
-  setImage(id: number, type: WebsiteImageType, path: string): WebsiteRow {
+  /** Writes a logo or cover of the user's own site; what the row held before, and the site now. */
+  swapImage(
+    userId: number,
+    id: number,
+    type: WebsiteImageType,
+    path: string,
+  ): { old: string; result: WebsiteRow } {
+    const old = this.own(userId, id)[type];
     (type === 'logo' ? this.q.logo : this.q.cover).run(path, id);
-    return this.reread(id);
+    return { old, result: this.reread(id) };
   }
 
   updateDesign(site: WebsiteRow, body: Body): void {
@@ -474,11 +472,7 @@ export class WebsiteStore {
   /** Deletes the site with its pages and blocks; the stored files it held, for removal. */
   delete(site: WebsiteRow): string[] {
     return this.db.transaction(() => {
-      const files = [
-        site.logo,
-        site.cover,
-        ...(this.q.siteBlocks.all(site.id) as string[]).flatMap(storedPathsIn),
-      ];
+      const files = [site.logo, site.cover, ...imagesOf(this.q.siteBlocks.all(site.id))];
       this.q.remove.run(site.id);
       return files;
     })();
@@ -499,10 +493,11 @@ export class WebsiteStore {
     if (this.q.pageSlugTaken.get(siteId, slug, pageId)) throw new ServiceError(400, 'page_slug_taken');
   }
 
-  createPage(siteId: number, body: Body): void {
-    const title = text(body, 'page_title', 120).trim();
+  /** A new page; `quota` refuses it when the site has all the pages it may have (after the checks of the body). */
+  createPage(siteId: number, body: Body, quota: () => void = () => {}): void {
+    const title = text(body, 'page_title', FIELD_LIMITS.page.page_title).trim();
     if (title === '') throw new ServiceError(400, 'page_title_required');
-    const typed = text(body, 'page_slug', 200).trim();
+    const typed = text(body, 'page_slug', FIELD_LIMITS.page.page_slug).trim();
     let slug: string;
     if (typed !== '') {
       slug = pageSlugOf(typed);
@@ -512,17 +507,18 @@ export class WebsiteStore {
       slug = base;
       for (let n = 2; this.q.pageSlugTaken.get(siteId, slug, 0); n++) slug = `${base}-${n}`;
     }
+    quota();
     this.q.insertPage.run({ website_id: siteId, slug, title, is_home: 0 });
   }
 
   /** The home page keeps its root path and stays published, whatever the body says. */
   updatePage(page: PageRow, body: Body): void {
-    const title = text(body, 'page_title', 120).trim();
+    const title = text(body, 'page_title', FIELD_LIMITS.page.page_title).trim();
     if (title === '') throw new ServiceError(400, 'page_title_required');
     let slug = page.slug;
     let pageStatus = 'active';
     if (page.is_home !== 1) {
-      slug = pageSlugOf(text(body, 'page_slug', 200));
+      slug = pageSlugOf(text(body, 'page_slug', FIELD_LIMITS.page.page_slug));
       this.freeSlug(page.website_id, slug, page.id);
       pageStatus = status(text(body, 'page_status', 20));
     }
@@ -531,8 +527,8 @@ export class WebsiteStore {
       slug,
       title,
       status: pageStatus,
-      seo_title: text(body, 'seo_title', 120).trim(),
-      seo_desc: text(body, 'seo_desc', 300).trim(),
+      seo_title: text(body, 'seo_title', FIELD_LIMITS.page.seo_title).trim(),
+      seo_desc: text(body, 'seo_desc', FIELD_LIMITS.page.seo_desc).trim(),
     });
   }
 
@@ -540,7 +536,7 @@ export class WebsiteStore {
   deletePage(page: PageRow): string[] {
     if (page.is_home === 1) throw new ServiceError(400, 'home_page_locked');
     return this.db.transaction(() => {
-      const files = (this.q.pageBlocks.all(page.id) as string[]).flatMap(storedPathsIn);
+      const files = imagesOf(this.q.pageBlocks.all(page.id));
       this.q.removePage.run(page.id);
       return files;
     })();
@@ -556,6 +552,11 @@ export class WebsiteStore {
   }
 
   /** A published site's id and content version, all a visit needs when its page is rendered already. */
+  /** The current address of a published page that had `oldSlug` before a rename. */
+  movedPage(siteId: number, oldSlug: string): string | undefined {
+    return this.q.movedPage.get(siteId, oldSlug) as string | undefined;
+  }
+
   publicSite(slug: string): { id: number; version: number } | undefined {
     return this.q.publicSite.get(slug) as { id: number; version: number } | undefined;
   }

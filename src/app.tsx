@@ -1,25 +1,48 @@
 import { IonApp } from '@ionic/react';
-import { Fragment, useEffect } from 'react';
-import { NavHost } from './nav/navigation';
+import { Fragment, Suspense, useEffect, useRef } from 'react';
+import { NavHost, useNav } from './nav/navigation';
 import { consumeNativePending } from './core/native_actions';
 import { lifecycle } from './platform/lifecycle';
-// The first screen is either of these two: they travel in the first chunk, so nothing waits
-// for a second round trip before the form or the shell can show. Everything else is lazy.
+// The sign-in form travels in the first chunk, so nothing waits for a second round trip
+// before it shows. The home shell and its tabs are one lazy chunk, fetched while the stored
+// session is being checked (`preloadHome`); a guest never fetches it.
 import AuthScreen from './screens/auth/auth_screen';
-import HomeShell from './screens/shell/home_shell';
+import { lazyScreen, ScreenBoundary, useScreenCode } from './nav/lazy_screen';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { AppStateProvider, AuthStatus, useAppState, type AppState } from './state/app_state';
+
+const HomeShell = lazyScreen(() => import('./screens/shell/home_shell'));
+
+/** Starts fetching the home shell's code. */
+export const preloadHome = (): void => void HomeShell.preload();
 
 /** The home content, re-created whenever the language changes. */
 function HomeContent() {
   const app = useAppState();
+  const nav = useNav();
+  const wasAuthed = useRef(false);
+  // Signed out from under the screens (the service ended the session): none of them stays.
+  useEffect(() => {
+    if (wasAuthed.current && app.status === AuthStatus.guest) nav.popToFirst();
+    wasAuthed.current = app.status === AuthStatus.authed;
+  }, [app.status, nav]);
+  const homeReady = useScreenCode(HomeShell, app.status === AuthStatus.authed);
   let screen;
   switch (app.status) {
     case AuthStatus.unknown:
       screen = <SplashScreen />;
       break;
     case AuthStatus.authed:
-      screen = <HomeShell />;
+      // The splash stays until the shell's code is here (or has failed, which the boundary shows).
+      screen = !homeReady ? (
+        <SplashScreen />
+      ) : (
+        <ScreenBoundary testId="home">
+          <Suspense fallback={<SplashScreen />}>
+            <HomeShell />
+          </Suspense>
+        </ScreenBoundary>
+      );
       break;
     case AuthStatus.guest:
       screen = <AuthScreen />;

@@ -14,7 +14,7 @@ import '@fontsource/roboto/latin-ext-700.css';
 import '@fontsource/roboto/latin-900.css';
 import '@fontsource/roboto/latin-ext-900.css';
 import './theme/base.css';
-import { BrivanoApp } from './app';
+import { BrivanoApp, preloadHome } from './app';
 import { ApiClient } from './core/api_client';
 import { AuthStore } from './core/auth_store';
 import { Config, ConfigError } from './core/config';
@@ -54,7 +54,7 @@ function main(): void {
     new ApiClient({ fetch: (input, init) => fetch(input, init), store: AuthStore }),
     AuthStore,
   );
-  void state.bootstrap();
+  void state.bootstrap(preloadHome);
   // Fixed Turkish titles, the same in both interface languages.
   // Registered for the whole run of the app: its owner is the process.
   quickActions.setUp({

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { addressKey, FailureCount, Gate } from '../attempts';
 import type { Area } from '../area';
 import {
   bearerToken,
@@ -9,16 +10,12 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth';
-import { asBody, text } from '../body';
+import { asBody, isEmailAddress, secret, text } from '../body';
 import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
+import { FIELD_LIMITS } from '../field_limits';
 import { readUploadForm } from '../multipart';
-import { replaceImage } from '../uploads';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** The profile's texts and their longest accepted lengths; `name` may not be blank. */
-const PROFILE_LIMITS = { name: 120, title: 120, company: 120, phone: 40, bio: 1000 } as const;
 const PROFILE_COLUMNS = ['name', 'title', 'company', 'phone', 'bio', 'timezone'] as const;
 type ProfileColumn = (typeof PROFILE_COLUMNS)[number];
 
@@ -40,8 +37,9 @@ export function isTimeZone(name: string): boolean {
 export function profileValues(body: Record<string, unknown>): Record<ProfileColumn, string | null> {
   const has = (key: string) => Object.hasOwn(body, key) && body[key] !== null;
   const out = {} as Record<ProfileColumn, string | null>;
-  for (const [key, max] of Object.entries(PROFILE_LIMITS)) {
-    out[key as ProfileColumn] = has(key) ? text(body, key, max).trim() : null;
+  // `name` may not be blank.
+  for (const [key, limit] of Object.entries(FIELD_LIMITS.profile)) {
+    out[key as ProfileColumn] = has(key) ? text(body, key, limit).trim() : null;
   }
   if (out.name === '') throw new ServiceError(400, 'profile_name_required');
   const zone = has('timezone') ? text(body, 'timezone', 64).trim() : null;
@@ -56,11 +54,28 @@ export function findUserByEmail(db: Db, email: string): (UserRow & { password_ha
     .get(email) as (UserRow & { password_hash: string }) | undefined;
 }
 
-export async function createUser(db: Db, name: string, email: string, password: string): Promise<UserRow> {
-  const hash = await hashPassword(password);
-  const info = db
-    .prepare('INSERT INTO users (uuid, name, email, password_hash) VALUES (?, ?, ?, ?)')
-    .run(randomUUID(), name, email, hash);
+/**
+ * A new account, or `email_taken`. Checking first is not enough: two registrations of one
+ * address can both pass the check while their passwords hash; the unique index decides.
+ */
+export async function createUser(
+  db: Db,
+  name: string,
+  email: string,
+  password: string,
+  hash: (password: string) => Promise<string> = hashPassword,
+): Promise<UserRow> {
+  const hashed = await hash(password);
+  let info;
+  try {
+    info = db
+      .prepare('INSERT INTO users (uuid, name, email, password_hash) VALUES (?, ?, ?, ?)')
+      .run(randomUUID(), name, email, hashed);
+  } catch (e) {
+    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && findUserByEmail(db, email))
+      throw new ServiceError(409, 'email_taken');
+    throw e;
+  }
   return db
     .prepare('SELECT id, uuid, name, email, avatar FROM users WHERE id = ?')
     .get(info.lastInsertRowid) as UserRow;
@@ -71,13 +86,29 @@ export const accountArea: Area = {
   uploadColumns: [{ table: 'users', columns: ['avatar'], owner: 'id = ?' }],
   writable: {
     users: ['name', 'email', 'avatar', 'password_hash', ...PROFILE_COLUMNS],
+    // Written for every area by the uploads folder's keeper.
+    upload_owners: ['path', 'user_id', 'bytes'],
     sessions: ['device', 'platform'],
   },
-  setup: ({ db, uploads, sessions, filesOf }) => {
+  setup: ({ db, uploads, sessions, limits }) => {
+    const gate = new Gate(limits.hashConcurrency);
+    const hash = (password: string) => gate.run(() => hashPassword(password));
+    const verify = (password: string, stored: string) => gate.run(() => verifyPassword(password, stored));
+    // Failures per client address (sign-in and registration together) and per account; a
+    // client that has not failed on an account is not held back by others' failures on it.
+    const byAddress = new FailureCount(limits);
+    const byAccount = new FailureCount(limits);
+    const byAccountAndAddress = new FailureCount(limits);
+    const refuseWhileWaiting = (reply: FastifyReply, waitMs: number) => {
+      if (waitMs <= 0) return;
+      void reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+      throw new ServiceError(429, 'too_many_attempts');
+    };
     // Made now rather than on the first unknown e-mail, whose refusal would otherwise cost two
     // derivations and tell a fresh service's first caller that the address has no account.
     void dummyPasswordHash();
     const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
+    const readAvatar = db.prepare('SELECT avatar FROM users WHERE id = ?').pluck();
     const readProfile = db.prepare(
       `SELECT id, uuid, name, email, avatar, ${PROFILE_COLUMNS.join(', ')} FROM users WHERE id = ?`,
     );
@@ -93,38 +124,59 @@ export const accountArea: Area = {
       sessions.deleteOthers(userId, keep);
     });
     const deleteUser = db.prepare('DELETE FROM users WHERE id = ?');
-    // Rows go in one transaction (the schema cascades from users); the files after it commits.
-    const deleteAccount = db.transaction((userId: number) => {
-      const files = filesOf(userId);
-      deleteUser.run(userId);
-      return files;
-    });
     const open = (userId: number, body: Record<string, unknown>) =>
       sessions.create(userId, text(body, 'device', 40), text(body, 'platform', 40));
 
     return {
       api: (app: FastifyInstance) => {
-        app.post('/login', async (req) => {
+        app.post('/login', async (req, reply) => {
           const body = asBody(req.body);
-          const email = text(body, 'email', 254).trim();
-          const password = text(body, 'password', 1024);
+          const email = text(body, 'email', FIELD_LIMITS.login.email).trim();
+          const password = secret(body, 'password', FIELD_LIMITS.login.password);
           if (email === '' || password === '') throw new ServiceError(400, 'missing_fields');
+          // Refused before any hashing: a guess while waiting costs the service nothing.
+          const address = addressKey(req.ip);
+          const account = email.toLowerCase();
+          const pair = `${account} ${address}`;
+          refuseWhileWaiting(
+            reply,
+            Math.max(
+              byAddress.waitMs(address),
+              byAccountAndAddress.has(pair) ? byAccount.waitMs(account) : 0,
+            ),
+          );
           const user = findUserByEmail(db, email);
-          const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
-          if (!user || !matches) throw new ServiceError(401, 'invalid_credentials');
+          const matches = await verify(password, user?.password_hash ?? (await dummyPasswordHash()));
+          if (!user || !matches) {
+            byAddress.fail(address);
+            byAccount.fail(account);
+            byAccountAndAddress.fail(pair);
+            throw new ServiceError(401, 'invalid_credentials');
+          }
+          byAccount.clear(account);
+          byAccountAndAddress.clear(pair);
           return ok({ token: open(user.id, body), user: publicUser(user) });
         });
 
-        app.post('/register', async (req) => {
+        app.post('/register', async (req, reply) => {
+          const address = addressKey(req.ip);
+          refuseWhileWaiting(reply, byAddress.waitMs(address));
           const body = asBody(req.body);
-          const name = text(body, 'name', 120).trim();
-          const email = text(body, 'email', 254).trim();
-          const password = text(body, 'password', 1024);
+          const name = text(body, 'name', FIELD_LIMITS.register.name).trim();
+          const email = text(body, 'email', FIELD_LIMITS.register.email).trim();
+          const password = secret(body, 'password', FIELD_LIMITS.register.password);
           if (name === '' || email === '' || password === '') throw new ServiceError(400, 'missing_fields');
-          if (!EMAIL.test(email)) throw new ServiceError(400, 'invalid_email');
+          if (!isEmailAddress(email)) throw new ServiceError(400, 'invalid_email');
           if (password.length < 8) throw new ServiceError(400, 'weak_password');
-          if (findUserByEmail(db, email)) throw new ServiceError(409, 'email_taken');
-          const user = await createUser(db, name, email, password);
+          // Telling taken addresses apart is what an enumeration wants: each one counts as a failure.
+          const taken = () => {
+            byAddress.fail(address);
+            return new ServiceError(409, 'email_taken');
+          };
+          if (findUserByEmail(db, email)) throw taken();
+          const user = await createUser(db, name, email, password, hash).catch((e: unknown) => {
+            throw e instanceof ServiceError && e.code === 'email_taken' ? taken() : e;
+          });
           return ok({ token: open(user.id, body), user: publicUser(user) });
         });
 
@@ -158,24 +210,27 @@ export const accountArea: Area = {
           const user = sessions.requireUser(req);
           const body = asBody(req.body);
           // Passwords are taken as typed: no trimming.
-          const current = text(body, 'current', 1024);
-          const next = text(body, 'new', 1024);
+          const current = secret(body, 'current', FIELD_LIMITS.password.current);
+          const next = secret(body, 'new', FIELD_LIMITS.password.new);
           if (current === '' || next === '') throw new ServiceError(400, 'missing_fields');
           if (next.length < 8) throw new ServiceError(400, 'weak_password');
           // A full scrypt derivation and a constant-time comparison whether right or wrong.
           const stored = readHash.get(user.id) as string | undefined;
-          const matches = await verifyPassword(current, stored ?? (await dummyPasswordHash()));
+          const matches = await verify(current, stored ?? (await dummyPasswordHash()));
           if (stored === undefined) throw new ServiceError(401, 'unauthorized');
           if (!matches) throw new ServiceError(400, 'wrong_password');
-          changePassword(user.id, await hashPassword(next), bearerToken(req)!);
+          changePassword(user.id, await hash(next), bearerToken(req)!);
           return ok({});
         });
 
         app.post('/account-avatar', async (req) => {
           const user = sessions.requireUser(req);
           const form = await readUploadForm(req);
-          const { path } = replaceImage(uploads, form, user.avatar, (next) => {
-            if (setAvatar.run(next, user.id).changes === 0) throw new ServiceError(401, 'unauthorized');
+          const { path } = await uploads.replace(user.id, form, (next) => {
+            const old = readAvatar.get(user.id) as string | undefined;
+            if (old === undefined) throw new ServiceError(401, 'unauthorized');
+            setAvatar.run(next, user.id);
+            return { old, result: null };
           });
           return ok({ avatar: path });
         });
@@ -183,7 +238,8 @@ export const accountArea: Area = {
         app.post('/account-delete', async (req) => {
           const user = sessions.requireUser(req);
           if (asBody(req.body)['confirm'] !== true) throw new ServiceError(400, 'confirm_required');
-          for (const path of deleteAccount(user.id)) uploads.remove(path);
+          // Rows go in one transaction (the schema cascades from users); the files after it commits.
+          uploads.deleteAccount(user.id, () => deleteUser.run(user.id));
           return ok({});
         });
       },

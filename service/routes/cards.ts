@@ -4,8 +4,8 @@ import { asBody, idParam } from '../body';
 import { CARD_WRITABLE, cardStore, cardValues, IMAGE_TYPES, type CardRow, type ImageType } from '../cards';
 import { okBytes, okJson, sendJson, ServiceError } from '../envelope';
 import { readUploadForm } from '../multipart';
+import { rowQuota } from '../quota';
 import { ServedCache } from '../served_cache';
-import { replaceImage } from '../uploads';
 
 const cardAnswer = (reply: FastifyReply, row: CardRow) => okJson(reply, '{"card":', row.api_json, '}');
 
@@ -15,10 +15,11 @@ export const cardsArea: Area = {
   name: 'cards',
   uploadColumns: [{ table: 'cards', columns: IMAGE_TYPES, owner: 'user_id = ?' }],
   writable: { cards: CARD_WRITABLE },
-  setup: ({ db, uploads, sessions }) => {
+  setup: ({ db, uploads, sessions, limits }) => {
     const cards = cardStore(db);
     // The app reloads the list far more often than it changes.
-    const lists = new ServedCache(256);
+    const lists = new ServedCache(limits.servedCacheBytes);
+    const cardQuota = rowQuota(db, 'cards', 'user_id = ?', limits.cardsPerAccount, 'card_quota');
     return {
       api: (app: FastifyInstance) => {
         app.get('/cards', async (req, reply) => {
@@ -31,7 +32,9 @@ export const cardsArea: Area = {
 
         app.post('/cards', async (req, reply) => {
           const user = sessions.requireUser(req);
-          return cardAnswer(reply, cards.create(user.id, cardValues(asBody(req.body), true)));
+          const values = cardValues(asBody(req.body), true);
+          cardQuota(user.id);
+          return cardAnswer(reply, cards.create(user.id, values));
         });
 
         app.get('/card/:id', async (req, reply) => {
@@ -49,19 +52,24 @@ export const cardsArea: Area = {
           const user = sessions.requireUser(req);
           const card = cards.ownCard(user.id, cardId(req.params));
           cards.delete(card.id);
-          for (const t of IMAGE_TYPES) uploads.remove(card[t]);
+          uploads.release(
+            user.id,
+            IMAGE_TYPES.map((t) => card[t]),
+          );
           return okJson(reply, '{}');
         });
 
         app.post('/card-image/:id', async (req, reply) => {
           const user = sessions.requireUser(req);
-          const card = cards.ownCard(user.id, cardId(req.params));
+          const id = cards.ownCard(user.id, cardId(req.params)).id;
           const form = await readUploadForm(req);
           const type = form.fields['type'] as ImageType;
           if (!IMAGE_TYPES.includes(type)) throw new ServiceError(400, 'image_kind');
-          const { result } = replaceImage(uploads, form, card[type], (path) =>
-            cards.update(card.id, { [type]: path }),
-          );
+          // The slot's old value is read where it is replaced: a concurrent upload may have changed it.
+          const { result } = await uploads.replace(user.id, form, (path) => ({
+            old: cards.ownCard(user.id, id)[type],
+            result: cards.update(id, { [type]: path }),
+          }));
           return cardAnswer(reply, result);
         });
       },

@@ -2,20 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Area } from '../area';
 import type { Db } from '../db';
 import { ok } from '../envelope';
+import { keepEventsFor, localDay } from '../events';
 import { langOf, type Lang } from '../messages';
-
-const DAY_SECONDS = 86_400;
 
 /** The columns of a table, or none when the table does not exist (yet). */
 function columnsOf(db: Db, table: string): Set<string> {
   const rows = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[];
   return new Set(rows);
-}
-
-/** The local calendar day of a moment, as SQLite's date(…, 'localtime') writes it. */
-function localDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 export interface DayFigures {
@@ -41,52 +34,49 @@ export function lastSevenDays(now: Date, lang: Lang, counts: Map<string, { views
 }
 
 /**
- * The dashboard's figures, computed from the stored rows and events. Views are card and website
- * page views; the websites and leads come with their own areas, so their tables are read only
- * when the schema has them.
+ * The dashboard's figures: counts of the account's rows, and visits from the roll-ups kept on
+ * write, so that its cost does not grow with the history. Views are card and website page views;
+ * a deleted card, site or code has taken its visits out of the roll-ups. The leads come with
+ * their own area, so their table is read only when the schema has it.
  */
 export function dashboardQueries(db: Db) {
-  const websites = columnsOf(db, 'websites');
   const leads = columnsOf(db, 'leads');
-  const hasSites = websites.has('id') && websites.has('user_id');
   const hasLeads = leads.has('user_id');
   const hasUnread = hasLeads && leads.has('is_read');
   const zero = { get: () => 0 };
-  // A view of a website counts while the website exists (card and code events go with their
-  // rows by trigger).
-  const viewKinds = hasSites
-    ? `(kind = 'card_view' OR (kind = 'site_view' AND subject_id IN (SELECT id FROM websites)))`
-    : `kind = 'card_view'`;
   const counts = db.prepare(
     `SELECT
        (SELECT count(*) FROM cards WHERE user_id = @u) AS cards,
        (SELECT count(*) FROM qr_codes WHERE user_id = @u) AS qr,
-       (SELECT count(*) FROM events WHERE user_id = @u AND ${viewKinds}) AS views,
-       (SELECT count(*) FROM events WHERE user_id = @u AND kind = 'qr_scan') AS scans`,
+       (SELECT coalesce(sum(n), 0) FROM event_totals
+         WHERE user_id = @u AND kind IN ('card_view', 'site_view')) AS views,
+       (SELECT coalesce(sum(n), 0) FROM event_totals WHERE user_id = @u AND kind = 'qr_scan') AS scans`,
   );
   const leadCount = hasLeads ? db.prepare('SELECT count(*) FROM leads WHERE user_id = ?').pluck() : zero;
   const unreadCount = hasUnread
     ? db.prepare('SELECT count(*) FROM leads WHERE user_id = ? AND is_read = 0').pluck()
     : zero;
   const perDay = db.prepare(
-    `SELECT date(at, 'unixepoch', 'localtime') AS day,
-            sum(CASE WHEN kind = 'qr_scan' THEN 0 ELSE 1 END) AS views,
-            sum(CASE WHEN kind = 'qr_scan' THEN 1 ELSE 0 END) AS scans
-       FROM events WHERE user_id = @u AND at >= @since AND (${viewKinds} OR kind = 'qr_scan')
+    `SELECT day,
+            sum(CASE WHEN kind = 'qr_scan' THEN 0 ELSE n END) AS views,
+            sum(CASE WHEN kind = 'qr_scan' THEN n ELSE 0 END) AS scans
+       FROM event_days WHERE user_id = @u AND day >= @since
       GROUP BY day`,
   );
   const devices = db.prepare(
-    `SELECT device, count(*) AS c FROM events
-      WHERE user_id = ? AND (${viewKinds} OR kind = 'qr_scan')
-      GROUP BY device ORDER BY c DESC, device`,
+    `SELECT device, sum(n) AS c FROM event_totals WHERE user_id = ?
+      GROUP BY device HAVING c > 0 ORDER BY c DESC, device`,
   );
 
   return (userId: number, lang: Lang, now = new Date()) => {
     const c = counts.get({ u: userId }) as { cards: number; qr: number; views: number; scans: number };
-    // Eight days back covers the seventh local day whatever the offset; the days are cut below.
-    const since = Math.floor(now.getTime() / 1000) - 8 * DAY_SECONDS;
+    const empty = lastSevenDays(now, lang, new Map());
     const byDay = new Map<string, { views: number; scans: number }>();
-    for (const r of perDay.all({ u: userId, since }) as { day: string; views: number; scans: number }[])
+    for (const r of perDay.all({ u: userId, since: empty[0]!.date }) as {
+      day: string;
+      views: number;
+      scans: number;
+    }[])
       byDay.set(r.day, { views: r.views, scans: r.scans });
     const all = c.views + c.scans;
     return {
@@ -110,7 +100,8 @@ export const dashboardArea: Area = {
   name: 'dashboard',
   uploadColumns: [],
   writable: {},
-  setup: ({ db, sessions }) => {
+  setup: ({ db, sessions, limits }) => {
+    keepEventsFor(db, limits.eventRetentionDays);
     const figures = dashboardQueries(db);
     return {
       api: (app: FastifyInstance) => {

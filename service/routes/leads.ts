@@ -3,19 +3,17 @@ import type { Area } from '../area';
 import { idParam } from '../body';
 import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
-import { leadFormHtml, leadFormPath, leadSentHtml } from '../lead_pages';
-import { HONEYPOT_FIELD, LeadStore, RateLimit, type LeadForm } from '../leads';
-import { langOf, message, type Lang } from '../messages';
-import { CSP, publicPage } from '../public_pages';
+import { leadFormPath, leadRefusedHtml, leadSentHtml } from '../lead_pages';
+import { addressKey, HONEYPOT_FIELD, LeadStore, RateLimit, type LeadForm } from '../leads';
+import { langOf, message } from '../messages';
+import { CSP, publicPage, type PublicHead } from '../public_pages';
 
 const leadId = (params: unknown) => idParam((params as { id: string }).id);
 
-/** Lead forms one address may send in ten minutes. */
-export const LEADS_PER_ADDRESS = 10;
-const RATE_WINDOW_MS = 10 * 60 * 1000;
 const FORM_BODY_LIMIT = 256 * 1024;
 
 interface PublicOwner {
+  id: number;
   user_id: number;
   card_name: string;
   full_name: string;
@@ -23,7 +21,7 @@ interface PublicOwner {
 
 function ownerOfCard(db: Db) {
   const bySlug = db.prepare(
-    "SELECT user_id, card_name, full_name FROM cards WHERE slug = ? AND status = 'active'",
+    "SELECT id, user_id, card_name, full_name FROM cards WHERE slug = ? AND status = 'active'",
   );
   return (slug: string) => bySlug.get(slug) as PublicOwner | undefined;
 }
@@ -35,22 +33,24 @@ function formFields(body: string): LeadForm {
   return out;
 }
 
-function html(reply: FastifyReply, status: number, lang: Lang, title: string, body: string) {
+function html(reply: FastifyReply, status: number, head: PublicHead, body: string) {
   return reply
     .status(status)
     .type('text/html; charset=utf-8')
     .header('Content-Security-Policy', CSP)
-    .send(publicPage(lang, title, body));
+    .send(publicPage(head, body));
 }
 
 export const leadsArea: Area = {
   name: 'leads',
   uploadColumns: [],
   writable: { leads: ['user_id', 'site_name', 'name', 'email', 'phone', 'message', 'is_read'] },
-  setup: ({ db, sessions }) => {
+  setup: ({ db, sessions, limits, publicOrigin }) => {
     const leads = new LeadStore(db);
     const ownerOf = ownerOfCard(db);
-    const rate = new RateLimit(LEADS_PER_ADDRESS, RATE_WINDOW_MS);
+    // Per address, so one client cannot flood; per card, so many clients together cannot either.
+    const perAddress = new RateLimit(limits.leadsPerAddress, limits.leadWindowMs);
+    const perCard = new RateLimit(limits.leadsPerCard, limits.leadWindowMs);
     const siteName = (o: PublicOwner) => o.card_name.trim() || o.full_name.trim();
 
     return {
@@ -88,14 +88,22 @@ export const leadsArea: Area = {
             if (!owner) return reply.callNotFound();
             const form = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as LeadForm;
             const name = siteName(owner);
+            // A refusal is a page with the form to correct, not a failed page: 422, not 400.
             const refuse = (status: number, text: string) =>
-              html(reply, status, lang, name, leadFormHtml(lang, slug, form, text));
-            if (!rate.take(req.ip)) return refuse(429, message('lead_rate_limited', lang));
+              html(
+                reply,
+                status === 400 ? 422 : status,
+                { lang, title: name, origin: publicOrigin(), noindex: true },
+                leadRefusedHtml(lang, slug, name, form, text),
+              );
+            if (!perAddress.take(addressKey(req.ip))) return refuse(429, message('lead_rate_limited', lang));
             // A robot that filled the hidden field is thanked like anyone, and nothing is stored.
             const trapped = typeof form[HONEYPOT_FIELD] === 'string' && form[HONEYPOT_FIELD] !== '';
             if (!trapped) {
               try {
-                leads.create(owner.user_id, name, form);
+                leads.create(owner.user_id, name, form, () => {
+                  if (!perCard.take(String(owner.id))) throw new ServiceError(429, 'lead_card_rate_limited');
+                });
               } catch (e) {
                 if (e instanceof ServiceError) return refuse(e.status, message(e.code, lang));
                 throw e;
@@ -110,7 +118,12 @@ export const leadsArea: Area = {
             if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
             const owner = ownerOf(slug);
             if (!owner) return reply.callNotFound();
-            return html(reply, 200, lang, siteName(owner), leadSentHtml(lang, slug, siteName(owner)));
+            return html(
+              reply,
+              200,
+              { lang, title: siteName(owner), origin: publicOrigin(), noindex: true },
+              leadSentHtml(lang, slug, siteName(owner)),
+            );
           });
         });
       },

@@ -3,7 +3,8 @@ import type { Area } from '../area';
 import type { Db } from '../db';
 import { asBody, idParam } from '../body';
 import { ok } from '../envelope';
-import { recordEvent } from '../events';
+import { rowQuota } from '../quota';
+import { isVisit, recordEvent, storeEvents, type DeviceClass } from '../events';
 import { safeHref } from '../html';
 import type { Lang } from '../messages';
 import { qrJson, qrStore, qrValues, QR_WRITABLE, type VcardPayload, type WifiPayload } from '../qr';
@@ -38,8 +39,9 @@ export const qrArea: Area = {
     qr_codes: [...QR_WRITABLE, 'scans_count'],
     events: ['user_id', 'kind', 'subject_id', 'device', 'at'],
   },
-  setup: ({ db, sessions, publicOrigin }) => {
+  setup: ({ db, sessions, publicOrigin, limits }) => {
     const codes = qrStore(db);
+    const qrQuota = rowQuota(db, 'qr_codes', 'user_id = ?', limits.qrCodesPerAccount, 'qr_quota');
     const activeCardSlug = db.prepare("SELECT slug FROM cards WHERE id = ? AND status = 'active'").pluck();
     return {
       api: (app: FastifyInstance) => {
@@ -51,6 +53,7 @@ export const qrArea: Area = {
         app.post('/qr', async (req) => {
           const user = sessions.requireUser(req);
           const values = qrValues(asBody(req.body), false, (id) => codes.ownsCard(user.id, id));
+          qrQuota(user.id);
           return ok({ qr: qrJson(codes.create(user.id, values)) });
         });
 
@@ -83,8 +86,8 @@ export const qrArea: Area = {
           const row = /^[A-Za-z0-9]{1,32}$/.test(code) ? codes.byShortCode(code) : undefined;
           if (!row) return html(reply, 404, messagePage(l, scanTexts.unknown(l)));
           if (row.status !== 'active') return html(reply, 200, messagePage(l, scanTexts.paused(l)));
-          // Fastify answers HEAD with this GET route; only a GET is a scan.
-          if (req.method === 'GET') {
+          // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
+          if (isVisit(req)) {
             await Promise.all([
               codes.countScan(row.id),
               recordEvent(db, { kind: 'qr_scan', subjectId: row.id, userAgent: req.headers['user-agent'] }),
@@ -161,11 +164,9 @@ export function seedQrDemo(db: Db, userId: number, now = new Date()): void {
     id: number;
     views_count: number;
   }[];
-  const insert = db.prepare(
-    'INSERT INTO events (user_id, kind, subject_id, device, at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const events: Parameters<typeof storeEvents>[1][number][] = [];
   const setScans = db.prepare('UPDATE qr_codes SET scans_count = ?, status = ? WHERE id = ?');
-  const device = () => {
+  const device = (): DeviceClass => {
     const r = random();
     return r < 0.62 ? 'mobile' : r < 0.9 ? 'desktop' : r < 0.98 ? 'tablet' : 'other';
   };
@@ -249,11 +250,13 @@ export function seedQrDemo(db: Db, userId: number, now = new Date()): void {
   db.transaction(() => {
     for (const card of cards)
       for (let i = 0; i < card.views_count; i++)
-        insert.run(userId, 'card_view', card.id, device(), moment(28));
+        events.push({ kind: 'card_view', subjectId: card.id, device: device(), at: moment(28) });
     for (const d of demo) {
       const row = create(d.body);
-      for (let i = 0; i < d.scans; i++) insert.run(userId, 'qr_scan', row.id, device(), moment(14));
+      for (let i = 0; i < d.scans; i++)
+        events.push({ kind: 'qr_scan', subjectId: row.id, device: device(), at: moment(14) });
       setScans.run(d.scans, d.status, row.id);
     }
+    storeEvents(db, events);
   })();
 }

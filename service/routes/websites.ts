@@ -2,17 +2,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../area';
 import { asBody, idParam, text } from '../body';
 import { ServiceError } from '../envelope';
-import { recordEvent } from '../events';
+import { isVisit, recordEvent } from '../events';
 import type { Lang } from '../messages';
+import { FIELD_LIMITS } from '../field_limits';
 import { readUploadForm } from '../multipart';
+import { rowQuota } from '../quota';
 import { ServedCache } from '../served_cache';
 import { renderSitePage, siteNotFound } from '../site_page';
-import { replaceImage } from '../uploads';
-import { contentBlocks, mediaBlock, UploadOwners, type BlockWrite } from '../website_blocks';
+import { blockImages, contentBlocks, mediaBlock, type BlockWrite } from '../website_blocks';
 import {
   accountBlockFiles,
   blockJson,
-  storedPathsIn,
   COVER_PRESETS,
   COVERS,
   DESIGNS,
@@ -52,23 +52,21 @@ const META = {
 };
 
 const CSP =
-  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; form-action 'self'; " +
+  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; font-src 'self'; script-src 'self'; connect-src 'self'; form-action 'self'; " +
   'frame-src https://www.youtube-nocookie.com https://player.vimeo.com';
 
 const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 export const websitesArea: Area = {
   name: 'websites',
-  uploadColumns: [
-    { table: 'websites', columns: WEBSITE_IMAGE_TYPES, owner: 'user_id = ?' },
-    { table: 'upload_owners', columns: ['path'], owner: 'user_id = ?' },
-  ],
-  writable: { ...WEBSITE_WRITABLE, upload_owners: ['path', 'user_id'] },
+  uploadColumns: [{ table: 'websites', columns: WEBSITE_IMAGE_TYPES, owner: 'user_id = ?' }],
+  writable: WEBSITE_WRITABLE,
   documentFiles: accountBlockFiles,
-  setup: ({ db, uploads, sessions }) => {
+  setup: ({ db, uploads, sessions, limits, publicOrigin }) => {
     const sites = websiteStore(db);
-    const rendered = new ServedCache(1000);
-    const owners = new UploadOwners(db);
+    const rendered = new ServedCache(limits.servedCacheBytes);
+    const siteQuota = rowQuota(db, 'websites', 'user_id = ?', limits.websitesPerAccount, 'website_quota');
+    const pageQuota = rowQuota(db, 'website_pages', 'website_id = ?', limits.pagesPerWebsite, 'page_quota');
 
     const ownSite = (req: FastifyRequest): WebsiteRow =>
       sites.own(sessions.requireUser(req).id, idOf(req.params));
@@ -92,27 +90,28 @@ export const websitesArea: Area = {
       if (!page) throw new ServiceError(404, 'page_not_found');
       return { user, site, page };
     };
-    /** Deletes the files a change removed that no block of the account still shows. */
-    const release = (userId: number, paths: string[]) => {
-      for (const path of owners.released(userId, paths)) uploads.remove(path);
-    };
-    /** Writes blocks of a page in one transaction, then deletes the files only the old ones showed. */
+    /** Writes blocks of a page in one transaction, then lets go of the images only the old ones showed. */
     const writeBlocks = (userId: number, pageId: number, writes: BlockWrite[]) => {
       const types = new Set(writes.map((w) => w.type));
-      const before = sites
-        .blocks(pageId)
-        .filter((b) => types.has(b.block_type))
-        .flatMap((b) => storedPathsIn(b.content));
-      db.transaction(() => {
+      const before = db.transaction(() => {
+        const old = sites
+          .blocks(pageId)
+          .filter((b) => types.has(b.block_type))
+          .flatMap((b) => blockImages(b.block_type, b.content));
         for (const w of writes) sites.putBlock(pageId, w.type, w.title, w.content);
+        return old;
       })();
-      release(userId, before);
+      uploads.release(userId, before);
     };
 
     const sendPage = async (req: FastifyRequest, reply: FastifyReply, pageSlug: string) => {
       const { lang, slug } = req.params as { lang: string; slug: string };
       if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
-      const missing = () => reply.status(404).type('text/html; charset=utf-8').send(siteNotFound(lang));
+      const missing = (row?: WebsiteRow) =>
+        reply
+          .status(404)
+          .type('text/html; charset=utf-8')
+          .send(siteNotFound(lang, publicOrigin(), row));
       const site = sites.publicSite(slug);
       if (!site) return missing();
       // A rendered page is reused until the site, its pages or its blocks change (the version
@@ -128,7 +127,13 @@ export const websitesArea: Area = {
         const page = pages.find((p) =>
           pageSlug === '' ? p.is_home === 1 : p.is_home !== 1 && p.slug === pageSlug,
         );
-        if (!page) return missing();
+        if (!page) {
+          // A renamed page keeps its old address as a permanent redirect to the new one.
+          const moved = pageSlug === '' ? undefined : sites.movedPage(site.id, pageSlug);
+          if (moved)
+            return reply.redirect(`/${lang}/s/${encodeURIComponent(slug)}/${encodeURIComponent(moved)}`, 301);
+          return missing(row);
+        }
         html = rendered.get(key, String(site.version), () =>
           renderSitePage({
             site: row,
@@ -137,11 +142,13 @@ export const websitesArea: Area = {
             blocks: sites.blocks(page.id),
             lang: lang as Lang,
             today,
+            origin: publicOrigin(),
+            scaled: (path) => uploads.scaledCopies(path),
           }),
         );
       }
-      // Fastify answers HEAD with this GET route; only a GET is a visit.
-      if (req.method === 'GET') {
+      // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
+      if (isVisit(req)) {
         await Promise.all([
           sites.countView(site.id),
           recordEvent(db, { kind: 'site_view', subjectId: site.id, userAgent: req.headers['user-agent'] }),
@@ -160,7 +167,10 @@ export const websitesArea: Area = {
         app.post('/websites', async (req) => {
           const user = sessions.requireUser(req);
           const body = asBody(req.body);
-          return siteAnswer(sites.create(user.id, text(body, 'name', 120), text(body, 'default_lang', 5)));
+          const name = text(body, 'name', FIELD_LIMITS.website.name);
+          const lang = text(body, 'default_lang', 5);
+          if (name.trim() !== '') siteQuota(user.id);
+          return siteAnswer(sites.create(user.id, name, lang));
         });
 
         app.get('/website/:id', async (req) => siteAnswer(ownSite(req)));
@@ -171,7 +181,7 @@ export const websitesArea: Area = {
 
         app.delete('/website/:id', async (req) => {
           const site = ownSite(req);
-          release(site.user_id, sites.delete(site));
+          uploads.release(site.user_id, sites.delete(site));
           return { ok: true, data: {} };
         });
 
@@ -195,8 +205,8 @@ export const websitesArea: Area = {
           const form = await readUploadForm(req);
           const type = form.fields['type'] as WebsiteImageType;
           if (!WEBSITE_IMAGE_TYPES.includes(type)) throw new ServiceError(400, 'image_kind');
-          const { result } = replaceImage(uploads, form, site[type], (path) =>
-            sites.setImage(site.id, type, path),
+          const { result } = await uploads.replace(site.user_id, form, (path) =>
+            sites.swapImage(site.user_id, site.id, type, path),
           );
           return siteAnswer(result);
         });
@@ -205,7 +215,7 @@ export const websitesArea: Area = {
 
         app.post('/website-pages/:id', async (req) => {
           const site = ownSite(req);
-          sites.createPage(site.id, asBody(req.body));
+          sites.createPage(site.id, asBody(req.body), () => pageQuota(site.id));
           return pagesAnswer(site.id);
         });
 
@@ -218,7 +228,7 @@ export const websitesArea: Area = {
 
         app.delete('/website-page/:id', async (req) => {
           const { user, site, page } = ownPage(req, (req.query as Record<string, unknown>)['website_id']);
-          release(user.id, sites.deletePage(page));
+          uploads.release(user.id, sites.deletePage(page));
           return pagesAnswer(site.id);
         });
 
@@ -237,7 +247,7 @@ export const websitesArea: Area = {
         app.post('/website-media/:id', async (req) => {
           const body = asBody(req.body);
           const { user, page } = blockPage(req, body['website_id']);
-          writeBlocks(user.id, page.id, [mediaBlock(body, (path) => owners.mayUse(user.id, path))]);
+          writeBlocks(user.id, page.id, [mediaBlock(body, (path) => uploads.owns(user.id, path))]);
           return { ok: true, data: {} };
         });
 
@@ -245,8 +255,7 @@ export const websitesArea: Area = {
           const user = sessions.requireUser(req);
           const form = await readUploadForm(req);
           if (!form.image) throw new ServiceError(400, 'image_required');
-          const path = uploads.saveImage(form.image);
-          owners.add(user.id, path);
+          const path = await uploads.saveScaled(user.id, form.image);
           return { ok: true, data: { url: path } };
         });
       },

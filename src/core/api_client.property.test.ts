@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { _s, isJsonMap } from '../models/coerce';
-import { _process, ApiClient, ApiException } from './api_client';
+import { _process, ApiClient, ApiException, errorText } from './api_client';
 import { anyText, PROPERTY_TIME } from '../testing/fuzz_inputs';
 import { setLang, type LangCode } from './loc';
 
@@ -44,7 +44,7 @@ const contentType = fc.constantFrom(
 );
 const language = fc.constantFrom<LangCode>('tr', 'en');
 
-/** What a failure may say: the service's own message as sent (not blank), or the transport's. */
+/** What a failure may say: the service's own message as sent, or the transport's. */
 function allowedMessages(status: number, bytes: Uint8Array): string[] {
   let parsed: unknown;
   try {
@@ -52,8 +52,8 @@ function allowedMessages(status: number, bytes: Uint8Array): string[] {
   } catch {
     return [badResponse(status)];
   }
-  const sent = isJsonMap(parsed) ? _s(parsed['message']) : '';
-  return sent.trim() === '' ? [GENERIC] : [sent];
+  const sent = isJsonMap(parsed) ? parsed['message'] : undefined;
+  return sent === undefined || sent === null ? [GENERIC] : [_s(sent)];
 }
 
 /** The answer handled either way: the success's data, or the thrown failure. */
@@ -68,7 +68,7 @@ function outcome(run: () => unknown): { value: unknown } | { error: unknown } {
 afterEach(() => setLang('tr'));
 
 describe('answer handling over arbitrary answers', PROPERTY_TIME, () => {
-  it('gives the data of a success, else an ApiException with a non-blank message', () => {
+  it('gives the data of a success, else an ApiException whose text form is not blank', () => {
     fc.assert(
       fc.property(fc.integer({ min: 100, max: 599 }), body, language, (status, bytes, code) => {
         setLang(code);
@@ -82,7 +82,7 @@ describe('answer handling over arbitrary answers', PROPERTY_TIME, () => {
         const e = result.error as ApiException;
         expect(typeof e.code).toBe('string');
         expect(allowedMessages(status, bytes)).toContain(e.message);
-        expect(String(e).trim()).not.toBe('');
+        expect(errorText(e, GENERIC).trim()).not.toBe('');
       }),
       { numRuns: RUNS },
     );

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _process, ApiClient, ApiException, MalformedAnswerError, type UploadFile } from './api_client';
+import {
+  _process,
+  ApiClient,
+  ApiException,
+  errorText,
+  MalformedAnswerError,
+  type UploadFile,
+} from './api_client';
 import type { TokenStore } from './auth_store';
 
 const BASE = 'https://api.example/tr/api/v1';
@@ -67,9 +74,9 @@ describe('_process', () => {
     ['ok as number 1 is a failure', 200, '{"ok":1}', 'error', 'Bir hata oluştu.'],
     ['a JSON array', 200, '[1,2]', 'error', 'Bir hata oluştu.'],
     ['a JSON number', 200, '7', 'error', 'Bir hata oluştu.'],
-    // A blank message would show as an empty error; found by the property tests.
-    ['an empty message', 100, '{"message":""}', 'error', 'Bir hata oluştu.'],
-    ['a message of spaces', 400, '{"ok":false,"error":"x","message":" \\n "}', 'x', 'Bir hata oluştu.'],
+    // An empty message is kept as sent; the text form falls back to the code.
+    ['an empty message', 100, '{"message":""}', 'error', ''],
+    ['a message of spaces', 400, '{"ok":false,"error":"x","message":" \\n "}', 'x', ' \n '],
     ['empty body', 502, '', 'bad_response', 'Sunucudan geçersiz yanıt (502).'],
     ['HTML error page', 503, '<html>down</html>', 'bad_response', 'Sunucudan geçersiz yanıt (503).'],
   ])('%s', (_name, status, body, code, message) => {
@@ -81,9 +88,31 @@ describe('_process', () => {
     expect(() => _process(200, bytes)).toThrow(expect.objectContaining({ code: 'bad_response' }));
   });
 
-  it('an exception with an empty message prints as its code', () => {
-    expect(String(new ApiException('x_code', ''))).toBe('x_code');
-    expect(String(new ApiException('x_code', 'Mesaj'))).toBe('Mesaj');
+  it.each([
+    ['an empty message prints as its code', '', 'x_code'],
+    ['a message of spaces only prints as its code', ' \n\t ', 'x_code'],
+    ['a message prints as itself', 'Mesaj', 'Mesaj'],
+    ['a message with spaces around prints as sent', ' Mesaj ', ' Mesaj '],
+  ])('%s', (_name, message, text) => {
+    const e = new ApiException('x_code', message);
+    expect(String(e)).toBe(text);
+    expect(errorText(e, 'fallback')).toBe(text);
+  });
+
+  it.each([
+    ['blank message and blank code', new ApiException(' ', '')],
+    ['not an ApiException', new Error('boom')],
+  ])('errorText falls back for %s', (_name, e) => {
+    expect(errorText(e, 'fallback')).toBe('fallback');
+  });
+
+  it('the maintenance answer with an empty message prints its code', () => {
+    try {
+      _process(503, enc('{"ok":false,"error":"maintenance","message":""}'));
+      expect.unreachable();
+    } catch (e) {
+      expect(errorText(e, 'fallback')).toBe('maintenance');
+    }
   });
 });
 
@@ -595,5 +624,74 @@ describe('session operations', () => {
   it('me returns the whole data object', async () => {
     const { api } = client([okWith({ user: { name: 'X' }, extra: 1 })]);
     expect(await api.me()).toEqual({ user: { name: 'X' }, extra: 1 });
+  });
+});
+
+describe('a session the service ends', () => {
+  const refused =
+    (error = 'unauthorized', status = 401) =>
+    () =>
+      Response.json(
+        { ok: false, error, message: 'Oturumun sona erdi. Lütfen tekrar giriş yap.' },
+        { status },
+      );
+
+  async function signedIn(answers: (() => Response | Promise<Response>)[]) {
+    const c = client(answers);
+    await c.api._setToken('tok');
+    const ended: ApiException[] = [];
+    c.api.onSessionEnded((e) => ended.push(e));
+    return { ...c, ended };
+  }
+
+  it('a 401 to a request with the token forgets the token and tells once', async () => {
+    const { api, ended } = await signedIn([refused()]);
+    const failure = await api._get('/cards').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'unauthorized', sessionEnded: true });
+    expect(String(failure)).toBe('Oturumun sona erdi. Lütfen tekrar giriş yap.');
+    expect([api.isAuthed, ended.length]).toEqual([false, 1]);
+    expect(ended[0]).toBe(failure);
+  });
+
+  it('requests under way when it ends tell it once', async () => {
+    const { api, ended } = await signedIn([refused(), refused(), refused()]);
+    const all = await Promise.allSettled([api._get('/a'), api._post('/b'), api._delete('/c')]);
+    expect(all.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(ended).toHaveLength(1);
+  });
+
+  it('an upload refused with 401 ends it too', async () => {
+    const { api, ended } = await signedIn([refused()]);
+    await expect(api._multipart('/upload', {})).rejects.toMatchObject({ sessionEnded: true });
+    expect(ended).toHaveLength(1);
+  });
+
+  it.each([
+    ['another failure status', refused('forbidden', 403)],
+    ['a 401 whose body is no envelope', () => new Response('<html>401</html>', { status: 401 })],
+  ])('%s leaves the session alone', async (_name, answer) => {
+    const { api, ended } = await signedIn([answer]);
+    const failure = await api._get('/cards').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).sessionEnded).toBe(false);
+    expect([api.isAuthed, ended.length]).toEqual([true, 0]);
+  });
+
+  it('a 401 to a request without a token (a failed sign-in) ends nothing', async () => {
+    const { api } = client([refused('invalid_credentials')]);
+    const ended: ApiException[] = [];
+    api.onSessionEnded((e) => ended.push(e));
+    await expect(api.login('a@b.c', 'x')).rejects.toMatchObject({ sessionEnded: false });
+    expect(ended).toHaveLength(0);
+  });
+
+  it('a refusal of an old token does not end a session begun since', async () => {
+    let answer!: (r: Response) => void;
+    const { api, ended } = await signedIn([() => new Promise<Response>((resolve) => (answer = resolve))]);
+    const late = api._get('/cards').catch((e: unknown) => e);
+    await api._setToken('new-token');
+    answer(refused()());
+    expect(await late).toMatchObject({ sessionEnded: true });
+    expect([api.token, ended.length]).toEqual(['new-token', 0]);
   });
 });

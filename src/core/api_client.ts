@@ -12,12 +12,15 @@ export class ApiException extends Error {
   constructor(
     readonly code: string,
     override readonly message: string,
+    /** The service refused the session this request was sent with: it has ended. */
+    readonly sessionEnded = false,
   ) {
     super(message);
   }
 
+  /** The message, or the code when the message is empty (spaces only count as empty). */
   override toString(): string {
-    return this.message !== '' ? this.message : this.code;
+    return this.message.trim() !== '' ? this.message : this.code;
   }
 }
 
@@ -26,9 +29,18 @@ export class MalformedAnswerError extends Error {
   override name = 'MalformedAnswerError';
 }
 
-/** Text form of a failure for views that print it: an `ApiException`'s message or code. */
+/**
+ * Text form of a failure for views and toasts that print it: an `ApiException`'s message or
+ * code; `fallback` for any other failure, and when both message and code are blank.
+ */
 export function errorText(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.toString() : fallback;
+  const text = error instanceof ApiException ? error.toString() : '';
+  return text.trim() !== '' ? text : fallback;
+}
+
+/** A refusal of a field's text (too long): sending the same text again cannot succeed. */
+export function isFieldRefusal(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.code === 'field_too_long';
 }
 
 /** A picked file as the multipart upload reads it. */
@@ -60,11 +72,11 @@ export function _process(status: number, body: ArrayBuffer | Uint8Array): unknow
   }
   if (isJsonMap(parsed) && parsed['ok'] === true) return parsed['data'] ?? null;
   const error = isJsonMap(parsed) ? parsed['error'] : undefined;
-  // A blank message would show an empty error under a form: it counts as none.
-  const message = isJsonMap(parsed) ? _s(parsed['message']) : '';
+  // An empty message stays empty: the text form (`errorText`) then shows the code.
+  const message = isJsonMap(parsed) ? parsed['message'] : undefined;
   throw new ApiException(
     error === undefined || error === null ? 'error' : _s(error),
-    message.trim() === '' ? GENERIC_MESSAGE : message,
+    message === undefined || message === null ? GENERIC_MESSAGE : _s(message),
   );
 }
 
@@ -93,6 +105,7 @@ function textAt(data: unknown, key: string): string {
 export class ApiClient {
   private _token: string | null = null;
   private readonly deps: Required<ApiClientDeps>;
+  private sessionEndedListener: (failure: ApiException) => void = () => undefined;
 
   constructor(deps: ApiClientDeps) {
     this.deps = {
@@ -127,6 +140,15 @@ export class ApiClient {
     await this.deps.store.clear();
   }
 
+  /**
+   * `listener` is told once when the service refuses the session a request was sent with
+   * (an envelope with HTTP 401 to a request that carried the current token): the token is already forgotten in
+   * memory, and the failure is the one that request ends with.
+   */
+  onSessionEnded(listener: (failure: ApiException) => void): void {
+    this.sessionEndedListener = listener;
+  }
+
   // ---- transport ----
 
   _headers(): Record<string, string> {
@@ -149,6 +171,9 @@ export class ApiClient {
     limitCoversBody: boolean,
     failureMessage: string,
   ): Promise<unknown> {
+    // The token the headers were built with: a refusal ends only that session, not one begun
+    // since (a sign-in while this request was under way).
+    const sentToken = this.isAuthed ? this._token : null;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), limitMs);
     let status: number;
@@ -166,7 +191,19 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
-    return _process(status, bytes);
+    try {
+      return _process(status, bytes);
+    } catch (e) {
+      // Only the service's own refusal counts; a 401 page of something in between does not.
+      const refusal = e instanceof ApiException && e.code !== 'bad_response';
+      if (!refusal || status !== 401 || sentToken === null) throw e;
+      const ended = new ApiException(e.code, e.message, true);
+      if (this._token === sentToken) {
+        this._token = null;
+        this.sessionEndedListener(ended);
+      }
+      throw ended;
+    }
   }
 
   private _json(method: 'GET' | 'POST' | 'DELETE', path: string, body?: string): Promise<unknown> {
@@ -417,4 +454,12 @@ export class ApiClient {
   async uploadImage(file: UploadFile): Promise<string> {
     return textAt(await this._multipart('/upload', {}, file), 'url');
   }
+}
+
+/**
+ * A refusal because the account has all it may have of something (cards, websites, pages, QR
+ * codes, upload space): trying again cannot succeed, so its own message is what the user needs.
+ */
+export function isQuotaRefusal(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.code.endsWith('_quota');
 }

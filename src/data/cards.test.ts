@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoAvatarPng } from '../../service/seed_images';
 import { ApiException, type ApiClient } from '../core/api_client';
 import { emptyForm } from './card_form';
@@ -88,5 +88,50 @@ describe('cardContact', () => {
     ['missing and odd types', { phone: 532, email: null }, { phone: '532', email: '', website: '' }],
   ])('%s', async (_name, card, expected) => {
     expect(await cardContact(answering(card), 1)).toEqual(expected);
+  });
+});
+
+describe('cards asked for together', () => {
+  const raw = [{ id: 1, slug: 'ayse', full_name: 'Ayşe Kaya' }];
+  const fakeApi = (answer: () => Promise<unknown[]>) => {
+    const cards = vi.fn(answer);
+    return { api: { cards } as unknown as ApiClient, cards };
+  };
+
+  it('shares one request between calls made in the same task', async () => {
+    const { api, cards } = fakeApi(async () => raw);
+    const [list, first] = await Promise.all([listCards(api), firstCard(api)]);
+    expect(cards).toHaveBeenCalledTimes(1);
+    expect(list.map((c) => c.slug)).toEqual(['ayse']);
+    expect(first?.slug).toBe('ayse');
+  });
+
+  it.each([
+    { when: 'after the first answered', answerFirst: true },
+    { when: 'in a later task while the first is still open', answerFirst: false },
+  ])('asks again for a call made $when', async ({ answerFirst }) => {
+    const answers: (() => void)[] = [];
+    const { api, cards } = fakeApi(() => new Promise<unknown[]>((r) => answers.push(() => r(raw))));
+    const first = listCards(api);
+    if (answerFirst) {
+      answers[0]!();
+      await first;
+    }
+    await new Promise((r) => setTimeout(r, 5));
+    const second = listCards(api);
+    expect(cards).toHaveBeenCalledTimes(2);
+    answers.forEach((answer) => answer());
+    await Promise.all([first, second]);
+  });
+
+  it('hands a failure to every caller of the shared request, and the next call asks again', async () => {
+    const { api, cards } = fakeApi(async () => {
+      throw new ApiException('network', 'Bağlantı kurulamadı.');
+    });
+    const results = await Promise.allSettled([listCards(api), firstCard(api)]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(cards).toHaveBeenCalledTimes(1);
+    await expect(listCards(api)).rejects.toBeInstanceOf(ApiException);
+    expect(cards).toHaveBeenCalledTimes(2);
   });
 });

@@ -14,8 +14,28 @@ export function cardsFrom(list: unknown[]): CardItem[] {
   return recordsFrom(list, CardItem.fromJson);
 }
 
+// Calls made in the same task share one request (and its answer or failure): as the home shell opens, the cards tab and
+// the widget both ask for the list, and one answer serves both.
+const asked = new WeakMap<ApiClient, Promise<unknown[]>>();
+
+function cardsOnce(api: ApiClient): Promise<unknown[]> {
+  let answer = asked.get(api);
+  if (!answer) {
+    answer = api.cards();
+    asked.set(api, answer);
+    const settled = answer;
+    const forget = () => {
+      if (asked.get(api) === settled) asked.delete(api);
+    };
+    // Whichever comes first: the end of the task, or the answer.
+    setTimeout(forget, 0);
+    settled.then(forget, forget);
+  }
+  return answer;
+}
+
 export async function listCards(api: ApiClient): Promise<CardItem[]> {
-  return cardsFrom(await api.cards());
+  return cardsFrom(await cardsOnce(api));
 }
 
 /** The user's first card in the service's order, or null when the list has none. */

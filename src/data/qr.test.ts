@@ -91,6 +91,16 @@ describe('loading a stored code', () => {
       { content_type: 'vcard', payload_json: '{"name":"Ali","org":"F","email":null}' },
       { vcName: 'Ali', vcOrg: 'F', vcEmail: '' },
     ],
+    [
+      'an internationalised link as people write it',
+      { content_type: 'url', destination_url: 'https://xn--rnek-4qa.com.tr/yol?q=%C5%9F' },
+      { target: 'https://örnek.com.tr/yol?q=ş' },
+    ],
+    [
+      'a text that looks like an encoded address, as stored',
+      { content_type: 'text', destination_url: 'https://xn--rnek-4qa.com.tr/' },
+      { target: 'https://xn--rnek-4qa.com.tr/' },
+    ],
     ['an upper-case colour', { fg_color: '#5D5FEF' }, { fgColor: '#5d5fef' }],
     ['a colour without #', { fg_color: '5d5fef' }, { fgColor: '#101426' }],
     ['a short colour', { fg_color: '#fff' }, { fgColor: '#101426' }],

@@ -1,8 +1,10 @@
 // A code as its editor holds it: the kinds and their labels, the reader from a stored code,
 // what keeps it from being sent and the body a save sends.
 import { localized } from '../core/loc';
+import { displayAddress } from '../core/web_address';
 import type { CardItem } from '../models/card';
 import { _s, isJsonMap, type JsonMap } from '../models/coerce';
+import { FIELD_LIMITS } from '../models/field_limits';
 import { contrastOnWhite, MIN_SCAN_CONTRAST } from '../qr/qr_print';
 import { css, hexColour, Palette } from '../theme/palette';
 
@@ -49,6 +51,24 @@ export type QrTextField =
   | 'vcPhone'
   | 'vcEmail'
   | 'vcWebsite';
+
+const QR_KEYS = {
+  title: 'title',
+  ssid: 'wifi_ssid',
+  password: 'wifi_password',
+  vcName: 'vc_name',
+  vcTitle: 'vc_title',
+  vcOrg: 'vc_org',
+  vcPhone: 'vc_phone',
+  vcEmail: 'vc_email',
+  vcWebsite: 'vc_website',
+} as const satisfies Record<Exclude<QrTextField, 'target'>, keyof typeof FIELD_LIMITS.qr>;
+
+/** The service's limit for a field of the form; the target's is that of the key it is sent under. */
+export function qrFieldLimit(key: QrTextField, kind: QrForm['contentType']): number {
+  if (key === 'target') return FIELD_LIMITS.qr[kind === 'text' ? 'qr_text' : 'qr_url'];
+  return FIELD_LIMITS.qr[QR_KEYS[key]];
+}
 
 export function emptyQrForm(): QrForm {
   return {
@@ -111,8 +131,9 @@ export function formFromQr(m: JsonMap, cards: readonly CardItem[]): QrForm {
     const id = cardIdOf(m['card_id']);
     form.cardId = id !== null && cards.some((c) => c.id === id) ? id : null;
   }
-  if (form.contentType === 'url' || form.contentType === 'text')
-    form.target = textOr(m, 'destination_url', '');
+  // The stored address is normalised (punycode, escapes); the field shows it as people write it.
+  if (form.contentType === 'url') form.target = displayAddress(textOr(m, 'destination_url', ''));
+  if (form.contentType === 'text') form.target = textOr(m, 'destination_url', '');
   const p = payloadOf(m['payload_json']);
   if (form.contentType === 'wifi') {
     form.ssid = textOr(p, 'ssid', '');

@@ -1,4 +1,5 @@
 import { _s, type JsonMap } from '../models/coerce';
+import { FIELD_LIMITS } from '../models/field_limits';
 import { _blk, contentList, contentMap, rowKey } from './website_blocks_form';
 
 // The content editor's form: about, FAQ, opening hours, video, map and contact blocks. Bodies keep the order
@@ -32,6 +33,24 @@ export interface ContentForm {
   contactEmail: string;
   contactWhatsapp: string;
 }
+
+const C = FIELD_LIMITS.content;
+
+/** The service's limit for each single text of the content form. */
+export const CONTENT_LIMITS = {
+  aboutTitle: C.about_title,
+  aboutText: C.about_text,
+  faqTitle: C.faq_title,
+  hoursTitle: C.hours_title,
+  videoTitle: C.video_title,
+  videoUrl: C.video_url,
+  mapTitle: C.map_title,
+  mapAddress: C.map_address,
+  contactTitle: C.contact_title,
+  contactPhone: C.contact_phone,
+  contactEmail: C.contact_email,
+  contactWhatsapp: C.contact_whatsapp,
+} as const satisfies Record<Exclude<keyof ContentForm, 'faq' | 'hours'>, number>;
 
 export function contentFrom(blocks: readonly unknown[]): ContentForm {
   const about = _blk(blocks, 'about');

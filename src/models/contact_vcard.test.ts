@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _buildVcard, _hasData, emptyContact, vcardBaseName, type ContactFields } from './contact_vcard';
-import { readVcardBack } from '../testing/vcard_read_back';
+import { contactRead, readBackAs, VCARD_READERS } from '../../service/test_vcard_read';
 
 const contact = (fields: Partial<ContactFields>): ContactFields => ({ ...emptyContact(), ...fields });
 
@@ -47,14 +47,37 @@ describe('the contact vCard', () => {
       }),
       [' https://card.example/ali\r\nTEL:2 ', ''],
     );
-    expect(text.split('\n').filter((l) => /^(EMAIL|URL|TEL)/.test(l))).toEqual([
+    expect(text.split('\n').filter((l) => /^(FN|EMAIL|URL|TEL)/.test(l))).toEqual([
+      'FN:Ali\\nEMAIL:evil@example.com',
       'TEL;TYPE=CELL:0532URL:javascript:x',
       'URL:https://a.example' + 'TEL:1',
       'URL:https://card.example/ali' + 'TEL:2',
     ]);
   });
 
-  it.each<[string, Partial<ContactFields>]>([
+  it('escapes backslash, comma and semicolon in every text value, none in the address', () => {
+    const text = _buildVcard(
+      contact({
+        name: 'Soyad; Ad, Jr.',
+        title: 'A\\B',
+        company: 'Acme, Inc.; Ltd',
+        phone: '+90 (212) 555 00 00; dahili 3, 4',
+        email: 'a;b,c@x.example',
+        website: 'https://example.com/a,b;c\\d',
+      }),
+    );
+    expect(text.split('\n').slice(2, -2)).toEqual([
+      'N:;Soyad\\; Ad\\, Jr.;;;',
+      'FN:Soyad\\; Ad\\, Jr.',
+      'ORG:Acme\\, Inc.\\; Ltd',
+      'TITLE:A\\\\B',
+      'TEL;TYPE=CELL:+90 (212) 555 00 00\\; dahili 3\\, 4',
+      'EMAIL;TYPE=INTERNET:a\\;b\\,c@x.example',
+      'URL:https://example.com/a,b;c\\d',
+    ]);
+  });
+
+  const cases: [string, Partial<ContactFields>][] = [
     ['only an e-mail', { email: 'ali@example.com' }],
     [
       'a full card',
@@ -68,20 +91,35 @@ describe('the contact vCard', () => {
       },
     ],
     [
-      'commas, semicolons, backslashes and a line break',
-      { name: 'Doe; John', title: 'A\\B, C', company: 'Acme, Inc.; Ltd', email: 'x@y.example' },
+      'commas, semicolons and backslashes',
+      {
+        name: 'Soyad; Ad, Jr.',
+        title: 'A\\B, C; D',
+        company: 'Acme, Inc.; Ltd',
+        phone: '+90 212 555; 3, 4',
+        email: 'x;y,z@y.example',
+        website: 'https://example.com/a,b;c',
+      },
     ],
     ['Turkish letters', { name: 'Çağrı Işık Öztürk', company: 'Şişli Gıda Ürünleri', title: 'İç Mimar' }],
     ['an emoji in the name', { name: 'Ali 😀 Veli', company: 'Güneş ☀️' }],
-    ['a line break in a text value', { name: 'Ali', title: 'Baş\nMimar', company: 'Kaya\r\nİnşaat' }],
-  ])('%s reads back exactly through an independent parser', (_, fields) => {
-    const form = contact(fields);
-    const expected = {
-      ...form,
-      title: form.title.replace(/\r\n/g, '\n'),
-      company: form.company.replace(/\r\n/g, '\n'),
-    };
-    expect(readVcardBack(_buildVcard(form))).toEqual({ ...expected, fn: expected.name });
+    ['a line break in a text value', { name: 'Ali\nVeli', title: 'Baş\nMimar', company: 'Kaya\r\nİnşaat' }],
+  ];
+  describe.each(VCARD_READERS)('read back by %s', (reader, read) => {
+    it.each(cases)('%s: every value as typed', (_, fields) => {
+      const form = contact(fields);
+      const text = (v: string) => v.replace(/\r\n/g, '\n');
+      const seen = (property: string, v: string) => readBackAs(reader, property, text(v));
+      expect(contactRead(read(_buildVcard(form)))).toEqual({
+        name: text(form.name),
+        fn: seen('fn', form.name),
+        title: seen('title', form.title),
+        company: text(form.company),
+        phone: seen('tel', form.phone),
+        email: seen('email', form.email),
+        urls: form.website === '' ? [] : [form.website],
+      });
+    });
   });
 
   it.each([

@@ -22,17 +22,15 @@ export function _hasData(fields: ContactFields): boolean {
 }
 
 /**
- * A text value: a backslash or comma would end the value, a semicolon would end a component of
- * the compound N and ORG, and a line break would start a new property ("Acme, Inc." is one
- * company, not two). Outside a compound value a semicolon stays as it is, since vCard 4 readers
- * (ical.js among them) take "\\;" there as two characters.
+ * A vCard 3.0 text value: backslash, comma and semicolon are escaped and a line break is written
+ * as an escaped "n", so "Acme, Inc." stays one company and "Soyad; Ad" one name, and no value can
+ * start a property of its own.
  */
-export function escapeText(value: string, compound: boolean): string {
-  const special = compound ? /[\\,;]/g : /[\\,]/g;
-  return value.replace(special, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
+export function escapeText(value: string): string {
+  return value.replace(/[\\,;]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
 }
 
-/** Telephone numbers and addresses are not text values; a line break is all they must lose. */
+/** A web address is a URI, not text (escapes would stay in it); it and the phone lose line breaks. */
 const oneLine = (value: string) => value.replace(/[\r\n]+/g, '');
 
 /**
@@ -41,21 +39,16 @@ const oneLine = (value: string) => value.replace(/[\r\n]+/g, '');
  */
 export function _buildVcard(fields: ContactFields, links: readonly string[] = []): string {
   const name = _v(fields, 'name');
-  const lines = [
-    'BEGIN:VCARD',
-    'VERSION:3.0',
-    `N:;${escapeText(name, true)};;;`,
-    `FN:${escapeText(name, false)}`,
-  ];
+  const lines = ['BEGIN:VCARD', 'VERSION:3.0', `N:;${escapeText(name)};;;`, `FN:${escapeText(name)}`];
   const company = _v(fields, 'company');
   const title = _v(fields, 'title');
   const phone = oneLine(_v(fields, 'phone'));
   const email = _v(fields, 'email');
   const website = oneLine(_v(fields, 'website'));
-  if (company !== '') lines.push(`ORG:${escapeText(company, true)}`);
-  if (title !== '') lines.push(`TITLE:${escapeText(title, false)}`);
-  if (phone !== '') lines.push(`TEL;TYPE=CELL:${phone}`);
-  if (email !== '') lines.push(`EMAIL;TYPE=INTERNET:${escapeText(email, false)}`);
+  if (company !== '') lines.push(`ORG:${escapeText(company)}`);
+  if (title !== '') lines.push(`TITLE:${escapeText(title)}`);
+  if (phone !== '') lines.push(`TEL;TYPE=CELL:${escapeText(phone)}`);
+  if (email !== '') lines.push(`EMAIL;TYPE=INTERNET:${escapeText(email)}`);
   for (const url of [website, ...links.map((l) => oneLine(l.trim()))])
     if (url !== '') lines.push(`URL:${url}`);
   lines.push('END:VCARD');

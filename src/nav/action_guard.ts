@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { errorText } from '../core/api_client';
+import { ApiException, errorText } from '../core/api_client';
 import { localized } from '../core/loc';
 import { showToast } from '../ui/toast';
 import { useShown } from './use_shown';
@@ -38,7 +38,9 @@ async function attemptWith(
     await action();
     return true;
   } catch (e) {
-    if (core.shown()) void showToast(errorText(e, (failure ?? unexpected)()));
+    // An ended session is explained on the sign-in screen that replaces this one.
+    const ended = e instanceof ApiException && e.sessionEnded;
+    if (core.shown() && !ended) void showToast(errorText(e, (failure ?? unexpected)()));
     return false;
   } finally {
     core.running = false;

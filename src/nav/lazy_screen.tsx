@@ -1,5 +1,13 @@
 import { IonButton } from '@ionic/react';
-import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  createElement,
+  lazy,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { NETWORK_MESSAGE } from '../core/api_client';
 import { localized } from '../core/loc';
 
@@ -10,27 +18,114 @@ export class ScreenCodeError extends Error {}
 // component stays failed for good.
 const failed = new Set<() => void>();
 
+/** The address of the module a failed dynamic import names (Chromium and Firefox say it). */
+export function failedModuleUrl(error: unknown): string | null {
+  const text = error instanceof Error ? error.message : String(error);
+  const match = /dynamically imported module:\s*(\S+)/i.exec(text);
+  if (!match) return null;
+  try {
+    const url = new URL(match[1]!, document.baseURI);
+    return url.origin === window.location.origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Loads a screen's module; a retry whose plain import fails again imports the same file under
+ * a fresh address, since a browser may keep the failure of a module address for the page's life.
+ */
+async function loadOnce<M>(load: () => Promise<M>, attempt: number): Promise<M> {
+  try {
+    return await load();
+  } catch (e) {
+    const url = attempt > 0 ? failedModuleUrl(e) : null;
+    if (url === null) throw e;
+    const fresh = new URL(url);
+    fresh.searchParams.set('retry', String(attempt));
+    return (await import(/* @vite-ignore */ fresh.href)) as M;
+  }
+}
+
+/** A lazy screen whose code can be fetched ahead of its first render. */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Starts fetching the code; settles once it is here or has failed (which the render shows). */
+  preload(): Promise<void>;
+  /** Whether the code is here, so an instance renders at once. */
+  ready(): boolean;
+};
+
+/**
+ * Whether `screen`'s code is here, fetching it while `wanted`; re-renders once it has arrived or
+ * failed. Showing the screen only then keeps it from suspending: React holds back what a
+ * suspended boundary reveals by up to 300 ms, which the first screen after the splash cannot
+ * afford.
+ */
+export function useScreenCode(
+  screen: Pick<LazyScreen<object>, 'preload' | 'ready'>,
+  wanted: boolean,
+): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    void screen.preload().then(() => {
+      if (live) setSettled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [screen, wanted]);
+  return screen.ready() || settled;
+}
+
 /**
  * `React.lazy` for a screen whose code may fail to arrive: the failure shows the network text
- * with "Try again" (see `ScreenBoundary`) instead of taking the whole app down.
+ * with "Try again" (see `ScreenBoundary`) instead of taking the whole app down. Once the code is
+ * here, new instances render at once, without a round through `Suspense`.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
+): LazyScreen<P> {
+  let ready: ComponentType<P> | null = null;
+  let fetching: Promise<ComponentType<P>> | null = null;
+  let attempt = 0;
+  const fetchCode = () =>
+    (fetching ??= loadOnce(load, attempt).then(
+      (m) => (ready = m.default),
+      (e: unknown) => {
+        fetching = null;
+        attempt++;
+        throw e;
+      },
+    ));
   const make = () =>
     lazy(() =>
-      load().catch((e: unknown) => {
-        failed.add(renew);
-        throw new ScreenCodeError(e instanceof Error ? e.message : String(e));
-      }),
+      fetchCode().then(
+        (c) => ({ default: c }),
+        (e: unknown) => {
+          failed.add(renew);
+          throw new ScreenCodeError(e instanceof Error ? e.message : String(e));
+        },
+      ),
     );
   let Loaded = make();
   function renew() {
     Loaded = make();
   }
-  return function LazyScreen(props: P) {
-    return createElement(Loaded, props);
-  };
+  function LazyScreen(props: P) {
+    // Chosen once per instance: swapping the lazy wrapper for the loaded screen later would
+    // mount it afresh and lose its state.
+    const [Type] = useState(() => ready ?? Loaded);
+    return createElement(Type, props);
+  }
+  LazyScreen.preload = () =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
+  LazyScreen.ready = () => ready !== null;
+  return LazyScreen;
 }
 
 /**

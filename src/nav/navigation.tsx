@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { isNative } from '../platform/native';
 import { dismissAllOverlays, dismissTopOverlay, presentedOverlays, watchOverlays } from '../ui/overlays';
+import { shownChanged } from '../ui/toast';
+import { homeTab } from './home_tab';
 import { ScreenBoundary } from './lazy_screen';
 
 interface Layer {
@@ -102,6 +104,17 @@ export function NavHost({ root }: { root: ReactNode }) {
   const update = useCallback((next: Layer[]) => {
     layersRef.current = next;
     setLayers(next);
+    shownChanged();
+  }, []);
+  // Another tab is another screen for the toasts too, and so is this host coming or going
+  // (signed in, signed out).
+  useEffect(() => {
+    shownChanged();
+    const unsubscribe = homeTab.subscribe(shownChanged);
+    return () => {
+      unsubscribe();
+      shownChanged();
+    };
   }, []);
 
   const closeLayer = useCallback(

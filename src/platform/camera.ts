@@ -1,5 +1,7 @@
 import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
+import { isNative } from './native';
 import { CANCELLED, isUserCancel, type Cancelled } from './outcome';
+import { scaleForUpload } from './web_image';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -14,11 +16,15 @@ export type PickOutcome = { kind: 'picked'; image: PickedImage } | Cancelled;
 
 export interface Camera {
   /**
-   * One image from the camera or the gallery, scaled to `maxWidth` and re-encoded at
-   * `quality` (on a device; a browser hands over the chosen file as it is). A picker that
-   * cannot open rejects.
+   * One image from the camera or the gallery, upright, scaled to `maxWidth` and re-encoded as
+   * JPEG at `quality` (the device's plugin does it there, `scaleForUpload` in a browser; a
+   * picture already narrower stays as it is). A picker that cannot open rejects.
    */
   pick(options: { source: ImageSource; maxWidth: number; quality: number }): Promise<PickOutcome>;
+}
+
+function blobImage(name: string, blob: Blob): PickedImage {
+  return { name, mimeType: blob.type, bytes: async () => new Uint8Array(await blob.arrayBuffer()) };
 }
 
 export const camera = {
@@ -39,6 +45,11 @@ export const camera = {
     }
     const url = photo.webPath;
     if (!url) throw new Error('The picker returned no image.');
+    if (!isNative()) {
+      // The web picker hands over the chosen file as it is.
+      const scaled = await scaleForUpload(await (await fetch(url)).blob(), maxWidth, quality);
+      if (scaled) return { kind: 'picked', image: blobImage('photo.jpg', scaled) };
+    }
     const format = photo.format || 'jpeg';
     const image: PickedImage = {
       name: `photo.${format === 'jpeg' ? 'jpg' : format}`,

@@ -5,14 +5,15 @@ import coreUrl from 'tesseract.js-core/tesseract-core-lstm.wasm.js?url';
 import coreSimdUrl from 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js?url';
 import coreRelaxedSimdUrl from 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js?url';
 import engUrl from '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz?url';
+import turUrl from '@tesseract.js-data/tur/4.0.0_best_int/tur.traineddata.gz?url';
 import { relaxedSimd, simd } from 'wasm-feature-detect';
 import { UNAVAILABLE } from './outcome';
 import type { RecognizeOutcome } from './text_recognizer';
 
 /*
  * The browser's host of the text recogniser. Every file it needs (the worker script, the
- * recogniser core and the English model) is part of our build and served from our own origin;
- * tesseract.js would otherwise fetch each of them from a CDN, so all three are given here.
+ * recogniser core and the Turkish and English models) is part of our build and served from our
+ * own origin; tesseract.js would otherwise fetch each of them from a CDN, so all are given here.
  */
 
 const absolute = (url: string) => new URL(url, document.baseURI).href;
@@ -28,11 +29,19 @@ let starting: Promise<Worker> | null = null;
 
 const START_LIMIT_MS = 60_000;
 
-/** The folder of the model: the recogniser fetches "<folder>/eng.traineddata.gz" itself. */
+/** Turkish first, English beside it: the cards we read are in either, often in both. */
+const LANGUAGES = ['tur', 'eng'] as const;
+
+/** The folder of the models: the recogniser fetches "<folder>/<language>.traineddata.gz" itself. */
 function modelFolder(): string {
-  const url = absolute(engUrl);
-  if (!url.endsWith('/eng.traineddata.gz')) throw new Error('The text model is not where expected.');
-  return url.slice(0, -'/eng.traineddata.gz'.length);
+  const folders = [turUrl, engUrl].map((url, i) => {
+    const name = `/${LANGUAGES[i]}.traineddata.gz`;
+    const address = absolute(url);
+    if (!address.endsWith(name)) throw new Error('The text model is not where expected.');
+    return address.slice(0, -name.length);
+  });
+  if (folders[0] !== folders[1]) throw new Error('The text models are not in one folder.');
+  return folders[0]!;
 }
 
 async function startWorker(): Promise<Worker> {
@@ -43,7 +52,7 @@ async function startWorker(): Promise<Worker> {
     fail = reject;
   });
   const timer = setTimeout(() => fail(new Error('The recogniser did not start.')), START_LIMIT_MS);
-  const created = createWorker('eng', OEM.LSTM_ONLY, {
+  const created = createWorker(LANGUAGES.join('+'), OEM.LSTM_ONLY, {
     workerPath: absolute(workerUrl),
     workerBlobURL: false,
     corePath: await corePath(),

@@ -1,4 +1,3 @@
-import ICAL from 'ical.js';
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
 import { _buildVcard } from '../models/contact_vcard';
@@ -10,6 +9,7 @@ import {
   type ContactQrValues,
 } from './contact_qr';
 import { qrMatrix, qrVersion } from './qr_matrix';
+import { contactRead, icalSees, readWithIcal, readWithVcf } from '../../service/test_vcard_read';
 
 const LINK = 'https://brivano.example/tr/cagri-isik-ozturk-3fa9c1';
 
@@ -41,19 +41,21 @@ function scan(text: string): string | null {
   return jsQR(rgba, side, side)?.data ?? null;
 }
 
-/** The contact as an independent vCard reader sees it, every URL line in order. */
+/**
+ * The contact as a vCard 3.0 reader sees it, every URL line in order; ical.js must see the same
+ * values, apart from its own reading of text values (`icalSees`).
+ */
 function readBack(text: string): Record<string, string | string[]> {
-  const vcard = new ICAL.Component(ICAL.parse(text) as unknown[]);
-  const value = (name: string) => String(vcard.getFirstPropertyValue(name) ?? '');
-  return {
-    name: value('fn'),
-    given: String((vcard.getFirstPropertyValue('n') as string[])[1]),
-    title: value('title'),
-    company: String([vcard.getFirstPropertyValue('org')].flat()[0] ?? ''),
-    phone: value('tel'),
-    email: value('email'),
-    urls: vcard.getAllProperties('url').map((p) => String(p.getFirstValue())),
-  };
+  const read = contactRead(readWithVcf(text));
+  expect(contactRead(readWithIcal(text))).toEqual({
+    ...read,
+    fn: icalSees('fn', read.fn),
+    title: icalSees('title', read.title),
+    phone: icalSees('tel', read.phone),
+    email: icalSees('email', read.email),
+  });
+  const { fn, name, ...rest } = read;
+  return { name: fn, given: name, ...rest };
 }
 
 /** The vCard of the values with some fields emptied, as the builder makes it. */

@@ -1,5 +1,5 @@
 import { encode } from 'fast-png';
-import { qrMatrix } from './qr_matrix';
+import { qrMatrix, type QrLevel } from './qr_matrix';
 
 export const QR_PNG_SIZE = 820;
 export const QR_PNG_MARGIN = 64;
@@ -12,10 +12,11 @@ const PALETTE = [
 
 /**
  * The shared QR image: 820 × 820 white, the code gapless in a 692 × 692 square 64 pixels in
- * from every edge. Rendered from the matrix, not captured from the screen.
+ * from every edge. Rendered from the matrix, not captured from the screen; at level L unless the
+ * code on screen uses another.
  */
-export function _renderQrPng(data: string): Uint8Array {
-  const matrix = qrMatrix(data);
+export function _renderQrPng(data: string, level: QrLevel = 'L'): Uint8Array {
+  const matrix = qrMatrix(data, level);
   const size = QR_PNG_SIZE;
   const area = size - 2 * QR_PNG_MARGIN;
   const rowBytes = Math.ceil(size / 8);

@@ -25,18 +25,31 @@ function appMark(): Promise<RgbaImage> {
 }
 
 /**
+ * The print image's file name, after its code and size, so that the images of several codes
+ * neither overwrite nor get mistaken for one another: "brivano-qr-Ab3dE9-1024.png".
+ */
+export function printFileName(code: string, size: number): string {
+  const safe = code.replace(/[^A-Za-z0-9_-]/g, '_');
+  return `brivano-qr-${safe === '' ? 'kod' : safe}-${size}.png`;
+}
+
+/**
  * Renders a code's print image in its saved look and hands it to the share sheet; browsers
  * without one download it. Says what happened; a failure is a toast, never a rejection.
  */
 export async function sharePrintImage(
   anchor: Element | null | undefined,
   shown: () => boolean,
-  opts: { url: string; title: string; fgColor: string; size: number; logoEnabled: boolean },
+  opts: { url: string; code: string; title: string; fgColor: string; size: number; logoEnabled: boolean },
 ): Promise<void> {
   try {
     const logo = opts.logoEnabled ? await appMark() : null;
     const bytes = renderPrintPng({ data: opts.url, fgColor: opts.fgColor, size: opts.size, logo });
-    const file = await files.writeTemp({ name: `brivano-qr-${opts.size}.png`, bytes, mimeType: 'image/png' });
+    const file = await files.writeTemp({
+      name: printFileName(opts.code, opts.size),
+      bytes,
+      mimeType: 'image/png',
+    });
     const outcome = await share.file({
       file,
       text: `${opts.title}\n${opts.url}`,

@@ -65,6 +65,19 @@ describe('AppState.bootstrap', () => {
     expect(data).toEqual({ brv_locale: 'tr' });
   });
 
+  it.each([
+    { stored: 'a stored token', initial: { brv_token: 'T' }, calls: 1 },
+    { stored: 'no token', initial: {} as Record<string, string>, calls: 0 },
+  ])('tells of a found session before asking for the user: $stored', async ({ initial, calls }) => {
+    const { state } = setup([me('Ayşe')], initial);
+    const found = vi.fn(() => {
+      // Still checking: the user has not been asked for yet.
+      expect([state.status, state.user]).toEqual([AuthStatus.unknown, null]);
+    });
+    await state.bootstrap(found);
+    expect(found).toHaveBeenCalledTimes(calls);
+  });
+
   it('ignores a stored language other than tr and en', async () => {
     const { state } = setup([], { brv_locale: 'de' });
     await state.bootstrap();
@@ -167,5 +180,50 @@ describe('AppState small setters', () => {
     state.setPendingAction('show_card');
     state.setPendingAction(null);
     expect([state.pendingAction, notifications()]).toEqual([null, 3]);
+  });
+});
+
+describe('a session the service ends during use', () => {
+  const ended = () =>
+    Response.json(
+      { ok: false, error: 'unauthorized', message: 'Oturumun sona erdi. Lütfen tekrar giriş yap.' },
+      { status: 401 },
+    );
+
+  it('ends here too: guest, no token kept, and the reason told once', async () => {
+    const { state, data } = setup([me('Ayşe'), ended], { brv_token: 'T' });
+    await state.bootstrap();
+    expect(state.status).toBe(AuthStatus.authed);
+    await expect(state.api.cards()).rejects.toMatchObject({ sessionEnded: true });
+    await vi.waitFor(() => expect(data['brv_token']).toBeUndefined());
+    expect([state.status, state.user, state.api.isAuthed]).toEqual([AuthStatus.guest, null, false]);
+    expect(state.takeSessionNotice()).toBe('Oturumun sona erdi. Lütfen tekrar giriş yap.');
+    expect(state.takeSessionNotice()).toBeNull();
+  });
+
+  it('a stale token at start is no notice: the start just signs out', async () => {
+    const { state, data } = setup([ended], { brv_token: 'T' });
+    await state.bootstrap();
+    expect([state.status, data['brv_token'], state.takeSessionNotice()]).toEqual([
+      AuthStatus.guest,
+      undefined,
+      null,
+    ]);
+  });
+
+  it('a sign-in drops a notice not yet shown', async () => {
+    const { state } = setup(
+      [
+        me('Ayşe'),
+        ended,
+        () => Response.json({ ok: true, data: { token: 'N', user: { name: 'Ayşe' } } }),
+        me('Ayşe'),
+      ],
+      { brv_token: 'T' },
+    );
+    await state.bootstrap();
+    await state.api.cards().catch(() => undefined);
+    await state.login('a@b.c', 'password-1');
+    expect([state.status, state.takeSessionNotice()]).toEqual([AuthStatus.authed, null]);
   });
 });

@@ -1,7 +1,7 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { ApiClient } from '../core/api_client';
+import { ApiClient, errorText, type ApiException } from '../core/api_client';
 import type { TokenStore } from '../core/auth_store';
-import { isLangCode, setLang, type LangCode } from '../core/loc';
+import { isLangCode, localized, setLang, type LangCode } from '../core/loc';
 import { isJsonMap } from '../models/coerce';
 import { AppUser } from '../models/user';
 
@@ -17,12 +17,14 @@ export class AppState {
   private _locale: LangCode = 'tr';
   private _unreadLeads = 0;
   private _pendingAction: string | null = null;
+  private _sessionNotice: string | null = null;
   private readonly listeners = new Set<() => void>();
   private _version = 0;
 
   constructor(api: ApiClient, store: TokenStore) {
     this.api = api;
     this.store = store;
+    api.onSessionEnded((failure) => void this._sessionEnded(failure));
   }
 
   get status(): AuthStatus {
@@ -55,7 +57,42 @@ export class AppState {
     for (const listener of [...this.listeners]) listener();
   }
 
-  async bootstrap(): Promise<void> {
+  /**
+   * The service ended the session during use (the password was changed on another device, the
+   * session was revoked): it ends here too, back to sign-in, which says why once.
+   */
+  private async _sessionEnded(failure: ApiException): Promise<void> {
+    if (this._status !== AuthStatus.authed) return;
+    this._sessionNotice = errorText(
+      failure,
+      localized(
+        'Oturumun sona erdi. Lütfen tekrar giriş yap.',
+        'Your session has ended. Please log in again.',
+      ),
+    );
+    this._user = null;
+    this._unreadLeads = 0;
+    this._set(AuthStatus.guest);
+    try {
+      await this.api.clearToken();
+    } catch {
+      // Forgotten in memory already; a store that cannot forget it is read again only at start,
+      // where the service refuses it once more.
+    }
+  }
+
+  /** Why the session ended, once: the sign-in screen takes it to show it. */
+  takeSessionNotice(): string | null {
+    const notice = this._sessionNotice;
+    this._sessionNotice = null;
+    return notice;
+  }
+
+  /**
+   * `sessionFound` runs once a stored token is found, before the user is asked for: the
+   * signed-in screens can be fetched meanwhile.
+   */
+  async bootstrap(sessionFound?: () => void): Promise<void> {
     try {
       const stored = await this.store.readLocale();
       if (isLangCode(stored)) {
@@ -74,6 +111,7 @@ export class AppState {
       this._set(AuthStatus.guest);
       return;
     }
+    sessionFound?.();
     try {
       await this._loadMe();
       this._set(AuthStatus.authed);
@@ -100,6 +138,7 @@ export class AppState {
   }
 
   private async _signedIn(userMap: Record<string, unknown>): Promise<void> {
+    this._sessionNotice = null;
     this._user = AppUser.fromJson(userMap);
     await this._loadMe();
     this._set(AuthStatus.authed);

@@ -4,10 +4,14 @@ import { IonTextarea } from './ionic/textarea';
 
 export type Keyboard = 'text' | 'email' | 'tel' | 'url';
 
-/** A dense outlined field whose label is its hint, with an optional leading icon. */
+/**
+ * A dense outlined field whose label is its hint, with an optional leading icon; `limit` is the
+ * service's limit for the field.
+ */
 export function Field(props: {
   label: string;
   value: string;
+  limit: number;
   onChange: (value: string) => void;
   testId: string;
   icon?: string;
@@ -15,8 +19,9 @@ export function Field(props: {
   lines?: number;
   className?: string;
 }) {
-  const { label, value, onChange, testId, icon, keyboard = 'text', lines = 1, className = '' } = props;
+  const { label, value, limit, onChange, testId, icon, keyboard = 'text', lines = 1, className = '' } = props;
   const common = {
+    limit,
     className: `brv-input dense ${className}`.trimEnd(),
     fill: 'outline' as const,
     'aria-label': label,
@@ -36,7 +41,7 @@ export function Field(props: {
       {...common}
       type={keyboard}
       inputmode={keyboard}
-      autocorrect={keyboard === 'text' ? 'on' : 'off'}
+      autocorrect={keyboard === 'text'}
       onIonInput={(e) => onChange(e.detail.value ?? '')}
     >
       {start}

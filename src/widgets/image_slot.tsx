@@ -15,11 +15,24 @@ export interface ImageSlotProps {
   onPicked: (file: PickedImage) => Promise<void>;
   onRemove: () => Promise<void>;
   height: number;
+  /**
+   * How the image fills the box: "cover" crops it to fill (photos, covers); "contain" shows it
+   * whole (a logo, often square, would otherwise be cut into a banner).
+   */
+  fit?: 'cover' | 'contain';
   testId?: string;
 }
 
 /** One stored image of a record with upload, change and remove; the owner does the storing. */
-export function ImageSlot({ label, path, onPicked, onRemove, height, testId }: ImageSlotProps) {
+export function ImageSlot({
+  label,
+  path,
+  onPicked,
+  onRemove,
+  height,
+  fit = 'cover',
+  testId,
+}: ImageSlotProps) {
   const shown = useShown();
   const guard = useActionGuard();
   // The spinner shows while the owner stores or removes, not while the chooser is open.
@@ -48,7 +61,7 @@ export function ImageSlot({ label, path, onPicked, onRemove, height, testId }: I
   return (
     <div className="image-slot" data-testid={testId}>
       <div className="image-slot-label">{label}</div>
-      <div className="image-slot-box" style={{ height }}>
+      <div className={`image-slot-box fit-${fit}`} style={{ height }}>
         {url !== '' && <img src={url} alt="" data-testid={testId && `${testId}.image`} />}
         {storing ? (
           <IonSpinner name="circular" color="primary" className="image-slot-overlay" />

@@ -1,9 +1,23 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { qrMatrix, type QrLevel } from '../qr/qr_matrix';
+import { qrScreenDrawing } from '../qr/qr_screen';
+
+/** Device pixels per logical pixel, followed when the page moves to another screen or zooms. */
+function useDevicePixelRatio(): number {
+  const [ratio, setRatio] = useState(() => window.devicePixelRatio || 1);
+  useEffect(() => {
+    const query = window.matchMedia(`(resolution: ${ratio}dppx)`);
+    const onChange = () => setRatio(window.devicePixelRatio || 1);
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, [ratio]);
+  return ratio;
+}
 
 /**
  * The card QR look: square modules in ink on a transparent square, a 10-pixel margin, and a
- * hairline gap between neighbouring modules.
+ * hairline gap between neighbouring modules. Drawn in device pixels, so a screenshot holds
+ * clean modules a scanner reads as they are.
  */
 export const QrView = memo(function QrView(props: {
   data: string;
@@ -14,34 +28,20 @@ export const QrView = memo(function QrView(props: {
   label?: string;
 }) {
   const { data, size, level = 'L', label = data } = props;
-  const path = useMemo(() => {
-    const matrix = qrMatrix(data, level);
-    const n = matrix.size;
-    // One unit per module in the drawing; the gap is about half a screen pixel at this size.
-    const gap = Math.min(0.12, (0.5 * n) / Math.max(1, size - 20));
-    const parts: string[] = [];
-    for (let r = 0; r < n; r++) {
-      for (let c = 0; c < n; c++) {
-        if (matrix.isDark(r, c)) {
-          const w = 1 - gap;
-          parts.push(`M${c + gap / 2} ${r + gap / 2}h${w}v${w}h${-w}z`);
-        }
-      }
-    }
-    return { d: parts.join(''), n };
-  }, [data, size, level]);
-  const margin = (10 * path.n) / Math.max(1, size - 20);
-  const box = path.n + 2 * margin;
+  const ratio = useDevicePixelRatio();
+  const matrix = useMemo(() => qrMatrix(data, level), [data, level]);
+  const drawing = useMemo(() => qrScreenDrawing(matrix, size, ratio), [matrix, size, ratio]);
   return (
     <svg
       width={size}
       height={size}
-      viewBox={`${-margin} ${-margin} ${box} ${box}`}
+      viewBox={`0 0 ${drawing.box} ${drawing.box}`}
+      shapeRendering="crispEdges"
       role="img"
       aria-label={label}
       data-testid="qr.view"
     >
-      <path d={path.d} fill="#101426" />
+      <path d={drawing.path} fill="#101426" />
     </svg>
   );
 });

@@ -4,7 +4,7 @@ import type { Load } from '../ui/load_state';
 import { IonRefresher, IonRefresherContent } from './ionic/refresher';
 import { LoadView } from './load_view';
 import { useTabScroll } from './tab_scroll';
-import { useContentScroller, VirtualList } from './virtual_list';
+import { useContentScroller, VirtualList, type ContentElement } from './virtual_list';
 
 // Room under the last row for the floating button.
 const FAB_SPACE = 96;
@@ -27,7 +27,7 @@ export function TabList<T>(props: {
 }) {
   const { load, testId, empty, itemKey, renderItem, listClassName, fab, children } = props;
   const scroll = useTabScroll();
-  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
+  const [content, setContent] = useState<ContentElement | null>(null);
   const scroller = useContentScroller(content);
   return (
     <IonContent {...scroll} ref={setContent} data-testid={`${testId}.screen`}>

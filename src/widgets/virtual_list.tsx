@@ -1,12 +1,15 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
+/** An `ion-content` element as its React ref hands it over. */
+export type ContentElement = HTMLElement & Pick<HTMLIonContentElement, 'getScrollElement'>;
+
 /**
  * The scroll element of an `ion-content` (inside its shadow root), once the element is ready.
  * Lists inside the content use it as their scroller, so pull-to-refresh and scroll events of
  * the content keep working.
  */
-export function useContentScroller(content: HTMLIonContentElement | null): HTMLElement | null {
+export function useContentScroller(content: ContentElement | null): HTMLElement | null {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (!content) return;

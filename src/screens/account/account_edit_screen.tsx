@@ -27,6 +27,7 @@ import { IonInput } from '../../widgets/ionic/input';
 import { IonTextarea } from '../../widgets/ionic/textarea';
 import '../../theme/forms.css';
 import './account_edit_screen.css';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 type TextKey = 'name' | 'title' | 'company' | 'phone' | 'about';
 
@@ -104,6 +105,7 @@ export default function AccountEditScreen() {
       'aria-label': label,
       placeholder: label,
       value: form?.[key] ?? '',
+      limit: FIELD_LIMITS.profile[key === 'about' ? 'bio' : key],
       'data-testid': `account_edit.${key}.input`,
     };
     const start = <IonIcon slot="start" icon={icon} aria-hidden="true" />;

@@ -18,6 +18,7 @@ interface PasswordForm {
   next: string;
 }
 const EMPTY: PasswordForm = { current: '', next: '' };
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 /** Changes the password given the current one; the session on this device stays. */
 export default function PasswordChangeScreen() {
@@ -41,16 +42,27 @@ export default function PasswordChangeScreen() {
     },
   });
 
-  const field = (value: string, set: (v: string) => void, label: string, icon: string, testId: string) => (
+  const field = (
+    key: 'current' | 'new',
+    value: string,
+    set: (v: string) => void,
+    label: string,
+    icon: string,
+    testId: string,
+    // So a password manager fills the old password and offers to store the new one.
+    autocomplete: 'current-password' | 'new-password',
+  ) => (
     <IonInput
+      limit={FIELD_LIMITS.password[key]}
       className="brv-input dense"
       fill="outline"
       type="password"
+      autocomplete={autocomplete}
       aria-label={label}
       placeholder={label}
       value={value}
       autocapitalize="off"
-      autocorrect="off"
+      autocorrect={false}
       spellcheck={false}
       onIonInput={(e) => set(e.detail.value ?? '')}
       data-testid={testId}
@@ -70,18 +82,22 @@ export default function PasswordChangeScreen() {
       {(form) => (
         <>
           {field(
+            'current',
             form.current,
             (current) => change({ current }),
             localized('Mevcut parola', 'Current password'),
             lockClosedOutline,
             'password_change.current.input',
+            'current-password',
           )}
           {field(
+            'new',
             form.next,
             (next) => change({ next }),
             localized('Yeni parola (en az 8 karakter)', 'New password (at least 8 characters)'),
             keyOutline,
             'password_change.new.input',
+            'new-password',
           )}
           <FormError text={save.error} testId="password_change" />
         </>

@@ -18,6 +18,7 @@ import { blurFocus } from '../../ui/focus';
 import { TextField } from '../../widgets/text_field';
 import { logoUrl } from '../../theme/assets';
 import './auth_screen.css';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 export interface AuthInput {
   signUp: boolean;
@@ -71,7 +72,9 @@ export default function AuthScreen() {
   const [signUp, setSignUp] = useState(false);
   const guard = useActionGuard();
   const busy = guard.busy;
-  const [error, setError] = useState<string | null>(null);
+  // A session the service ended during use is explained here, once: the notice is taken when
+  // the screen is first built, so a rebuilt screen (another language) no longer shows it.
+  const [error, setError] = useState<string | null>(() => app.takeSessionNotice());
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -121,7 +124,7 @@ export default function AuthScreen() {
     <IonContent className="auth-screen" data-testid="auth.screen">
       <LanguageSwitch />
       <div className="auth-column">
-        <img src={logoUrl} width={190} alt="Brivano" className="auth-logo" />
+        <img src={logoUrl} width={190} height={63} alt="Brivano" className="auth-logo" />
         <h1 className="auth-title">
           {signUp
             ? localized('Hesap oluştur', 'Create account')
@@ -138,6 +141,7 @@ export default function AuthScreen() {
         {signUp && (
           <TextField
             testId="auth.name.input"
+            limit={FIELD_LIMITS.register.name}
             label={localized('Ad Soyad', 'Full Name')}
             icon={personOutline}
             autoComplete="name"
@@ -150,6 +154,7 @@ export default function AuthScreen() {
         <TextField
           ref={emailRef}
           testId="auth.email.input"
+          limit={FIELD_LIMITS[signUp ? 'register' : 'login'].email}
           label={localized('E-posta', 'Email')}
           icon={mailOutline}
           type="email"
@@ -165,6 +170,7 @@ export default function AuthScreen() {
         <TextField
           ref={passwordRef}
           testId="auth.password.input"
+          limit={FIELD_LIMITS[signUp ? 'register' : 'login'].password}
           label={localized('Parola', 'Password')}
           icon={lockClosedOutline}
           type="password"

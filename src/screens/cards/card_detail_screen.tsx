@@ -5,6 +5,7 @@ import {
   flashOutline,
   linkOutline,
   openOutline,
+  videocamOutline,
   personAddOutline,
   qrCodeOutline,
   shareSocialOutline,
@@ -33,6 +34,7 @@ import { lazyScreen } from '../../nav/lazy_screen';
 
 const CardEditScreen = lazyScreen(() => import('./card_edit_screen'));
 const CardSignatureScreen = lazyScreen(() => import('./card_signature_screen'));
+const CardBackgroundScreen = lazyScreen(() => import('./card_background_screen'));
 
 /** The text shared for a card: its name, "digital business card" and the public address. */
 export function shareTextFor(displayName: string, url: string): string {
@@ -105,6 +107,14 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
           label: localized('Public sayfayı aç', 'Open public page'),
           onSelect: () => _open(_url),
         }}
+        more={[
+          {
+            id: 'background',
+            icon: videocamOutline,
+            label: localized('Görüntülü görüşme arka planı', 'Video call background'),
+            onSelect: () => guard.run(() => nav.push(<CardBackgroundScreen card={card} url={_url} />)),
+          },
+        ]}
         onDelete={_delete}
       />
       <IonContent data-testid="card_detail.screen">

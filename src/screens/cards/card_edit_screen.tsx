@@ -45,6 +45,7 @@ import { SectionHeading } from '../../widgets/section_heading';
 import { ImageSlot } from '../../widgets/image_slot';
 import '../../theme/forms.css';
 import './card_edit_screen.css';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 type ImageType = 'avatar' | 'logo' | 'cover';
 const PATH_OF: Record<ImageType, 'avatarPath' | 'logoPath' | 'coverPath'> = {
@@ -90,6 +91,7 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
         label={label}
         path={form?.[key] ?? ''}
         height={height}
+        fit={type === 'logo' ? 'contain' : 'cover'}
         testId={`card_edit.${type}.slot`}
         onPicked={async (file: PickedImage) => {
           const path = await uploadCardImage(app.api, cardId!, type, file);
@@ -108,6 +110,7 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
       key={name}
       label={FIELD_LABELS[name]()}
       value={form?.texts[name] ?? ''}
+      limit={FIELD_LIMITS.card[name]}
       onChange={(value) => setText(name, value)}
       testId={`card_edit.${name}.input`}
       icon={icon}
@@ -231,6 +234,9 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
   );
 }
 
+/** The key each part of a bank account is sent under. */
+const BANK_KEYS = { label: 'bank_label', iban: 'iban', name: 'bank_name', holder: 'bank_holder' } as const;
+
 function BankRow(props: {
   index: number;
   bank: Bank;
@@ -240,6 +246,7 @@ function BankRow(props: {
   const { index, bank, onChange, onRemove } = props;
   const input = (key: keyof Bank, hint: string) => (
     <IonInput
+      limit={FIELD_LIMITS.card[BANK_KEYS[key]]}
       className="brv-input dense"
       fill="outline"
       aria-label={hint}

@@ -8,6 +8,7 @@ import { shareCardQrImage } from '../../core/qr_share';
 import { useShown } from '../../nav/use_shown';
 import { useActionGuard } from '../../nav/action_guard';
 import { QrView } from '../../widgets/qr_view';
+import { Tooltip } from '../../widgets/tooltip';
 import { useFullBrightness } from '../../device/brightness';
 import './card_qr_fullscreen.css';
 
@@ -24,7 +25,8 @@ function useScreenWidth(): number {
 /**
  * A card's QR as large as the screen allows, with the brightness up while it is open: the QR of
  * `url`, unless the opener gives another `code` for the side, what goes under it and its hint.
- * Sharing always shares the link's QR.
+ * Sharing shares the link's QR image unless the opener shares the code it gives (`shareCode`;
+ * null while that code is not there yet).
  */
 export default function CardQrFullScreen({
   url,
@@ -33,6 +35,7 @@ export default function CardQrFullScreen({
   code,
   below,
   hint,
+  shareCode,
 }: {
   url: string;
   title: string;
@@ -40,6 +43,7 @@ export default function CardQrFullScreen({
   code?: (side: number) => ReactNode;
   below?: ReactNode;
   hint?: string;
+  shareCode?: ((anchor: Element | null, shown: () => boolean) => Promise<void>) | null;
 }) {
   const nav = useNav();
   const shown = useShown();
@@ -52,15 +56,24 @@ export default function CardQrFullScreen({
   return (
     <IonContent className="qr-full" data-testid="card_qr.screen">
       <div className="qr-full-bar">
-        <IonButton
-          ref={shareButton}
-          fill="clear"
-          aria-label={localized("QR'ı görsel paylaş", 'Share QR as image')}
-          onClick={() => guard.run(() => shareCardQrImage(shareButton.current, shown, url, title))}
-          data-testid="card_qr.share.button"
-        >
-          <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
-        </IonButton>
+        <Tooltip text={localized("QR'ı görsel paylaş", 'Share QR as image')}>
+          <IonButton
+            ref={shareButton}
+            fill="clear"
+            aria-label={localized("QR'ı görsel paylaş", 'Share QR as image')}
+            disabled={shareCode === null}
+            onClick={() =>
+              guard.run(() =>
+                shareCode
+                  ? shareCode(shareButton.current, shown)
+                  : shareCardQrImage(shareButton.current, shown, url, title),
+              )
+            }
+            data-testid="card_qr.share.button"
+          >
+            <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
+          </IonButton>
+        </Tooltip>
         <IonButton
           fill="clear"
           onClick={() => nav.close()}

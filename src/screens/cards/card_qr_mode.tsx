@@ -6,6 +6,7 @@ import type { CardItem } from '../../models/card';
 import { CONTACT_QR_LEVEL, contactQr, type ContactQr, type ContactQrField } from '../../qr/contact_qr';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad, type Load } from '../../ui/load_state';
+import { shareContactQrImage } from '../../core/qr_share';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/segment';
 import { LoadView } from '../../widgets/load_view';
 import { QrView } from '../../widgets/qr_view';
@@ -165,6 +166,7 @@ export function CardQrSwitchingScreen(props: {
     },
   };
   const contactMode = state.mode === 'contact';
+  const contactQrText = state.qr?.text;
   return (
     <CardQrFullScreen
       url={url}
@@ -180,6 +182,13 @@ export function CardQrSwitchingScreen(props: {
           <QrModeSwitch state={state} testId="card_qr" />
           {contactMode && <LeftOutLine qr={state.qr} testId="card_qr" />}
         </div>
+      }
+      shareCode={
+        !contactMode
+          ? undefined
+          : contactQrText === undefined
+            ? null
+            : (anchor, shown) => shareContactQrImage(anchor, shown, contactQrText, card.displayName)
       }
       hint={
         contactMode

@@ -7,11 +7,13 @@ import {
   informationCircleOutline,
   mailOutline,
   personOutline,
+  qrCodeOutline,
   saveOutline,
   scanOutline,
   sparklesOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { Config } from '../../core/config';
 import { couldNotPickImage, pickImageChooser } from '../../core/image_pick';
 import { localized } from '../../core/loc';
 import { parseCardLines, recognizeTextLines } from '../../core/ocr';
@@ -54,6 +56,7 @@ export default function ContactAddScreen() {
   const page = useRef<HTMLDivElement>(null);
   const [form, setForm] = useState<ContactFields>(emptyContact);
   const [scanning, setScanning] = useState(false);
+  const [readingQr, setReadingQr] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
 
   const toast = (tr: string, en: string) => {
@@ -92,6 +95,55 @@ export default function ContactAddScreen() {
         toast('Tarama başarısız.', 'Scan failed.');
       } finally {
         if (shown()) setScanning(false);
+      }
+    });
+
+  // A QR code in a photo: a vCard or MeCard fills what it holds, our card link the website.
+  const _scanQr = () =>
+    scanGuard.run(async () => {
+      const file = await pickImageChooser(shown, 2000, 92);
+      if (!file || !shown()) return;
+      setReadingQr(true);
+      try {
+        const bytes = await file.bytes();
+        if (!isImageFile(bytes)) {
+          if (shown()) void showToast(couldNotPickImage());
+          return;
+        }
+        const [{ readQrCode }, { readScannedText }] = await Promise.all([
+          import('../../core/qr_scan'),
+          import('./contact_qr_read'),
+        ]);
+        const text = await readQrCode(bytes, file.mimeType);
+        if (!shown()) return;
+        if (text === null) {
+          toast('Fotoğrafta QR kodu bulunamadı.', 'No QR code found in the photo.');
+          return;
+        }
+        const found = readScannedText(text, Config.publicCardUrl(''));
+        if (found.kind === 'contact') {
+          setForm((f) => ({ ...f, ...found.fields }));
+          toast(
+            'Alanlar QR koddan dolduruldu — lütfen kontrol et.',
+            'Fields filled from the QR code — please review.',
+          );
+        } else if (found.kind === 'card_link') {
+          setForm((f) => ({ ...f, website: found.website }));
+          toast(
+            'Kartvizit bağlantısı web sitesi alanına yazıldı.',
+            'The card link was put in the website field.',
+          );
+        } else {
+          const shown80 = found.text.length > 80 ? `${found.text.slice(0, 80)}…` : found.text;
+          toast(
+            `Bu QR kodda kişi bilgisi yok. İçeriği: “${shown80}”`,
+            `This QR code holds no contact. It says: “${shown80}”`,
+          );
+        }
+      } catch {
+        toast('QR kod okunamadı.', 'Could not read the QR code.');
+      } finally {
+        if (shown()) setReadingQr(false);
       }
     });
 
@@ -134,7 +186,7 @@ export default function ContactAddScreen() {
             expand="block"
             fill="outline"
             className="brv-outline contact-scan"
-            disabled={scanning}
+            disabled={scanning || readingQr}
             onClick={_scan}
             data-testid="contact_add.scan.button"
           >
@@ -153,9 +205,26 @@ export default function ContactAddScreen() {
               </>
             )}
           </IonButton>
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="brv-outline contact-scan"
+            disabled={readingQr || scanning}
+            onClick={_scanQr}
+            data-testid="contact_add.scan_qr.button"
+          >
+            {readingQr ? (
+              <IonSpinner name="circular" className="brv-button-spinner" slot="start" />
+            ) : (
+              <IonIcon aria-hidden="true" slot="start" icon={qrCodeOutline} />
+            )}
+            {localized('QR kodu tara', 'Scan a QR code')}
+          </IonButton>
           {FIELDS.map(({ key, label, icon, keyboard }) => (
             <IonInput
               key={key}
+              // Kept on the device: the vCard goes to the share sheet, not to the service.
+              limit={null}
               className="brv-input dense"
               fill="outline"
               aria-label={label()}
@@ -163,7 +232,7 @@ export default function ContactAddScreen() {
               value={form[key]}
               type={keyboard === 'text' ? 'text' : keyboard}
               inputmode={keyboard}
-              autocorrect={keyboard === 'text' ? 'on' : 'off'}
+              autocorrect={keyboard === 'text'}
               onIonInput={(e) => {
                 const value = e.detail.value ?? '';
                 setForm((f) => ({ ...f, [key]: value }));

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { fileTrayOutline, personAddOutline } from 'ionicons/icons';
+import { downloadOutline, fileTrayOutline, personAddOutline } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
 import { localized } from '../../core/loc';
 import { loadLeads, markLeadRead } from '../../data/leads';
@@ -12,6 +12,11 @@ import { useLoad } from '../../ui/load_state';
 import { useSheetHost } from '../../ui/sheet';
 import { LeadSheet } from './lead_sheet';
 import { TabList } from '../../widgets/tab_list';
+import { MoreMenu } from '../../widgets/more_menu';
+import { TabHeaderEnd } from '../../widgets/tab_header_end';
+import { showToast } from '../../ui/toast';
+import { saveTextFile } from '../../device/share_file';
+import { leadsCsv, leadsCsvName, type CsvTexts } from './leads_csv';
 import './leads_screen.css';
 import { lazyScreen } from '../../nav/lazy_screen';
 
@@ -65,6 +70,22 @@ function NoLeads() {
   );
 }
 
+function csvTexts(): CsvTexts {
+  return {
+    header: [
+      localized('Ad Soyad', 'Name'),
+      localized('E-posta', 'Email'),
+      localized('Telefon', 'Phone'),
+      localized('Mesaj', 'Message'),
+      localized('Site', 'Site name'),
+      localized('Tarih', 'Date'),
+      localized('Okundu', 'Read'),
+    ],
+    yes: localized('Evet', 'Yes'),
+    no: localized('Hayır', 'No'),
+  };
+}
+
 /** The Contacts tab: the leads inbox, which also keeps the tab's unread badge current. */
 export default function LeadsScreen() {
   const app = useAppStateRef();
@@ -102,6 +123,33 @@ export default function LeadsScreen() {
     [run, app, shown, reload, presentSheet],
   );
 
+  // Every lead as the service has it now, not only what the list showed when it loaded.
+  const _exportCsv = useCallback(
+    () =>
+      run(
+        async () => {
+          const { leads: all } = await loadLeads(app.api);
+          if (!shown()) return;
+          if (all.length === 0) {
+            void showToast(localized('Dışa aktarılacak kişi yok.', 'There are no contacts to export.'));
+            return;
+          }
+          const outcome = await saveTextFile({
+            name: leadsCsvName(localized('brivano-kisiler', 'brivano-contacts'), new Date()),
+            content: leadsCsv(all, csvTexts()),
+            mimeType: 'text/csv',
+            text: localized('Kişiler', 'Contacts'),
+            anchor: document.querySelector('[data-testid="leads.menu.button"]'),
+            shown,
+          });
+          if (outcome?.kind === 'downloaded' && shown())
+            void showToast(localized('CSV dosyası indirildi.', 'The CSV file was downloaded.'));
+        },
+        () => localized('Dışa aktarılamadı.', 'Could not export.'),
+      ),
+    [run, app, shown],
+  );
+
   return (
     <TabList
       load={leads}
@@ -118,6 +166,20 @@ export default function LeadsScreen() {
       }}
     >
       {sheetPortal}
+      <TabHeaderEnd>
+        <MoreMenu
+          plain
+          testId="leads"
+          entries={[
+            {
+              id: 'export_csv',
+              icon: downloadOutline,
+              label: localized('CSV olarak dışa aktar', 'Export as CSV'),
+              onSelect: _exportCsv,
+            },
+          ]}
+        />
+      </TabHeaderEnd>
     </TabList>
   );
 }

@@ -19,6 +19,7 @@ import { OutlineAction } from '../../widgets/outline_action';
 import { QrView } from '../../widgets/qr_view';
 import { DetailHeader } from '../../widgets/detail_header';
 import { displayName, shareOf } from './qr_display';
+import { displayAddress } from '../../core/web_address';
 import './qr_detail_screen.css';
 import { lazyScreen } from '../../nav/lazy_screen';
 
@@ -72,7 +73,12 @@ export default function QrDetailScreen({ item }: { item: QrItem }) {
       async () => {
         const look = await loadQrLook(app.api, item.id);
         if (!shown()) return;
-        await sharePrintImage(page.current, shown, { url: _scanUrl, title: name, ...look });
+        await sharePrintImage(page.current, shown, {
+          url: _scanUrl,
+          code: item.shortCode,
+          title: name,
+          ...look,
+        });
       },
       () => localized('Baskı görseli hazırlanamadı.', 'Could not make the print image.'),
     );
@@ -112,7 +118,7 @@ export default function QrDetailScreen({ item }: { item: QrItem }) {
                 onClick={_openTarget}
                 data-testid="qr_detail.target.text"
               >
-                {item.destinationUrl}
+                {displayAddress(item.destinationUrl)}
               </button>
             ) : null}
           </div>

@@ -22,6 +22,7 @@ import {
   QR_SIZES,
   WIFI_ENCRYPTIONS,
   type QrForm,
+  qrFieldLimit,
   type QrTextField,
   _hex,
   _validate,
@@ -87,6 +88,7 @@ export default function QrEditScreen({ item }: { item?: QrItem }) {
     return (
       <IonInput
         key={key}
+        limit={qrFieldLimit(key, form?.contentType ?? 'url')}
         className="brv-input dense"
         fill="outline"
         aria-label={hint}
@@ -94,7 +96,7 @@ export default function QrEditScreen({ item }: { item?: QrItem }) {
         value={form?.[key] ?? ''}
         type={keyboard === 'text' ? 'text' : keyboard}
         inputmode={keyboard}
-        autocorrect={keyboard === 'text' ? 'on' : 'off'}
+        autocorrect={keyboard === 'text'}
         onIonInput={(e) => set({ [key]: e.detail.value ?? '' })}
         data-testid={`qr_edit.${opts.testId}.input`}
       >
@@ -110,6 +112,7 @@ export default function QrEditScreen({ item }: { item?: QrItem }) {
       case 'text':
         return (
           <IonTextarea
+            limit={qrFieldLimit('target', 'text')}
             className="brv-input dense"
             fill="outline"
             aria-label={localized('Metin', 'Text')}

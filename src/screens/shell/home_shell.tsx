@@ -22,20 +22,22 @@ import { firstCard } from '../../data/cards';
 import { useActionGuard } from '../../nav/action_guard';
 import { Avatar } from '../../widgets/avatar';
 import { useAppState, useAppStateRef, type AppState } from '../../state/app_state';
+import { TabHeaderEndContext } from '../../widgets/tab_header_end';
 import { TabScrollContext } from '../../widgets/tab_scroll';
 import './home_shell.css';
+// The tabs travel with the shell, in one chunk: the shell shows them all at once anyway.
+import CardsScreen from '../cards/cards_screen';
+import WebsitesScreen from '../websites/websites_screen';
+import DashboardScreen from '../dashboard/dashboard_screen';
+import QrScreen from '../qr/qr_screen';
+import LeadsScreen from '../contacts/leads_screen';
 import { lazyScreen, ScreenBoundary } from '../../nav/lazy_screen';
 
-const CardsScreen = lazyScreen(() => import('../cards/cards_screen'));
-const WebsitesScreen = lazyScreen(() => import('../websites/websites_screen'));
-const DashboardScreen = lazyScreen(() => import('../dashboard/dashboard_screen'));
-const QrScreen = lazyScreen(() => import('../qr/qr_screen'));
 const AccountScreen = lazyScreen(() => import('../account/account_screen'));
 // The quick action's QR has the Link / Contact switch too, opening on the link.
 const loadQrFullScreen = () =>
   import('../cards/card_qr_mode').then((m) => ({ default: m.CardQrSwitchingScreen }));
 const CardQrFullScreen = lazyScreen(loadQrFullScreen);
-const LeadsScreen = lazyScreen(() => import('../contacts/leads_screen'));
 const loadContactAdd = () => import('../contacts/contact_add_screen');
 const ContactAddScreen = lazyScreen(loadContactAdd);
 
@@ -113,9 +115,12 @@ function tabBody(index: number): ReactNode {
 const TabPane = memo(function TabPane(props: {
   index: number;
   visible: boolean;
+  mounted: boolean;
   onScroll: (i: number, y: number) => void;
+  /** The header's slot for this tab's own buttons; null while hidden. */
+  headerEnd: HTMLElement | null;
 }) {
-  const { index, visible, onScroll } = props;
+  const { index, visible, mounted, onScroll, headerEnd } = props;
   const report = useCallback((y: number) => onScroll(index, y), [index, onScroll]);
   return (
     <div
@@ -125,9 +130,11 @@ const TabPane = memo(function TabPane(props: {
       data-testid={`home.tab_${index}.pane`}
     >
       <TabScrollContext.Provider value={report}>
-        <ScreenBoundary testId="home.tab">
-          <Suspense fallback={null}>{tabBody(index)}</Suspense>
-        </ScreenBoundary>
+        <TabHeaderEndContext.Provider value={headerEnd}>
+          <ScreenBoundary testId="home.tab">
+            <Suspense fallback={null}>{mounted && tabBody(index)}</Suspense>
+          </ScreenBoundary>
+        </TabHeaderEndContext.Provider>
       </TabScrollContext.Provider>
     </div>
   );
@@ -155,7 +162,8 @@ function AccountAvatar() {
   );
 }
 
-function Header({ title, t }: { title: string; t: number }) {
+function Header(props: { title: string; t: number; endSlot: (el: HTMLDivElement | null) => void }) {
+  const { title, t, endSlot } = props;
   const pad = 15 - 5 * t;
   return (
     <header
@@ -176,6 +184,7 @@ function Header({ title, t }: { title: string; t: number }) {
           style={{ opacity: Math.min(1, Math.max(0, 1 - 1.7 * t)) }}
         />
       </div>
+      <div className="shell-header-end" ref={endSlot} />
       <AccountAvatar />
     </header>
   );
@@ -208,6 +217,7 @@ function HomeShell() {
   const tab = useHomeTab();
   const [progress, setProgress] = useState(0);
   const progressRef = useRef(0);
+  const [headerEnd, setHeaderEnd] = useState<HTMLElement | null>(null);
 
   useEffect(
     () =>
@@ -221,6 +231,21 @@ function HomeShell() {
   useEffect(() => {
     void _syncWidget(appRef);
   }, [appRef]);
+
+  // The selected tab and the cards tab (whose list request the widget shares) mount with the
+  // shell; the other tabs a frame later, so the first paint and the first requests do not
+  // wait for screens that are not on view. Once mounted, a tab stays.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setAllTabs(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   const onScroll = useCallback((index: number, offset: number) => {
     if (index !== homeTab.value) return;
@@ -274,10 +299,17 @@ function HomeShell() {
 
   return (
     <div className="shell" data-testid="home.screen">
-      <Header title={_title(tab)} t={progress} />
+      <Header title={_title(tab)} t={progress} endSlot={setHeaderEnd} />
       <div className="shell-body">
         {TABS.map((_, i) => (
-          <TabPane key={i} index={i} visible={i === tab} onScroll={onScroll} />
+          <TabPane
+            key={i}
+            index={i}
+            visible={i === tab}
+            mounted={allTabs || i === tab || i === HomeTab.cards}
+            onScroll={onScroll}
+            headerEnd={i === tab ? headerEnd : null}
+          />
         ))}
       </div>
       <nav className="shell-nav">

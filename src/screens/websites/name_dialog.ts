@@ -1,7 +1,9 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { localized } from '../../core/loc';
+import { FIELD_LIMITS } from '../../models/field_limits';
 import '../../ui/overlays.css';
+import { nearLimit } from '../../widgets/ionic/limit';
 
 /**
  * Asks for a new website's name, starting from `initial`: the trimmed text on "Create" (or
@@ -18,7 +20,13 @@ export async function askWebsiteName(initial = ''): Promise<string | null> {
         type: 'text',
         value: initial,
         placeholder: localized('Site adı (ör. Firmam)', 'Website name (e.g. My Company)'),
-        attributes: { autocapitalize: 'words', enterkeyhint: 'done', 'data-testid': 'websites.name.input' },
+        attributes: {
+          autocapitalize: 'words',
+          enterkeyhint: 'done',
+          // Where the service stops: a longer name could never be created.
+          maxlength: FIELD_LIMITS.website.name,
+          'data-testid': 'websites.name.input',
+        },
       },
     ],
     buttons: [
@@ -26,6 +34,13 @@ export async function askWebsiteName(initial = ''): Promise<string | null> {
       { text: localized('Oluştur', 'Create'), role: 'confirm', cssClass: 'brv-alert-primary' },
     ],
   });
+  // Near the stop, the dialog says how much of the name is used.
+  const limit = FIELD_LIMITS.website.name;
+  const count = (name: string) => {
+    alert.message = nearLimit(limit, name) ? `${name.length} / ${limit}` : undefined;
+  };
+  count(initial);
+  alert.addEventListener('input', () => count(alert.querySelector('input')?.value ?? ''));
   // Listening before the dialog has slid in: a quick Enter is not lost.
   alert.addEventListener('keydown', (e) => {
     const input = alert.querySelector('input');

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { addOutline, removeCircleOutline } from 'ionicons/icons';
 import { localized } from '../../core/loc';
 import {
+  CONTENT_LIMITS,
   contentFrom,
   DAY_KEYS,
   newFaqRow,
@@ -22,6 +23,7 @@ import './websites.css';
 import { chosenPage, usePageBlocks } from './page_blocks';
 import { PageSelect } from './page_select';
 import './website_blocks.css';
+import { FIELD_LIMITS } from '../../models/field_limits';
 
 /** The prefix of this screen's test ids. */
 const TEST_ID = 'website_content';
@@ -72,6 +74,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
             lines={lines}
             keyboard={keyboard}
             onChange={(v) => editor.setForm((f) => ({ ...f, [key]: v }))}
+            limit={CONTENT_LIMITS[key]}
             testId={`${TEST_ID}.${key}.input`}
           />
         );
@@ -110,6 +113,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                         onChange={(q) =>
                           setFaq((rows) => rows.map((r) => (r.key === row.key ? { ...r, q } : r)))
                         }
+                        limit={FIELD_LIMITS.content.faq_q}
                         testId={`${TEST_ID}.faq_${i}.q.input`}
                       />
                       <IonButton
@@ -129,6 +133,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                       onChange={(a) =>
                         setFaq((rows) => rows.map((r) => (r.key === row.key ? { ...r, a } : r)))
                       }
+                      limit={FIELD_LIMITS.content.faq_a}
                       testId={`${TEST_ID}.faq_${i}.a.input`}
                     />
                   </div>
@@ -153,6 +158,7 @@ export default function WebsiteContentScreen({ site }: { site: WebsiteItem }) {
                       label={localized('09:00 - 18:00 (boş = kapalı)', '09:00 - 18:00 (empty = closed)')}
                       value={form.hours[d]}
                       onChange={(v) => editor.setForm((f) => ({ ...f, hours: { ...f.hours, [d]: v } }))}
+                      limit={FIELD_LIMITS.content.hours_day}
                       testId={`${TEST_ID}.hours_${d}.input`}
                     />
                   </div>

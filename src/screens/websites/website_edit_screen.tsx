@@ -16,6 +16,8 @@ import { SectionHeading } from '../../widgets/section_heading';
 import { FormError } from '../../widgets/form_error';
 import { Field } from '../../widgets/form_field';
 import './websites.css';
+import { FIELD_LIMITS } from '../../models/field_limits';
+import { LinkNote } from './link_note';
 
 /** The prefix of this screen's test ids. */
 const TEST_ID = 'website_edit';
@@ -43,6 +45,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
       label={label}
       path={form[type]}
       height={height}
+      fit={type === 'logo' ? 'contain' : 'cover'}
       testId={`${TEST_ID}.${type}.slot`}
       onPicked={async (file: PickedImage) => {
         const path = await uploadSiteImage(app.api, site.id, type, file);
@@ -64,6 +67,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             icon={globeOutline}
             value={form.name}
             onChange={(name) => set({ name })}
+            limit={FIELD_LIMITS.website.name}
             testId={`${TEST_ID}.name.input`}
           />
           <Field
@@ -71,6 +75,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             icon={textOutline}
             value={form.tagline}
             onChange={(tagline) => set({ tagline })}
+            limit={FIELD_LIMITS.website.tagline}
             testId={`${TEST_ID}.tagline.input`}
           />
           <SectionHeading className="site-label">
@@ -81,6 +86,7 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             icon={megaphoneOutline}
             value={form.ctaLabel}
             onChange={(ctaLabel) => set({ ctaLabel })}
+            limit={FIELD_LIMITS.website.cta_label}
             testId={`${TEST_ID}.cta_label.input`}
           />
           <Field
@@ -89,8 +95,10 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
             keyboard="url"
             value={form.ctaUrl}
             onChange={(ctaUrl) => set({ ctaUrl })}
+            limit={FIELD_LIMITS.website.cta_url}
             testId={`${TEST_ID}.cta_url.input`}
           />
+          <LinkNote url={form.ctaUrl} testId={`${TEST_ID}.cta_url`} />
           <SectionHeading className="site-label">{localized('Durum', 'Status')}</SectionHeading>
           <ChoiceChips
             segment
@@ -106,6 +114,12 @@ export default function WebsiteEditScreen({ site }: { site: WebsiteItem }) {
           <SectionHeading className="site-label">{localized('Görseller', 'Images')}</SectionHeading>
           {slot(form, 'logo', 'Logo', 100)}
           {slot(form, 'cover', localized('Kapak', 'Cover'), 120)}
+          <p className="form-note" data-testid={`${TEST_ID}.cover.note`}>
+            {localized(
+              'Kapak, sitende Tasarım → Kapak → Foto seçiliyken görünür.',
+              'The cover shows on your site when Design → Cover → Photo is chosen.',
+            )}
+          </p>
           <FormError text={save.error} testId={TEST_ID} />
           <p className="form-note">
             {localized(

@@ -9,6 +9,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { isQuotaRefusal } from '../../core/api_client';
 import { Config } from '../../core/config';
 import { pickImageChooser } from '../../core/image_pick';
 import { localized } from '../../core/loc';
@@ -35,6 +36,8 @@ import './websites.css';
 import { chosenPage, usePageBlocks } from './page_blocks';
 import { PageSelect } from './page_select';
 import './website_blocks.css';
+import { FIELD_LIMITS } from '../../models/field_limits';
+import { isFieldRefusal } from '../../core/api_client';
 
 /** The prefix of this screen's test ids. */
 const TEST_ID = 'website_media';
@@ -78,8 +81,12 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
     let url: string;
     try {
       url = await uploadBlockImage(app.api, file);
-    } catch {
-      if (shown()) void showToast(localized('Görsel yüklenemedi.', 'Could not upload image.'));
+    } catch (e) {
+      // A full upload space is told as it is: the fixed text would invite a retry that cannot help.
+      if (shown())
+        void showToast(
+          isQuotaRefusal(e) ? e.message : localized('Görsel yüklenemedi.', 'Could not upload image.'),
+        );
       return null;
     }
     return url === '' || !shown() ? null : url;
@@ -99,8 +106,10 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
       if (!value || editor.pending) return;
       try {
         await saveMedia(app.api, site.id, value.pageId, kind, value.form);
-      } catch {
-        if (shown()) void showToast(localized('Kaydedilemedi.', 'Could not save.'));
+      } catch (e) {
+        // A field refused as too long is named; any other failure keeps the one text.
+        if (shown())
+          void showToast(isFieldRefusal(e) ? e.message : localized('Kaydedilemedi.', 'Could not save.'));
         return;
       }
       if (shown()) void showToast(savedText(kind));
@@ -134,6 +143,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
       label={localized('Başlık (ops.)', 'Title (opt.)')}
       value={value}
       onChange={onChange}
+      limit={FIELD_LIMITS.media.title}
       testId={`${TEST_ID}.${kind}.title.input`}
     />
   );
@@ -267,12 +277,14 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                                 label={localized('Ürün adı', 'Item name')}
                                 value={row.title}
                                 onChange={(title) => setCat(row.key, { title })}
+                                limit={FIELD_LIMITS.media.item_title}
                                 testId={`${id}.title.input`}
                               />
                               <Field
                                 label={localized('Fiyat (ops.)', 'Price (opt.)')}
                                 value={row.price}
                                 onChange={(price) => setCat(row.key, { price })}
+                                limit={FIELD_LIMITS.media.item_price}
                                 testId={`${id}.price.input`}
                               />
                             </div>
@@ -287,6 +299,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                             value={row.desc}
                             lines={2}
                             onChange={(desc) => setCat(row.key, { desc })}
+                            limit={FIELD_LIMITS.media.item_desc}
                             testId={`${id}.desc.input`}
                           />
                           <Field
@@ -294,6 +307,7 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                             value={row.url}
                             keyboard="url"
                             onChange={(url) => setCat(row.key, { url })}
+                            limit={FIELD_LIMITS.media.item_url}
                             testId={`${id}.url.input`}
                           />
                         </div>
@@ -332,12 +346,14 @@ export default function WebsiteMediaScreen({ site }: { site: WebsiteItem }) {
                                 label={localized('Ad Soyad', 'Full name')}
                                 value={row.name}
                                 onChange={(name) => setTeam(row.key, { name })}
+                                limit={FIELD_LIMITS.media.member_name}
                                 testId={`${id}.name.input`}
                               />
                               <Field
                                 label={localized('Ünvan (ops.)', 'Title (opt.)')}
                                 value={row.role}
                                 onChange={(role) => setTeam(row.key, { role })}
+                                limit={FIELD_LIMITS.media.member_role}
                                 testId={`${id}.role.input`}
                               />
                             </div>

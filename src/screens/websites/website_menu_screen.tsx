@@ -21,6 +21,8 @@ import { SectionHeading } from '../../widgets/section_heading';
 import { FormError } from '../../widgets/form_error';
 import { Field } from '../../widgets/form_field';
 import './websites.css';
+import { FIELD_LIMITS } from '../../models/field_limits';
+import { LinkNote } from './link_note';
 
 /** The prefix of this screen's test ids. */
 const TEST_ID = 'website_menu';
@@ -88,6 +90,7 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
                 label={localized('Etiket', 'Label')}
                 value={row.label}
                 onChange={(label) => setRow(row.key, { label })}
+                limit={FIELD_LIMITS.menu.label}
                 testId={`${TEST_ID}.row_${i}.label.input`}
               />
               <Field
@@ -96,6 +99,7 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
                 keyboard="url"
                 value={row.url}
                 onChange={(url) => setRow(row.key, { url })}
+                limit={FIELD_LIMITS.menu.url}
                 testId={`${TEST_ID}.row_${i}.url.input`}
               />
               <IonButton
@@ -107,6 +111,7 @@ export default function WebsiteMenuScreen({ site }: { site: WebsiteItem }) {
               >
                 <IonIcon aria-hidden="true" slot="icon-only" icon={removeCircleOutline} />
               </IonButton>
+              <LinkNote url={row.url} testId={`${TEST_ID}.row_${i}.url`} />
             </div>
           ))}
           {form.rows.length < MAX_NEW_LINKS && (

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { linkOutline, readerOutline, searchOutline, textOutline, trashOutline } from 'ionicons/icons';
-import { ApiException } from '../../core/api_client';
+import { ApiException, errorText } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import { deletePage, savePage } from '../../data/websites';
 import { _validate, pageFormFrom, type PageForm } from '../../data/website_page_form';
@@ -18,6 +18,8 @@ import { SectionHeading } from '../../widgets/section_heading';
 import { FormError } from '../../widgets/form_error';
 import { Field } from '../../widgets/form_field';
 import './websites.css';
+import { FIELD_LIMITS } from '../../models/field_limits';
+import { Tooltip } from '../../widgets/tooltip';
 
 /** The prefix of this screen's test ids. */
 const TEST_ID = 'website_page_edit';
@@ -55,7 +57,8 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
       try {
         await deletePage(app.api, site.id, page.id);
       } catch (e) {
-        if (e instanceof ApiException && shown()) save.fail(e.message || e.code);
+        if (e instanceof ApiException && shown())
+          save.fail(errorText(e, localized('Silinemedi.', 'Could not delete.')));
         return;
       }
       if (shown()) nav.close(true);
@@ -71,14 +74,16 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
       headerEnd={
         editing &&
         !home && (
-          <IonButton
-            onClick={_delete}
-            aria-label={localized('Sil', 'Delete')}
-            color="danger"
-            data-testid={`${TEST_ID}.delete.button`}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
-          </IonButton>
+          <Tooltip text={localized('Sil', 'Delete')}>
+            <IonButton
+              onClick={_delete}
+              aria-label={localized('Sil', 'Delete')}
+              color="danger"
+              data-testid={`${TEST_ID}.delete.button`}
+            >
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
+            </IonButton>
+          </Tooltip>
         )
       }
     >
@@ -89,6 +94,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
             icon={textOutline}
             value={f.title}
             onChange={(title) => set({ title })}
+            limit={FIELD_LIMITS.page.page_title}
             testId={`${TEST_ID}.title.input`}
           />
           {!home && (
@@ -98,6 +104,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
               keyboard="url"
               value={f.slug}
               onChange={(slug) => set({ slug })}
+              limit={FIELD_LIMITS.page.page_slug}
               testId={`${TEST_ID}.slug.input`}
             />
           )}
@@ -135,6 +142,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
                 icon={searchOutline}
                 value={f.seoTitle}
                 onChange={(seoTitle) => set({ seoTitle })}
+                limit={FIELD_LIMITS.page.seo_title}
                 testId={`${TEST_ID}.seo_title.input`}
               />
               <Field
@@ -143,6 +151,7 @@ export default function WebsitePageEditScreen({ site, page }: { site: WebsiteIte
                 lines={2}
                 value={f.seoDesc}
                 onChange={(seoDesc) => set({ seoDesc })}
+                limit={FIELD_LIMITS.page.seo_desc}
                 testId={`${TEST_ID}.seo_desc.input`}
               />
             </>

@@ -13,7 +13,7 @@ import { useLoad } from '../../ui/load_state';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher';
 import { LoadView } from '../../widgets/load_view';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { useContentScroller, VirtualList } from '../../widgets/virtual_list';
+import { useContentScroller, VirtualList, type ContentElement } from '../../widgets/virtual_list';
 import './websites.css';
 import { lazyScreen } from '../../nav/lazy_screen';
 
@@ -58,7 +58,7 @@ export default function WebsitePagesScreen({ site }: { site: WebsiteItem }) {
   const nav = useNav();
   const shown = useShown();
   const guard = useActionGuard();
-  const [content, setContent] = useState<HTMLIonContentElement | null>(null);
+  const [content, setContent] = useState<ContentElement | null>(null);
   const scroller = useContentScroller(content);
   const pages = useLoad(
     () => listPages(app.api, site.id),

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, chevronForward, eyeOutline, globeOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef } from 'react';
-import { ApiException } from '../../core/api_client';
+import { ApiException, isFieldRefusal, isQuotaRefusal } from '../../core/api_client';
 import { localized } from '../../core/loc';
 import { createWebsite, listWebsites } from '../../data/websites';
 import type { WebsiteItem } from '../../models/website';
@@ -75,6 +75,17 @@ function EmptySites() {
   );
 }
 
+/** A refusal of the name itself is told as it is: trying the same name again cannot succeed. */
+/** The fixed text invites a retry; a refusal that no retry can pass is told as it is. */
+function creationFailure(e: ApiException): string {
+  return isFieldRefusal(e) || isQuotaRefusal(e)
+    ? e.message
+    : localized(
+        'Site oluşturulamadı. Lütfen tekrar dene.',
+        'Could not create the website. Please try again.',
+      );
+}
+
 export default function WebsitesScreen() {
   const app = useAppStateRef();
   const nav = useNav();
@@ -107,13 +118,10 @@ export default function WebsitesScreen() {
         created = await createWebsite(app.api, name, app.locale);
       } catch (e) {
         unsentName.current = name;
-        if (e instanceof ApiException && shown())
-          void showToast(
-            localized(
-              'Site oluşturulamadı. Lütfen tekrar dene.',
-              'Could not create the website. Please try again.',
-            ),
-          );
+        if (e instanceof ApiException && shown()) void showToast(creationFailure(e));
+        // The service may have stored the site and only its answer was lost: the list shows
+        // what exists before the name is offered again.
+        if (shown()) await reload();
         return;
       }
       unsentName.current = '';

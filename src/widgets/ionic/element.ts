@@ -1,4 +1,5 @@
 import { createElement, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { limitProps } from './limit';
 
 /*
  * Ionic elements that only pushed screens use. Ionic's React package is a single module, so
@@ -35,4 +36,20 @@ export function ionic<E, P>(tag: string, define: () => void) {
   }
   Element.displayName = tag;
   return Element;
+}
+
+/**
+ * A text field element that takes `limit`, the service's limit for its field: it stops typing
+ * and pasting there and shows its counter near it. Every text field of a form passes one.
+ */
+export function ionicField<E, P extends { value?: unknown }>(tag: string, define: () => void) {
+  const Element = ionic<E, P>(tag, define);
+  /** `limit` null: a field that never reaches the service (kept on the device). */
+  function Field(props: ElementProps<E, P> & { limit: number | null }) {
+    const { limit, ...rest } = props;
+    const held = limit === null ? {} : limitProps(limit, rest.value);
+    return createElement(Element, { ...(rest as ElementProps<E, P>), ...held });
+  }
+  Field.displayName = tag;
+  return Field;
 }

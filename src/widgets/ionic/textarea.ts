@@ -1,5 +1,8 @@
 import type { JSX as IonJSX } from '@ionic/core';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { ionic } from './element';
+import { ionicField } from './element';
 
-export const IonTextarea = ionic<HTMLIonTextareaElement, IonJSX.IonTextarea>('ion-textarea', defineTextarea);
+export const IonTextarea = ionicField<HTMLIonTextareaElement, IonJSX.IonTextarea>(
+  'ion-textarea',
+  defineTextarea,
+);

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestService } from './test_service';
+
+const BROWSER =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
+
+let svc: TestService;
+let token: string;
+let addresses: { card: string; site: string; scan: string };
+beforeAll(async () => {
+  svc = await TestService.start();
+  token = await svc.register('visits@brivano.test');
+  const card = (await svc.json('POST', '/cards', token, { full_name: 'Ayşe Kaya' })).data['card'] as {
+    slug: string;
+  };
+  const site = (await svc.json('POST', '/websites', token, { name: 'Kaya Mimarlık' })).data['website'] as {
+    slug: string;
+  };
+  const qr = (
+    await svc.json('POST', '/qr', token, {
+      content_type: 'url',
+      qr_url: 'https://example.com/',
+      fg_color: '#101426',
+      size: 1024,
+    })
+  ).data['qr'] as { short_code: string };
+  addresses = { card: `/tr/${card.slug}`, site: `/tr/s/${site.slug}`, scan: `/tr/q/${qr.short_code}` };
+});
+afterAll(() => svc.close());
+
+const stats = async () => {
+  const { views, scans } = (
+    (await svc.json('GET', '/dashboard', token)).data as { stats: { views: number; scans: number } }
+  ).stats;
+  return { views, scans };
+};
+
+describe('who counts as a visitor', () => {
+  // What a chat app sends when it draws a preview of a shared link, and requests naming no client.
+  const notCounted: [string, string | undefined][] = [
+    ['no User-Agent', undefined],
+    ['an empty User-Agent', ''],
+    ['a blank User-Agent', '   '],
+    ['WhatsApp', 'WhatsApp/2.23.20.0 A'],
+    ['Facebook and iMessage', 'facebookexternalhit/1.1 Facebot Twitterbot/1.0'],
+    ['Telegram', 'TelegramBot (like TwitterBot)'],
+    ['Slack', 'Slackbot-LinkExpanding 1.0 (+https://api.slack.com/robots)'],
+    ['Discord', 'Mozilla/5.0 (compatible; Discordbot/2.0; +https://discordapp.com)'],
+    ['LinkedIn', 'LinkedInBot/1.0 (compatible; Mozilla/5.0; Apache-HttpClient +http://www.linkedin.com)'],
+    ['Skype and Teams', 'Mozilla/5.0 (Windows NT 6.1; WOW64) SkypeUriPreview Preview/0.5'],
+  ];
+
+  it.each(notCounted)('%s is answered as usual and counted as neither view nor scan', async (_, ua) => {
+    const before = await stats();
+    for (const url of Object.values(addresses)) {
+      // inject names itself unless told otherwise; a header of undefined sends none at all.
+      const res = await svc.app.inject({ method: 'GET', url, headers: { 'user-agent': ua } });
+      expect(res.statusCode, url).toBe(url === addresses.scan ? 302 : 200);
+    }
+    expect(await stats()).toEqual(before);
+  });
+
+  it('a browser counts: two views (card and site) and one scan', async () => {
+    const before = await stats();
+    for (const url of Object.values(addresses))
+      await svc.app.inject({ method: 'GET', url, headers: { 'user-agent': BROWSER } });
+    expect(await stats()).toEqual({ views: before.views + 2, scans: before.scans + 1 });
+  });
+});
