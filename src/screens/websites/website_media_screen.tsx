@@ -9,7 +9,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { isQuotaRefusal } from '../../core/api_client';
+import { isFieldRefusal, isQuotaRefusal } from '../../core/api_client';
 import { Config } from '../../core/config';
 import { pickImageChooser } from '../../core/image_pick';
 import { localized } from '../../core/loc';
@@ -37,7 +37,6 @@ import { chosenPage, usePageBlocks } from './page_blocks';
 import { PageSelect } from './page_select';
 import './website_blocks.css';
 import { FIELD_LIMITS } from '../../models/field_limits';
-import { isFieldRefusal } from '../../core/api_client';
 
 /** The prefix of this screen's test ids. */
 const TEST_ID = 'website_media';
