@@ -50,6 +50,9 @@ test('an upload beyond the quota: the card photo and the gallery say why', async
   };
 
   const card = await service.createCard(user.token, { full_name: 'Dolu Alan' });
+  // The cards tab loaded with the shell, before this card existed: open the app again.
+  await page.goto(`${service.url}/app/`);
+  await expect(page.getByTestId('home.screen')).toBeVisible();
   await page.getByTestId('home.tab_1.button').click();
   await page.getByTestId(`cards.tile_${card.id}`).click();
   await page.getByTestId('card_detail.edit.button').click();
