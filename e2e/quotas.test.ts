@@ -59,13 +59,12 @@ test('an upload beyond the quota: the card photo and the gallery say why', async
   await pick('card_edit.avatar.slot.pick.button');
   await expect(page.locator('ion-toast').last()).toContainText(MESSAGES.upload_quota[0]);
   await expect(page.getByTestId('card_edit.avatar.slot.image')).toHaveCount(0);
-  // Back to the home screen, signed in still.
-  await page.goto(`${service.url}/app/`);
-  await expect(page.getByTestId('home.screen')).toBeVisible();
-
   const site = (
     await service.api('/websites', { token: user.token, body: { name: 'Galeri', default_lang: 'tr' } })
   ).data!['website'] as { id: number };
+  // Back to the home screen, signed in still; its tabs load the new site.
+  await page.goto(`${service.url}/app/`);
+  await expect(page.getByTestId('home.screen')).toBeVisible();
   await page.getByTestId('home.tab_2.button').click();
   await page.getByTestId(`websites.tile_${site.id}`).click();
   await page.getByTestId('website_detail.media.row').click();
