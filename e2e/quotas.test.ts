@@ -50,19 +50,21 @@ test('an upload beyond the quota: the card photo and the gallery say why', async
   };
 
   const card = await service.createCard(user.token, { full_name: 'Dolu Alan' });
+  // The cards tab loaded with the shell, before this card existed: open the app again.
+  await page.goto(`${service.url}/app/`);
+  await expect(page.getByTestId('home.screen')).toBeVisible();
   await page.getByTestId('home.tab_1.button').click();
   await page.getByTestId(`cards.tile_${card.id}`).click();
   await page.getByTestId('card_detail.edit.button').click();
   await pick('card_edit.avatar.slot.pick.button');
   await expect(page.locator('ion-toast').last()).toContainText(MESSAGES.upload_quota[0]);
   await expect(page.getByTestId('card_edit.avatar.slot.image')).toHaveCount(0);
-  // Back to the home screen, signed in still.
-  await page.goto(`${service.url}/app/`);
-  await expect(page.getByTestId('home.screen')).toBeVisible();
-
   const site = (
     await service.api('/websites', { token: user.token, body: { name: 'Galeri', default_lang: 'tr' } })
   ).data!['website'] as { id: number };
+  // Back to the home screen, signed in still; its tabs load the new site.
+  await page.goto(`${service.url}/app/`);
+  await expect(page.getByTestId('home.screen')).toBeVisible();
   await page.getByTestId('home.tab_2.button').click();
   await page.getByTestId(`websites.tile_${site.id}`).click();
   await page.getByTestId('website_detail.media.row').click();
