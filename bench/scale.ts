@@ -240,6 +240,7 @@ async function heapGrowthKiB(browser: Browser, service: string, token: string): 
 export async function scaleFigures(): Promise<Figure[]> {
   let large: Account | undefined;
   let small: Account | undefined;
+  let shortHistory: Account | undefined;
   const service = await startService(async (path) => {
     const db = openDb(path);
     try {
@@ -252,6 +253,14 @@ export async function scaleFigures(): Promise<Figure[]> {
       small = await seedAccount(db, 'small@brivano.test', {
         leads: FEW,
         codes: FEW,
+        pages: FEW,
+        events: FEW_EVENTS,
+      });
+      // The dashboard's baseline: the large account's cards, codes and leads with a short
+      // history, so the row shows what the stored visits alone cost.
+      shortHistory = await seedAccount(db, 'history@brivano.test', {
+        leads: LEADS,
+        codes: CODES,
         pages: FEW,
         events: FEW_EVENTS,
       });
@@ -273,7 +282,7 @@ export async function scaleFigures(): Promise<Figure[]> {
       pages: await pagesShown(browser, service.url, big),
       fewPages: await pagesShown(browser, service.url, few),
       dashboard: await dashboardMs(service.url, big.token),
-      fewDashboard: await dashboardMs(service.url, few.token),
+      fewDashboard: await dashboardMs(service.url, shortHistory!.token),
     }));
     const heap = await heapGrowthKiB(browser, service.url, await signInToken(service.url, DEMO));
     const against = `the same screen with ${FEW} items`;
@@ -314,7 +323,7 @@ export async function scaleFigures(): Promise<Figure[]> {
           unit: 'ms',
           baselineName: `/dashboard at ${FEW_EVENTS.toLocaleString('en')} events`,
           goal: atMost(1.5),
-          note: `${RUNS} runs × ${DASHBOARD_CALLS} calls one after another, ms per call; the large account also holds the ${LEADS} leads and ${CODES} codes, the small one ${FEW}`,
+          note: `${RUNS} runs × ${DASHBOARD_CALLS} calls one after another, ms per call; both accounts hold ${LEADS} leads and ${CODES} codes`,
         },
         v.dashboard,
         v.fewDashboard,
