@@ -73,7 +73,17 @@ export function readQrLikeACamera(png: Buffer): string | null {
 export async function pictureOfCode(page: Page, scope: Locator): Promise<Buffer> {
   const svg = scope.getByTestId('qr.view');
   await svg.scrollIntoViewIfNeeded();
-  const box = (await svg.boundingBox())!;
+  // A screen still sliding in moves the code under the clip: wait until it stands still.
+  let box = (await svg.boundingBox())!;
+  for (let i = 0; i < 40; i++) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const next = (await svg.boundingBox())!;
+    const still = ['x', 'y', 'width', 'height'].every(
+      (k) => next[k as keyof typeof next] === box[k as keyof typeof box],
+    );
+    box = next;
+    if (still) break;
+  }
   const clip = { x: box.x - 16, y: box.y - 16, width: box.width + 32, height: box.height + 32 };
   return page.screenshot({ scale: 'device', clip });
 }
