@@ -46,6 +46,43 @@ test.describe('double taps', () => {
 });
 
 test.describe('back with an overlay open', () => {
+  test("the newer controls: Back closes the contacts menu, the QR reader's chooser and the background screen; a double tap opens one", async ({
+    app,
+    page,
+    service,
+  }) => {
+    const { card } = await openOwnCard(app, service, { full_name: 'Arka Plan' });
+    await page.getByTestId('card_detail.menu.button').click();
+    await doubleTap(page, 'card_detail.background.item');
+    await expect(page.getByTestId('card_background.preview')).toBeVisible();
+    await expect(page.getByTestId('card_background.preview')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByTestId('card_background.preview')).toHaveCount(0);
+    await expect(page.getByTestId('card_detail.screen')).toBeVisible();
+    await page.getByTestId('screen.back.button').click();
+    await expect(page.getByTestId(`cards.tile_${card.id}`)).toBeVisible();
+
+    await page.getByTestId('home.tab_4.button').click();
+    const menu = page.getByRole('dialog', { name: 'Menü' });
+    await doubleTap(page, 'leads.menu.button');
+    await expect(menu).toBeVisible();
+    await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(1);
+    await page.goBack();
+    await expect(menu).toHaveCount(0);
+    await expect(page.getByTestId('home.screen')).toBeVisible();
+
+    await page.getByTestId('leads.add.button').click();
+    await doubleTap(page, 'contact_add.scan_qr.button');
+    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await expect(sheet).toHaveCount(1);
+    let pickerOpened = false;
+    page.on('filechooser', () => (pickerOpened = true));
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('contact_add.scan_qr.button')).toBeVisible();
+    expect(pickerOpened).toBe(false);
+  });
+
   test('over a home tab, Back closes the dialog and stays; then Back leaves, also after a dialog closed by itself', async ({
     app,
     page,
