@@ -7,8 +7,8 @@ import type { IconName } from './public_icons';
  * public page. A new text field is one entry here.
  */
 
-/** A text kept in a column of its own, served under its key. */
-interface ColumnField {
+/** A text kept in a column of its own, sent and served under its key. */
+interface CardText {
   readonly key: string;
   readonly max: number;
   /** The field as the app's form names it, Turkish and English, for a refusal. */
@@ -16,13 +16,13 @@ interface ColumnField {
 }
 
 /** A link kept in the card's social object under its key, sent as `social_<key>`. */
-interface SocialField extends ColumnField {
+interface SocialField extends CardText {
   /** How the public page shows it. */
   readonly page: { readonly label: string; readonly icon: IconName };
 }
 
 const column = <K extends string>(key: K, max: number, tr: string, en: string) =>
-  ({ key, max, name: [tr, en] }) as const satisfies ColumnField;
+  ({ key, max, name: [tr, en] }) as const satisfies CardText;
 
 const social = <K extends string>(key: K, max: number, tr: string, en: string, page: SocialField['page']) =>
   ({ key, max, name: [tr, en], page }) as const satisfies SocialField;
