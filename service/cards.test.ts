@@ -2,7 +2,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { CARD_TEXT_FIELDS, cardStore, slugify, type CardValues } from './cards';
+import { CARD_TEXT_COLUMNS } from './card_fields';
+import { cardStore, slugify, type CardValues } from './cards';
 import { closeDb, MIGRATIONS, openDb } from './db';
 import { escapeHtml, safeHref } from './html';
 import { seedDemo } from './seed';
@@ -177,7 +178,7 @@ describe('the served card document', () => {
     'id',
     'uuid',
     'slug',
-    ...CARD_TEXT_FIELDS,
+    ...CARD_TEXT_COLUMNS,
     'social',
     'banks',
     'hero',

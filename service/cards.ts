@@ -3,36 +3,21 @@ import { Increments, type Db } from './db';
 import { ServiceError } from './envelope';
 import { text, textList, type Body } from './body';
 import { FIELD_LIMITS } from './field_limits';
+import {
+  CARD_BANK_PARTS,
+  CARD_COLUMN_FIELDS,
+  CARD_SOCIAL_FIELDS,
+  CARD_TEXT_COLUMNS,
+  socialSent,
+  type CardBankPart,
+} from './card_fields';
 
-export const CARD_TEXT_FIELDS = [
-  'card_name',
-  'full_name',
-  'title',
-  'title_en',
-  'company',
-  'company_en',
-  'bio',
-  'bio_en',
-  'email',
-  'phone',
-  'whatsapp',
-  'website',
-  'address',
-  'address_en',
-  'location',
-  'legal_name',
-  'tax_office',
-  'tax_number',
-  'billing_address',
-] as const;
-
-const SOCIAL_KEYS = ['instagram', 'linkedin', 'x', 'youtube'] as const;
 export const IMAGE_TYPES = ['avatar', 'logo', 'cover'] as const;
 export type ImageType = (typeof IMAGE_TYPES)[number];
 
 /** The columns a card's owner writes, through the create, update and image calls; nothing else. */
 export const CARD_WRITABLE = [
-  ...CARD_TEXT_FIELDS,
+  ...CARD_TEXT_COLUMNS,
   'social',
   'banks',
   'hero',
@@ -58,19 +43,14 @@ export interface CardRow {
   logo: string;
   cover: string;
   views_count: number;
-  /** The card as the API serves it, less views_count (kept by a trigger, see the migrations). */
+  /** The card as the API serves it, less views_count (kept by a trigger, see card_schema.ts). */
   served: string;
   /** The card as the API sends it (API_JSON). */
   api_json: string;
   [key: string]: unknown;
 }
 
-export interface BankRecord {
-  label: string;
-  iban: string;
-  name: string;
-  holder: string;
-}
+export type BankRecord = Record<CardBankPart, string>;
 
 /**
  * The card as the API sends it, in SQL: the stored document with its view count spliced in before
@@ -97,26 +77,23 @@ export function slugify(name: string, fallback = 'kart'): string {
 /** The stored values of a create or update body; refuses what a card cannot hold. */
 export function cardValues(body: Body, creating: boolean): CardValues {
   const values: CardValues = {};
-  for (const f of CARD_TEXT_FIELDS) values[f] = text(body, f, FIELD_LIMITS.card[f]).trim();
+  for (const { key } of CARD_COLUMN_FIELDS) values[key] = text(body, key, FIELD_LIMITS.card[key]).trim();
   if (values['full_name'] === '' && values['card_name'] === '') throw new ServiceError(400, 'name_required');
   const social: Record<string, string> = {};
-  for (const k of SOCIAL_KEYS) social[k] = text(body, `social_${k}`, FIELD_LIMITS.card[`social_${k}`]).trim();
+  for (const { key } of CARD_SOCIAL_FIELDS) {
+    const sent = socialSent(key);
+    social[key] = text(body, sent, FIELD_LIMITS.card[sent]).trim();
+  }
   values['social'] = JSON.stringify(social);
-  const iban = textList(body, 'iban', FIELD_LIMITS.card.iban);
-  const names = textList(body, 'bank_name', FIELD_LIMITS.card.bank_name);
-  const holders = textList(body, 'bank_holder', FIELD_LIMITS.card.bank_holder);
-  const labels = textList(body, 'bank_label', FIELD_LIMITS.card.bank_label);
-  const rows = Math.max(iban.length, names.length, holders.length, labels.length);
+  const lists = CARD_BANK_PARTS.map((p) => textList(body, p.sent, FIELD_LIMITS.card[p.sent]));
+  const rows = Math.max(...lists.map((l) => l.length));
   const banks: BankRecord[] = [];
   for (let i = 0; i < rows; i++) {
-    const bank = {
-      label: (labels[i] ?? '').trim(),
-      iban: (iban[i] ?? '').trim(),
-      name: (names[i] ?? '').trim(),
-      holder: (holders[i] ?? '').trim(),
-    };
+    const bank = Object.fromEntries(
+      CARD_BANK_PARTS.map((p, j) => [p.part, (lists[j]![i] ?? '').trim()]),
+    ) as BankRecord;
     // A row left entirely blank holds no account.
-    if (bank.label || bank.iban || bank.name || bank.holder) banks.push(bank);
+    if (Object.values(bank).some((v) => v !== '')) banks.push(bank);
   }
   values['banks'] = JSON.stringify(banks);
   values['hero'] = text(body, 'hero') === 'brand' ? 'brand' : 'person';

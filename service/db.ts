@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { keepCardSchema } from './card_schema';
 
 export type Db = Database.Database;
 
@@ -66,7 +67,9 @@ export const MIGRATIONS: readonly string[] = [
   // The card as the API serves it, less its view count, kept beside the row so a list is joined
   // rather than parsed and re-serialised card by card. The update trigger keeps it in step with
   // every write (an insert, and this backfill, touch slug to fire it); views_count is not watched,
-  // so counting a view does not rewrite it.
+  // so counting a view does not rewrite it. As released; since then the update trigger (and any
+  // text column a card gained) is written from the card's field list after the migrations, by
+  // keepCardSchema.
   `ALTER TABLE cards ADD COLUMN served TEXT NOT NULL DEFAULT '';
    CREATE TRIGGER cards_served AFTER UPDATE OF
        slug, card_name, full_name, title, title_en, company, company_en, bio, bio_en, email, phone,
@@ -380,6 +383,7 @@ export function migrate(db: Db): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
+  keepCardSchema(db);
 }
 
 // Copies the log into the database file from a thread of its own, so the syncs of a checkpoint

@@ -1,8 +1,10 @@
+import { CARD_LIMITS } from './card_fields';
+
 /**
  * The longest text the service keeps in each field, per request form, by the key it is sent
  * under (UTF-16 code units, counted before trimming), with the field's name for a refusal. The
  * app's inputs stop at the same figures: `src/models/field_limits.ts` holds its copy, and a test
- * there holds the two equal.
+ * there holds the two equal. The card's come with its field list (`card_fields.ts`).
  */
 export interface FieldLimit {
   readonly max: number;
@@ -35,35 +37,7 @@ export const FIELD_LIMITS = {
     current: f(PASSWORD, 'Mevcut parola', 'Current password'),
     new: f(PASSWORD, 'Yeni parola', 'New password'),
   },
-  card: {
-    card_name: f(300, 'Kart adı', 'Card name'),
-    full_name: f(300, 'Ad Soyad', 'Full name'),
-    title: f(300, 'Ünvan', 'Title'),
-    title_en: f(300, 'Ünvan (EN)', 'Title (EN)'),
-    company: f(300, 'Firma', 'Company'),
-    company_en: f(300, 'Firma (EN)', 'Company (EN)'),
-    bio: f(2000, 'Hakkında', 'Bio'),
-    bio_en: f(2000, 'Hakkında (EN)', 'Bio (EN)'),
-    email: f(300, 'E-posta', 'Email'),
-    phone: f(300, 'Telefon', 'Phone'),
-    whatsapp: f(300, 'WhatsApp', 'WhatsApp'),
-    website: f(300, 'Web sitesi', 'Website'),
-    address: f(2000, 'Adres', 'Address'),
-    address_en: f(2000, 'Adres (EN)', 'Address (EN)'),
-    location: f(300, 'Konum', 'Location'),
-    legal_name: f(300, 'Ünvan / Ad (fatura)', 'Legal name (billing)'),
-    tax_office: f(300, 'Vergi dairesi', 'Tax office'),
-    tax_number: f(300, 'Vergi / TC no', 'Tax / ID number'),
-    billing_address: f(2000, 'Fatura adresi', 'Billing address'),
-    social_instagram: f(300, 'Instagram', 'Instagram'),
-    social_linkedin: f(300, 'LinkedIn', 'LinkedIn'),
-    social_x: f(300, 'X (Twitter)', 'X (Twitter)'),
-    social_youtube: f(300, 'YouTube', 'YouTube'),
-    bank_label: f(200, 'Banka etiketi', 'Bank label'),
-    iban: f(200, 'IBAN', 'IBAN'),
-    bank_name: f(200, 'Banka adı', 'Bank name'),
-    bank_holder: f(200, 'Hesap sahibi', 'Account holder'),
-  },
+  card: CARD_LIMITS,
   qr: {
     title: f(120, 'Başlık', 'Title'),
     qr_url: f(2000, 'Bağlantı', 'Link'),

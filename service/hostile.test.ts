@@ -50,15 +50,15 @@ const MULTIPART = new Set(['/card-image/:id', '/account-avatar', '/website-image
 /** Every body key the app sends, so a wrong type reaches every field of every route. */
 const FIELDS = [
   ...['name', 'email', 'password', 'device', 'platform', 'current', 'new', 'confirm', 'timezone', 'bio'],
-  ...['full_name', 'card_name', 'title', 'company', 'phone', 'website', 'status', 'hero', 'default_lang'],
-  ...['social_instagram', 'iban', 'bank_name', 'bank_holder', 'bank_label', 'content_type', 'qr_url'],
+  ...Object.keys(FIELD_LIMITS.card),
+  ...['status', 'hero', 'default_lang', 'content_type', 'qr_url'],
   ...['qr_text', 'card_id', 'wifi_ssid', 'wifi_password', 'wifi_enc', 'vc_name', 'fg_color', 'size'],
   ...['logo_enabled', 'tagline', 'cta_label', 'cta_url', 'design', 'cover', 'cover_preset', 'accent'],
   ...['font', 'menu_mode', 'menu', 'slug', 'seo_title', 'seo_desc', 'website_id', 'about_text', 'faq'],
   ...['hours', 'video_url', 'map_address', 'contact_email', 'type', 'items', 'id', 'user_id', 'remove'],
   ...['page_title', 'page_slug', 'page_status', 'about_title', 'faq_title', 'hours_title', 'video_title'],
   ...['map_title', 'contact_title', 'contact_phone', 'contact_whatsapp', 'wifi_hidden', 'vc_title'],
-  ...['vc_org', 'vc_phone', 'vc_email', 'vc_website', 'company_en', 'title_en', 'bio_en', 'address'],
+  ...['vc_org', 'vc_phone', 'vc_email', 'vc_website'],
 ];
 const every = (value: unknown) => JSON.stringify(Object.fromEntries(FIELDS.map((f) => [f, value])));
 

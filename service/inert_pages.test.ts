@@ -1,6 +1,6 @@
 import { Window } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CARD_TEXT_FIELDS } from './cards';
+import { CARD_SOCIAL_FIELDS, CARD_TEXT_COLUMNS, socialSent } from './card_fields';
 import { Http } from './test_http';
 import { TestService } from './test_service';
 
@@ -153,9 +153,9 @@ async function publish(email: string, plainly: boolean): Promise<Pages> {
     email,
     password: 'password-123',
   });
-  const card: Record<string, unknown> = Object.fromEntries(CARD_TEXT_FIELDS.map((f, i) => [f, text(i)]));
+  const card: Record<string, unknown> = Object.fromEntries(CARD_TEXT_COLUMNS.map((f, i) => [f, text(i)]));
   card['bio'] = HOSTILE.map((_, i) => text(i)).join('\n');
-  for (const [i, k] of ['instagram', 'linkedin', 'x', 'youtube'].entries()) card[`social_${k}`] = text(i + 3);
+  for (const [i, { key }] of CARD_SOCIAL_FIELDS.entries()) card[socialSent(key)] = text(i + 3);
   const { card: stored } = await http.api<{ card: { slug: string } }>('POST', '/cards', token, card);
 
   const qr = async (body: Record<string, unknown>) =>

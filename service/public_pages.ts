@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from './area';
+import { CARD_SOCIAL_FIELDS } from './card_fields';
 import { cardStore } from './cards';
 import { isVisit, recordEvent } from './events';
 import { readableShade } from './contrast';
@@ -109,14 +110,9 @@ function cardPage(card: PublicCard, lang: Lang, origin: string, scaled?: ScaledO
   const site = safeHref(s('website'));
   if (site) links.push(row(site, 'globe-outline', s('website'), true));
   const { social } = card;
-  for (const [key, label, iconName] of [
-    ['instagram', 'Instagram', 'logo-instagram'],
-    ['linkedin', 'LinkedIn', 'logo-linkedin'],
-    ['x', 'X', 'logo-x'],
-    ['youtube', 'YouTube', 'logo-youtube'],
-  ] as const) {
+  for (const { key, page } of CARD_SOCIAL_FIELDS) {
     const href = safeHref(social[key] ?? '');
-    if (href) links.push(row(href, iconName, label, true));
+    if (href) links.push(row(href, page.icon, page.label, true));
   }
   const address = pick('address').trim();
   if (address) links.push(row(mapSearchHref(address), 'location-outline', address, true));

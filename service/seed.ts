@@ -1,3 +1,4 @@
+import { socialJson } from './card_fields';
 import { cardStore, type CardValues } from './cards';
 import type { Db } from './db';
 import { seedDemoLeads } from './leads';
@@ -12,8 +13,7 @@ export interface DemoAccount {
   password: string;
 }
 
-const social = (instagram: string, linkedin: string) =>
-  JSON.stringify({ instagram, linkedin, x: '', youtube: '' });
+const social = (instagram: string, linkedin: string) => socialJson({ instagram, linkedin });
 
 function seedCards(db: Db, userId: number, uploads: Uploads): void {
   const avatar = uploads.saveImage(userId, demoAvatarPng(), false);

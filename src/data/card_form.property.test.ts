@@ -1,42 +1,26 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../testing/fuzz_inputs';
+import { CARD_SOCIAL_FIELDS, CARD_TEXT_COLUMNS, socialSent } from '../../service/card_fields';
 import { _body, formFromCard, TEXT_FIELDS, type CardForm, type CardTextField } from './card_form';
 
 const RUNS = 1000;
 
+const BANK_LISTS = ['iban', 'bank_name', 'bank_holder', 'bank_label'];
+const NAMES = ['card_name', 'full_name'];
+/**
+ * The body's keys: the names and the choices first, then the texts in the order the service
+ * declares and serves them (the column texts, then the social links), then the bank lists.
+ */
 const KEYS = [
-  'card_name',
-  'full_name',
+  ...NAMES,
   'hero',
   'default_lang',
-  'title',
-  'title_en',
-  'company',
-  'company_en',
-  'bio',
-  'bio_en',
-  'email',
-  'phone',
-  'whatsapp',
-  'website',
-  'address',
-  'address_en',
-  'location',
-  'legal_name',
-  'tax_office',
-  'tax_number',
-  'billing_address',
-  'social_instagram',
-  'social_linkedin',
-  'social_x',
-  'social_youtube',
-  'iban',
-  'bank_name',
-  'bank_holder',
-  'bank_label',
+  ...[...CARD_TEXT_COLUMNS, ...CARD_SOCIAL_FIELDS.map((f) => socialSent(f.key))].filter(
+    (k) => !NAMES.includes(k),
+  ),
+  ...BANK_LISTS,
 ];
-const BANK_LISTS = ['iban', 'bank_name', 'bank_holder', 'bank_label'];
 
 const bank = fc.record({ label: anyText, iban: anyText, name: anyText, holder: anyText });
 

@@ -1,78 +1,15 @@
-// A card as its editor holds it, the labels of its fields, what keeps it from being sent and
-// the body a save sends: the card's field list on this side lives here only.
+// A card as its editor holds it, what keeps it from being sent and the body a save sends; its
+// texts follow the card's field list (`card_fields.ts`).
 import { localized } from '../core/loc';
 import { _s, isJsonMap, type JsonMap } from '../models/coerce';
+import { CARD_BANK_PARTS, CARD_FIELDS, type CardBankPart, type CardTextField } from './card_fields';
 
-/** The 23 text fields, in the order the editor keeps them, named by the key they are sent as. */
-export const TEXT_FIELDS = [
-  'card_name',
-  'full_name',
-  'title',
-  'title_en',
-  'company',
-  'company_en',
-  'bio',
-  'bio_en',
-  'email',
-  'phone',
-  'whatsapp',
-  'website',
-  'address',
-  'address_en',
-  'location',
-  'legal_name',
-  'tax_office',
-  'tax_number',
-  'billing_address',
-  'social_instagram',
-  'social_linkedin',
-  'social_x',
-  'social_youtube',
-] as const;
+export type { CardTextField } from './card_fields';
 
-export type CardTextField = (typeof TEXT_FIELDS)[number];
+/** The text fields, in the order the editor shows them, named by the key they are sent as. */
+export const TEXT_FIELDS: readonly CardTextField[] = CARD_FIELDS.map((f) => f.key);
 
-/** Each text field's label, as the editor shows it. */
-export const FIELD_LABELS: Record<CardTextField, () => string> = {
-  card_name: () => localized('Kart adı (dahili etiket)', 'Card name (internal label)'),
-  full_name: () => localized('Ad Soyad', 'Full name'),
-  title: () => localized('Ünvan', 'Title'),
-  title_en: () => localized('Ünvan (EN)', 'Title (EN)'),
-  company: () => localized('Firma', 'Company'),
-  company_en: () => localized('Firma (EN)', 'Company (EN)'),
-  bio: () => localized('Hakkında', 'Bio'),
-  bio_en: () => localized('Hakkında (EN)', 'Bio (EN)'),
-  email: () => localized('E-posta', 'Email'),
-  phone: () => localized('Telefon', 'Phone'),
-  whatsapp: () => 'WhatsApp',
-  website: () => localized('Web sitesi', 'Website'),
-  address: () => localized('Adres', 'Address'),
-  address_en: () => localized('Adres (EN)', 'Address (EN)'),
-  location: () => localized('Konum (harita linki / koordinat)', 'Location (map link / coordinates)'),
-  legal_name: () => localized('Ünvan / Ad (fatura)', 'Legal name / title (billing)'),
-  tax_office: () => localized('Vergi dairesi', 'Tax office'),
-  tax_number: () => localized('Vergi / TC no', 'Tax / ID number'),
-  billing_address: () => localized('Fatura adresi', 'Billing address'),
-  social_instagram: () => 'Instagram',
-  social_linkedin: () => 'LinkedIn',
-  social_x: () => 'X (Twitter)',
-  social_youtube: () => 'YouTube',
-};
-
-/** The social links are read from the nested "social" object under these keys. */
-const SOCIAL: Partial<Record<CardTextField, string>> = {
-  social_instagram: 'instagram',
-  social_linkedin: 'linkedin',
-  social_x: 'x',
-  social_youtube: 'youtube',
-};
-
-export interface Bank {
-  label: string;
-  iban: string;
-  name: string;
-  holder: string;
-}
+export type Bank = Record<CardBankPart, string>;
 
 export type Hero = 'person' | 'brand';
 export type CardStatus = 'active' | 'draft' | 'archived';
@@ -111,9 +48,9 @@ export function emptyForm(): CardForm {
 export function formFromCard(c: JsonMap): CardForm {
   const form = emptyForm();
   const social = isJsonMap(c['social']) ? c['social'] : null;
-  for (const f of TEXT_FIELDS) {
-    const nested = SOCIAL[f];
-    form.texts[f] = nested === undefined ? _s(c[f]) : social ? _s(social[nested]) : '';
+  for (const f of CARD_FIELDS) {
+    const nested = f.social;
+    form.texts[f.key] = nested === undefined ? _s(c[f.key]) : social ? _s(social[nested]) : '';
   }
   form.hero = _s(c['hero']) === 'brand' ? 'brand' : 'person';
   form.defaultLang = _s(c['default_lang']) === 'en' ? 'en' : 'tr';
@@ -141,12 +78,10 @@ export function _body(form: CardForm, editing: boolean): JsonMap {
     hero: form.hero,
     default_lang: form.defaultLang,
   };
-  // The other texts follow in the editor's order.
-  for (const f of TEXT_FIELDS) if (!(f in body)) body[f] = t(f);
-  body['iban'] = form.banks.map((b) => b.iban.trim());
-  body['bank_name'] = form.banks.map((b) => b.name.trim());
-  body['bank_holder'] = form.banks.map((b) => b.holder.trim());
-  body['bank_label'] = form.banks.map((b) => b.label.trim());
+  // Then the texts kept in columns, then the social links, each in the editor's order.
+  for (const f of CARD_FIELDS) if (f.social === undefined && !(f.key in body)) body[f.key] = t(f.key);
+  for (const f of CARD_FIELDS) if (f.social !== undefined) body[f.key] = t(f.key);
+  for (const { part, sent } of CARD_BANK_PARTS) body[sent] = form.banks.map((b) => b[part].trim());
   if (editing) body['status'] = form.status;
   return body;
 }

@@ -1,7 +1,8 @@
 /**
  * The longest text the service takes in each field, per form, by the key the field is sent
  * under (UTF-16 code units, counted before trimming). Every text input stops at its field's
- * figure. The service holds the same table with its own checks; a test holds the two equal.
+ * figure. The service holds the same table with its own checks; a test holds the two equal. The
+ * card's figures come with its field list (`data/card_fields.ts`).
  */
 const PASSWORD = 1024;
 
@@ -25,35 +26,6 @@ export const FIELD_LIMITS = {
   password: {
     current: PASSWORD,
     new: PASSWORD,
-  },
-  card: {
-    card_name: 300,
-    full_name: 300,
-    title: 300,
-    title_en: 300,
-    company: 300,
-    company_en: 300,
-    bio: 2000,
-    bio_en: 2000,
-    email: 300,
-    phone: 300,
-    whatsapp: 300,
-    website: 300,
-    address: 2000,
-    address_en: 2000,
-    location: 300,
-    legal_name: 300,
-    tax_office: 300,
-    tax_number: 300,
-    billing_address: 2000,
-    social_instagram: 300,
-    social_linkedin: 300,
-    social_x: 300,
-    social_youtube: 300,
-    bank_label: 200,
-    iban: 200,
-    bank_name: 200,
-    bank_holder: 200,
   },
   qr: {
     title: 120,

@@ -1,37 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../../widgets/ionic/input';
-import {
-  addOutline,
-  atOutline,
-  briefcaseOutline,
-  businessOutline,
-  callOutline,
-  cameraOutline,
-  chatbubbleOutline,
-  globeOutline,
-  idCardOutline,
-  locationOutline,
-  logoLinkedin,
-  mailOutline,
-  mapOutline,
-  personOutline,
-  readerOutline,
-  receiptOutline,
-  removeCircleOutline,
-  videocamOutline,
-} from 'ionicons/icons';
+import { addOutline, removeCircleOutline } from 'ionicons/icons';
 import type { PickedImage } from '../../core/image_pick';
 import { localized } from '../../core/loc';
 import { loadCardForm, removeCardImage, saveCard, uploadCardImage } from '../../data/card_editing';
 import type { CardItem } from '../../models/card';
-import {
-  _validate,
-  FIELD_LABELS,
-  emptyForm,
-  newBank,
-  type Bank,
-  type CardTextField,
-} from '../../data/card_form';
+import { CARD_BANK_PARTS, CARD_FIELDS, type CardField, type CardSection } from '../../data/card_fields';
+import { _validate, emptyForm, newBank, type Bank, type CardTextField } from '../../data/card_form';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
@@ -40,12 +15,11 @@ import { useSave } from '../../ui/save_state';
 import { ChoiceChips } from '../../widgets/choice_chips';
 import { EditorFrame } from '../../widgets/editor_frame';
 import { FormError } from '../../widgets/form_error';
-import { Field, type Keyboard } from '../../widgets/form_field';
+import { Field } from '../../widgets/form_field';
 import { SectionHeading } from '../../widgets/section_heading';
 import { ImageSlot } from '../../widgets/image_slot';
 import '../../theme/forms.css';
 import './card_edit_screen.css';
-import { FIELD_LIMITS } from '../../models/field_limits';
 
 type ImageType = 'avatar' | 'logo' | 'cover';
 const PATH_OF: Record<ImageType, 'avatarPath' | 'logoPath' | 'coverPath'> = {
@@ -105,19 +79,21 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
     );
   }
 
-  const field = (name: CardTextField, icon?: string, keyboard: Keyboard = 'text', lines = 1) => (
-    <Field
-      key={name}
-      label={FIELD_LABELS[name]()}
-      value={form?.texts[name] ?? ''}
-      limit={FIELD_LIMITS.card[name]}
-      onChange={(value) => setText(name, value)}
-      testId={`card_edit.${name}.input`}
-      icon={icon}
-      keyboard={keyboard}
-      lines={lines}
-    />
-  );
+  // A section's texts, in the order the card's field list gives them.
+  const fields = (section: CardSection) =>
+    CARD_FIELDS.filter((f: CardField) => f.section === section).map((f) => (
+      <Field
+        key={f.key}
+        label={f.label()}
+        value={form?.texts[f.key] ?? ''}
+        limit={f.limit}
+        onChange={(value) => setText(f.key, value)}
+        testId={`card_edit.${f.key}.input`}
+        icon={f.icon}
+        keyboard={f.keyboard}
+        lines={f.lines}
+      />
+    ));
 
   return (
     <EditorFrame
@@ -150,27 +126,11 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
             </>
           )}
           <SectionHeading>{localized('Kimlik', 'Identity')}</SectionHeading>
-          {field('full_name', personOutline)}
-          {field('card_name', idCardOutline)}
-          {field('title', briefcaseOutline)}
-          {field('title_en')}
-          {field('company', businessOutline)}
-          {field('company_en')}
-          {field('bio', readerOutline, 'text', 3)}
-          {field('bio_en', undefined, 'text', 3)}
+          {fields('identity')}
           <SectionHeading>{localized('İletişim', 'Contact')}</SectionHeading>
-          {field('email', mailOutline, 'email')}
-          {field('phone', callOutline, 'tel')}
-          {field('whatsapp', chatbubbleOutline, 'tel')}
-          {field('website', globeOutline, 'url')}
-          {field('address', locationOutline, 'text', 2)}
-          {field('address_en', undefined, 'text', 2)}
-          {field('location', mapOutline)}
+          {fields('contact')}
           <SectionHeading>{localized('Sosyal', 'Social')}</SectionHeading>
-          {field('social_instagram', cameraOutline)}
-          {field('social_linkedin', logoLinkedin)}
-          {field('social_x', atOutline)}
-          {field('social_youtube', videocamOutline)}
+          {fields('social')}
           <SectionHeading>{localized('Banka / IBAN', 'Bank / IBAN')}</SectionHeading>
           {form.banks.map((bank, i) => (
             <BankRow
@@ -191,10 +151,7 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
             {localized('IBAN ekle', 'Add IBAN')}
           </IonButton>
           <SectionHeading>{localized('Fatura bilgileri', 'Billing details')}</SectionHeading>
-          {field('legal_name', receiptOutline)}
-          {field('tax_office')}
-          {field('tax_number')}
-          {field('billing_address', undefined, 'text', 2)}
+          {fields('billing')}
           <ChoiceChips
             segment
             heading
@@ -234,8 +191,11 @@ export default function CardEditScreen({ card }: { card?: CardItem }) {
   );
 }
 
-/** The key each part of a bank account is sent under. */
-const BANK_KEYS = { label: 'bank_label', iban: 'iban', name: 'bank_name', holder: 'bank_holder' } as const;
+/** The longest text each part of a bank account takes. */
+const BANK_LIMITS = Object.fromEntries(CARD_BANK_PARTS.map((p) => [p.part, p.limit])) as Record<
+  keyof Bank,
+  number
+>;
 
 function BankRow(props: {
   index: number;
@@ -246,7 +206,7 @@ function BankRow(props: {
   const { index, bank, onChange, onRemove } = props;
   const input = (key: keyof Bank, hint: string) => (
     <IonInput
-      limit={FIELD_LIMITS.card[BANK_KEYS[key]]}
+      limit={BANK_LIMITS[key]}
       className="brv-input dense"
       fill="outline"
       aria-label={hint}
