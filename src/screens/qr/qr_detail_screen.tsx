@@ -12,7 +12,7 @@ import type { QrItem } from '../../models/qr';
 import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
-import { sharePrintImage } from '../../qr/qr_print_share';
+import { sharePrintImage } from '../../core/qr_share';
 import { useAppStateRef } from '../../state/app_state';
 import { confirmDelete } from '../../ui/dialogs';
 import { OutlineAction } from '../../widgets/outline_action';
