@@ -191,11 +191,11 @@ export default function WebsiteDetailScreen({ site }: { site: WebsiteItem }) {
                 <span className="site-badge soft" aria-hidden="true">
                   <IonIcon aria-hidden="true" icon={row.icon} />
                 </span>
-                <div className="site-row-text">
-                  <div className="site-row-name">{row.title()}</div>
-                  <div className="site-row-sub">{row.subtitle()}</div>
+                <div className="list-tile-text">
+                  <div className="list-tile-name">{row.title()}</div>
+                  <div className="list-tile-sub">{row.subtitle()}</div>
                 </div>
-                <IonIcon icon={chevronForward} className="site-chevron" aria-hidden="true" />
+                <IonIcon icon={chevronForward} className="list-tile-chevron" aria-hidden="true" />
               </button>
             ))}
           </div>
