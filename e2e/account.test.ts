@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { demoAvatarPng } from '../service/seed_images';
-import { expect, openOwnCard, test, type AppPage, type ServiceHandle } from './fixtures';
+import { type AppPage, expect, openOwnCard, pickFromGallery, type ServiceHandle, test } from './fixtures';
 
 /** Two taps in the same moment, before any re-render could disable the control. */
 async function doubleTap(page: Page, testId: string): Promise<void> {
@@ -26,14 +26,7 @@ async function pickPhoto(
   testId: string,
   file: { name: string; mimeType: string; buffer: Buffer },
 ) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(testId).click();
-  // The newest sheet: the one a previous pick closed may still be sliding out.
-  await page
-    .getByRole('button', { name: /Galeriden seç|Choose from gallery/ })
-    .last()
-    .click();
-  await (await chooser).setFiles(file);
+  await pickFromGallery(page, testId, file);
 }
 
 /** Back on the screen on top; covered screens stay mounted with back buttons of their own. */

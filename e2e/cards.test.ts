@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAvatarPng } from '../service/seed_images';
-import { DEMO, expect, openOwnCard, test } from './fixtures';
+import { DEMO, expect, openOwnCard, pickFromGallery, test } from './fixtures';
 import { pngToRgba, readCodeOnScreen, readQrLikeACamera } from './qr_read';
 
 /** The parts of Ionic's content element that the tests use to scroll. */
@@ -33,10 +33,11 @@ test.describe('cards', () => {
     await expect(app.input('card_edit.title.input')).toHaveValue('Mimar');
 
     // A photo through the chooser sheet and the browser's file chooser.
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('card_edit.avatar.slot.pick.button').click();
-    await page.getByRole('button', { name: 'Galeriden seç' }).click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: demoAvatarPng(64) });
+    await pickFromGallery(page, 'card_edit.avatar.slot.pick.button', {
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: demoAvatarPng(64),
+    });
     await expect(page.getByTestId('card_edit.avatar.slot.image')).toHaveAttribute(
       'src',
       /\/uploads\/[a-f0-9]+\.png$/,
@@ -60,12 +61,11 @@ test.describe('cards', () => {
   test('an upload that is not an image is refused and the slot says why', async ({ app, page, service }) => {
     await openOwnCard(app, service, { full_name: 'Dosya Deneme' });
     await page.getByTestId('card_detail.edit.button').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('card_edit.logo.slot.pick.button').click();
-    await page.getByRole('button', { name: 'Galeriden seç' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+    await pickFromGallery(page, 'card_edit.logo.slot.pick.button', {
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('hello'),
+    });
     await expect(page.locator('ion-toast')).toContainText(
       'Yalnızca JPEG, PNG, WebP veya GIF görseller yüklenebilir.',
     );

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { contactQr } from '../src/qr/contact_qr';
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect, pickFromGallery, test } from './fixtures';
 
 /**
  * A phone photo of a printed QR code: the code (made by the `qrcode` package) on a grey desk,
@@ -35,13 +35,8 @@ async function photoOfCode(page: Page, text: string, turn = 12): Promise<Buffer>
   return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
 
-async function scanPhoto(page: Page, buffer: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('contact_add.scan_qr.button').click();
-  // The newest sheet: the one a previous pick closed may still be sliding out.
-  await page.getByRole('button', { name: 'Galeriden seç' }).last().click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
-}
+const scanPhoto = (page: Page, buffer: Buffer) =>
+  pickFromGallery(page, 'contact_add.scan_qr.button', { name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
 
 const FIELDS = ['name', 'title', 'company', 'phone', 'email', 'website'] as const;
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { contactRead, VCARD_READERS } from '../service/test_vcard_read';
 import { readFileSync } from 'node:fs';
 import { parseCardLines } from '../src/core/ocr';
-import { DEMO, expect, leaveDetails, test } from './fixtures';
+import { type ChosenFile, DEMO, expect, leaveDetails, pickFromGallery, test } from './fixtures';
 
 /** Addresses the app hands to the launcher, recorded instead of leaving the browser. */
 async function recordOpenedAddresses(page: Page): Promise<void> {
@@ -46,13 +46,8 @@ async function cardPicture(page: Page, lines: string[]): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
 
-async function chooseFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('contact_add.scan.button').click();
-  // The newest sheet: the one a previous pick closed may still be sliding out.
-  await page.getByRole('button', { name: 'Galeriden seç' }).last().click();
-  await (await chooser).setFiles(file);
-}
+const chooseFromGallery = (page: Page, file: ChosenFile) =>
+  pickFromGallery(page, 'contact_add.scan.button', file);
 
 test.describe('leads', () => {
   test('a visitor leaves details on the card page → badge → opened and read → answered → deleted', async ({

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FaultRule } from '../service/faults';
 import { message } from '../service/messages';
 import { demoAvatarPng } from '../service/seed_images';
-import { expect, test, type AppPage, type ServiceHandle } from './fixtures';
+import { type AppPage, expect, pickFromGallery, type ServiceHandle, test } from './fixtures';
 
 /**
  * Every screen that loads or writes, through every fault a phone meets on the way to the
@@ -187,13 +187,8 @@ async function tab(c: Ctx, index: number) {
   await expect(c.page.getByTestId(`home.tab_${index}.pane`)).toBeVisible();
 }
 
-async function pickImage(c: Ctx, testId: string) {
-  const chooser = c.page.waitForEvent('filechooser');
-  await tap(c, testId);
-  // The newest sheet: one that an earlier pick closed may still be sliding out.
-  await c.page.getByRole('button', { name: 'Galeriden seç' }).last().click();
-  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: demoAvatarPng(48) });
-}
+const pickImage = (c: Ctx, testId: string) =>
+  pickFromGallery(c.page, testId, { name: 'foto.png', mimeType: 'image/png', buffer: demoAvatarPng(48) });
 
 async function confirmDanger(c: Ctx) {
   await c.page.locator('ion-alert').last().locator('button.brv-alert-danger').click();

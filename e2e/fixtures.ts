@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,6 +6,28 @@ import { join } from 'node:path';
 import type { FaultRule } from '../service/faults';
 
 export const DEMO = { email: 'demo@brivano.test', password: 'demo-password-1' };
+
+/** A file as the browser's file chooser is handed it. */
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/**
+ * Opens an image picker's sheet with `opener` (a test id or a locator), takes "Choose from
+ * gallery" in either language and hands the browser's file chooser `file`.
+ */
+export async function pickFromGallery(page: Page, opener: string | Locator, file: ChosenFile): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await (typeof opener === 'string' ? page.getByTestId(opener) : opener).click();
+  // The newest sheet: the one a previous pick closed may still be sliding out.
+  await page
+    .getByRole('button', { name: /Galeriden seç|Choose from gallery/ })
+    .last()
+    .click();
+  await (await chooser).setFiles(file);
+}
 
 export interface ApiAnswer {
   ok: boolean;

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openOwnCard, test, type ServiceHandle } from './fixtures';
+import { expect, openOwnCard, pickFromGallery, type ServiceHandle, test } from './fixtures';
 
 /**
  * A phone photo as a camera writes it: a JPEG encoded by the browser, its pixels stored sideways
@@ -94,12 +94,8 @@ async function look(page: Page, file: Buffer) {
 const uploads = (service: ServiceHandle) =>
   readdirSync(join(service.dir, 'uploads')).filter((f) => !/-w\d+\.webp$/.test(f));
 
-async function pickFrom(page: Page, button: string, file: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(button).click();
-  await page.getByRole('button', { name: 'Galeriden seç' }).last().click();
-  await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: file });
-}
+const pickFrom = (page: Page, button: string, file: Buffer) =>
+  pickFromGallery(page, button, { name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: file });
 
 const PLACES: { where: string; maxWidth: number; open: (page: Page) => Promise<void>; button: string }[] = [
   {

@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { contrast } from '../service/contrast';
 import { demoAvatarPng } from '../service/seed_images';
 import { expect, test, type ServiceHandle } from './fixtures';
 
@@ -90,34 +91,29 @@ async function publicSite(service: ServiceHandle, name: string, o: SiteOptions =
   return { token, site, url: `${service.url}/tr/s/${site.slug}` };
 }
 
-/** WCAG contrast of two computed CSS colours ("rgb(r, g, b)"). */
+/** "#rrggbb" of a computed CSS colour ("rgb(r, g, b)"). */
+const hexOf = (css: string) =>
+  `#${(css.match(/[\d.]+/g) ?? [])
+    .slice(0, 3)
+    .map((c) => Math.round(Number(c)).toString(16).padStart(2, '0'))
+    .join('')}`;
+
+/** WCAG contrast of an element's text against the background it sits on, as the service computes it. */
 async function contrastOf(page: Page, selector: string): Promise<number> {
-  return page
+  const [text, ground] = await page
     .locator(selector)
     .first()
     .evaluate((el) => {
-      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-      const lum = (css: string) => {
-        const [r, g, b] = rgb(css).map((c) => {
-          const s = c / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        }) as [number, number, number];
-        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-      };
       // The nearest ancestor with an opaque background is what the text sits on.
-      let ground: Element | null = el;
-      let bg = 'rgb(255, 255, 255)';
-      while (ground) {
-        const c = getComputedStyle(ground).backgroundColor;
-        if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') {
-          bg = c;
-          break;
-        }
-        ground = ground.parentElement;
+      let at: Element | null = el;
+      while (at) {
+        const c = getComputedStyle(at).backgroundColor;
+        if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return [getComputedStyle(el).color, c];
+        at = at.parentElement;
       }
-      const [hi, lo] = [lum(getComputedStyle(el).color), lum(bg)].sort((a, b) => b - a) as [number, number];
-      return (hi + 0.05) / (lo + 0.05);
+      return [getComputedStyle(el).color, 'rgb(255, 255, 255)'];
     });
+  return contrast(hexOf(text), hexOf(ground));
 }
 
 const noSidewaysScroll = (page: Page) =>

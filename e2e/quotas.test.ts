@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { MESSAGES } from '../service/messages';
 import { demoLogoPng } from '../service/seed_images';
-import { AppPage, expect, startService, test, type ServiceHandle } from './fixtures';
+import { AppPage, expect, pickFromGallery, type ServiceHandle, startService, test } from './fixtures';
 
 // A full quota is told with the service's own message, where the fixed failure text would
 // invite a retry that cannot succeed.
@@ -39,15 +39,8 @@ test('a website beyond the quota: its message, and nothing opens', async ({ page
 
 test('an upload beyond the quota: the card photo and the gallery say why', async ({ page }) => {
   const user = await signIn(page);
-  const pick = async (button: string) => {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId(button).click();
-    await page
-      .getByRole('button', { name: /Galeriden seç|Choose from gallery/ })
-      .last()
-      .click();
-    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: demoLogoPng(40) });
-  };
+  const pick = (button: string) =>
+    pickFromGallery(page, button, { name: 'a.png', mimeType: 'image/png', buffer: demoLogoPng(40) });
 
   const card = await service.createCard(user.token, { full_name: 'Dolu Alan' });
   // The cards tab loaded with the shell, before this card existed: open the app again.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoLogoPng } from '../service/seed_images';
-import { expect, test, type AppPage, type ServiceHandle } from './fixtures';
+import { type AppPage, expect, pickFromGallery, type ServiceHandle, test } from './fixtures';
 
 interface Block {
   block_type: string;
@@ -56,16 +56,8 @@ async function type(page: Page, testId: string, text: string) {
   await page.getByTestId(testId).locator('input, textarea').first().fill(text);
 }
 
-async function pickImage(page: Page, testId: string, name: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(testId).click();
-  // The newest sheet: the one a previous pick closed may still be sliding out.
-  await page
-    .getByRole('button', { name: /Galeriden seç|Choose from gallery/ })
-    .last()
-    .click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: demoLogoPng(40) });
-}
+const pickImage = (page: Page, testId: string, name: string) =>
+  pickFromGallery(page, testId, { name, mimeType: 'image/png', buffer: demoLogoPng(40) });
 
 async function visitor(page: Page, service: ServiceHandle, path: string): Promise<Page> {
   const other = await page.context().newPage();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoLogoPng } from '../service/seed_images';
-import { expect, test, type AppPage, type ServiceHandle } from './fixtures';
+import { type AppPage, expect, pickFromGallery, type ServiceHandle, test } from './fixtures';
 import { websiteScreens } from './website_screens';
 
 interface Site {
@@ -191,10 +191,11 @@ test.describe('websites', () => {
     await ui.detail.edit.click();
     await expect(ui.edit.name).toHaveValue('Kaya Mimarlık');
 
-    const chooser = page.waitForEvent('filechooser');
-    await ui.edit.logoPick.click();
-    await page.getByRole('button', { name: 'Galeriden seç' }).click();
-    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: demoLogoPng(64) });
+    await pickFromGallery(page, ui.edit.logoPick, {
+      name: 'logo.png',
+      mimeType: 'image/png',
+      buffer: demoLogoPng(64),
+    });
     await expect(ui.edit.logoImage).toHaveAttribute('src', /\/uploads\//);
 
     await ui.edit.name.fill('   ');

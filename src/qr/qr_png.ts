@@ -1,14 +1,12 @@
 import { encode } from 'fast-png';
+import { Palette, rgbOf } from '../theme/palette';
 import { qrMatrix, type QrLevel } from './qr_matrix';
 
 export const QR_PNG_SIZE = 820;
 export const QR_PNG_MARGIN = 64;
 
-// Index 0 white, index 1 ink #101426: a two-colour picture needs one bit per pixel.
-const PALETTE = [
-  [0xff, 0xff, 0xff],
-  [0x10, 0x14, 0x26],
-];
+// Index 0 white, index 1 the palette's ink: a two-colour picture needs one bit per pixel.
+const PALETTE = [[0xff, 0xff, 0xff], rgbOf(Palette.ink)];
 
 /**
  * The shared QR image: 820 × 820 white, the code gapless in a 692 × 692 square 64 pixels in

@@ -16,12 +16,15 @@ export const Palette = {
 
 export type PaletteRole = keyof typeof Palette;
 
+/** Red, green and blue (0 … 255) of an ARGB value. */
+export function rgbOf(argb: number): [number, number, number] {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
 /** CSS colour of an ARGB value: #rrggbb when opaque, rgba() otherwise. */
 export function css(argb: number): string {
   const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
+  const [r, g, b] = rgbOf(argb);
   if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }

@@ -1,8 +1,8 @@
 import { hexFromArgb, Scheme } from '@material/material-color-utilities';
-import { brandGradient, css, Palette } from './palette';
+import { brandGradient, css, Palette, rgbOf } from './palette';
 
 function rgbTriplet(argb: number): string {
-  return `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
+  return rgbOf(argb).join(', ');
 }
 
 function shade(argb: number, factor: number): string {

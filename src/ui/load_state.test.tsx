@@ -3,27 +3,15 @@ import { act, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api_client';
+import { stateUpdates } from '../testing/recorded_state';
 import { useLoad, type Load } from './load_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// React drops a state update of an unmounted view without a word, so a late answer that slips
-// past the shown guard is invisible on screen: the setters record every update they are given.
-const updates = vi.hoisted(() => ({ log: [] as unknown[] }));
-vi.mock('react', async (original) => {
-  const react = await original<typeof import('react')>();
-  return {
-    ...react,
-    useState: <S,>(initial: S | (() => S)) => {
-      const [state, setState] = react.useState(initial);
-      const recorded = (next: React.SetStateAction<S>) => {
-        updates.log.push(next);
-        setState(next);
-      };
-      return [state, recorded] as const;
-    },
-  };
-});
+// Every state update is recorded: a late one after unmount would be invisible on screen.
+vi.mock('react', async (original) =>
+  (await import('../testing/recorded_state')).recordingReact(await original<typeof import('react')>()),
+);
 
 /** A load whose answers the test hands out one by one, in any order. */
 function deferredLoads<T>() {
@@ -109,10 +97,10 @@ describe('useLoad', () => {
     const { loader, pending } = deferredLoads<string>();
     mount(loader);
     unmount();
-    updates.log.length = 0;
+    stateUpdates.length = 0;
     answer(pending[0]!);
     await settle();
-    expect(updates.log).toEqual([]);
+    expect(stateUpdates).toEqual([]);
   });
 
   it('with an initial value nothing is fetched', () => {

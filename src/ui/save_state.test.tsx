@@ -3,7 +3,13 @@ import { act, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api_client';
+import { stateUpdates } from '../testing/recorded_state';
 import { useSave, type Save, type SaveOptions } from './save_state';
+
+// Every state update is recorded: a late one after unmount would be invisible on screen.
+vi.mock('react', async (original) =>
+  (await import('../testing/recorded_state')).recordingReact(await original<typeof import('react')>()),
+);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -100,12 +106,17 @@ describe('useSave', () => {
     expect(document.activeElement).not.toBe(field);
   });
 
-  it('an answer after the editor closed does not call onSaved', async () => {
+  it.each([
+    ['an answer', (p: { resolve: (v: string) => void }) => p.resolve('late')],
+    ['a failure', (p: { reject: (e: unknown) => void }) => p.reject(new ApiException('x', 'Geç hata'))],
+  ])('%s after the editor closed changes nothing and does not call onSaved', async (_, answer) => {
     const editor = mount({});
     act(() => editor.latest().run());
     unmount();
-    editor.pending[0]!.resolve('late');
+    stateUpdates.length = 0;
+    answer(editor.pending[0]!);
     await settle();
+    expect(stateUpdates).toEqual([]);
     expect(editor.onSaved).not.toHaveBeenCalled();
   });
 });

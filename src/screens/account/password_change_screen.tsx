@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { localized } from '../../core/loc';
 import { changePassword } from '../../data/account';
+import { FIELD_LIMITS } from '../../models/field_limits';
 import { useNav } from '../../nav/navigation';
 import { useAppStateRef } from '../../state/app_state';
 import { useLoad } from '../../ui/load_state';
@@ -18,7 +19,6 @@ interface PasswordForm {
   next: string;
 }
 const EMPTY: PasswordForm = { current: '', next: '' };
-import { FIELD_LIMITS } from '../../models/field_limits';
 
 /** Changes the password given the current one; the session on this device stays. */
 export default function PasswordChangeScreen() {

@@ -6,9 +6,8 @@ import { localized } from '../../core/loc';
 import type { CardItem } from '../../models/card';
 import { useActionGuard } from '../../nav/action_guard';
 import { useShown } from '../../nav/use_shown';
-import { shareFileBytes } from '../../device/share_file';
+import { shareFileBytes } from '../../core/share_util';
 import { useLoad } from '../../ui/load_state';
-import { showToast } from '../../ui/toast';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/segment';
 import { LoadView } from '../../widgets/load_view';
 import { ScreenHeader } from '../../widgets/screen_header';
@@ -79,16 +78,15 @@ export default function CardBackgroundScreen({ card, url }: { card: CardItem; ur
   const _share = (bytes: Uint8Array) =>
     guard.run(
       async () => {
-        const outcome = await shareFileBytes({
+        await shareFileBytes({
           name: backgroundFileName(card.slug),
           bytes,
           mimeType: 'image/png',
           text: `${card.displayName}\n${url}`,
           anchor: button.current,
           shown,
+          downloaded: localized('Arka plan indirildi.', 'The background was downloaded.'),
         });
-        if (outcome?.kind === 'downloaded' && shown())
-          void showToast(localized('Arka plan indirildi.', 'The background was downloaded.'));
       },
       () => localized('Paylaşılamadı.', 'Could not share.'),
     );

@@ -23,7 +23,7 @@ import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
-import { confirmDelete } from '../../ui/dialogs';
+import { detailActions } from '../../ui/detail_actions';
 import { Avatar } from '../../widgets/avatar';
 import { OutlineAction } from '../../widgets/outline_action';
 import { QrView } from '../../widgets/qr_view';
@@ -56,28 +56,19 @@ export default function CardDetailScreen({ card }: { card: CardItem }) {
   const _copy = () =>
     guard.run(() => copyWithToast(_url, localized('Link kopyalandı.', 'Link copied.'), shown));
 
-  const _edit = () =>
-    guard.run(async () => {
-      const saved = await nav.push<boolean>(<CardEditScreen card={card} />);
-      if (saved === true && shown()) nav.close();
-    });
+  const actions = detailActions(nav, shown, guard);
+  const _edit = () => actions.edit(<CardEditScreen card={card} />);
 
   const _delete = () =>
-    guard.run(
-      async () => {
-        const yes = await confirmDelete(
-          localized('Kartı sil', 'Delete card'),
-          localized(
-            `"${card.displayName}" kartı kalıcı olarak silinsin mi?`,
-            `Permanently delete the "${card.displayName}" card?`,
-          ),
-        );
-        if (!yes || !shown()) return;
-        await deleteCard(app.api, card.id);
-        if (shown()) nav.close();
-      },
-      () => localized('Kart silinemedi.', 'Could not delete the card.'),
-    );
+    actions.remove({
+      title: localized('Kartı sil', 'Delete card'),
+      message: localized(
+        `"${card.displayName}" kartı kalıcı olarak silinsin mi?`,
+        `Permanently delete the "${card.displayName}" card?`,
+      ),
+      remove: () => deleteCard(app.api, card.id),
+      failure: () => localized('Kart silinemedi.', 'Could not delete the card.'),
+    });
 
   const _enlarge = () => {
     // A selection inside the address is not a tap on the panel.

@@ -13,7 +13,6 @@ import { useLoad } from '../../ui/load_state';
 import { Avatar } from '../../widgets/avatar';
 import { EmptyView } from '../../widgets/empty_view';
 import { TabList } from '../../widgets/tab_list';
-import './cards_screen.css';
 import { lazyScreen } from '../../nav/lazy_screen';
 
 const CardDetailScreen = lazyScreen(() => import('./card_detail_screen'));
@@ -34,10 +33,10 @@ export const CardTile = memo(function CardTile({
       data-testid={`cards.tile_${card.id}`}
     >
       <Avatar imageUrl={Config.asset(card.imagePath)} name={card.displayName} />
-      <div className="card-tile-text">
-        <div className="card-tile-name">{card.displayName}</div>
-        {card.subtitle !== '' && <div className="card-tile-sub">{card.subtitle}</div>}
-        <div className="card-tile-meta">
+      <div className="list-tile-text">
+        <div className="list-tile-name">{card.displayName}</div>
+        {card.subtitle !== '' && <div className="list-tile-sub">{card.subtitle}</div>}
+        <div className="list-tile-meta">
           <IonIcon icon={eyeOutline} aria-hidden="true" />
           <span data-testid="cards.tile.views">{card.viewsCount}</span>
           {!card.isActive && (
@@ -47,7 +46,7 @@ export const CardTile = memo(function CardTile({
           )}
         </div>
       </div>
-      <IonIcon icon={chevronForward} className="card-tile-chevron" aria-hidden="true" />
+      <IonIcon icon={chevronForward} className="list-tile-chevron" aria-hidden="true" />
     </button>
   );
 });

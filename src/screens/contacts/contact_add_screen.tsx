@@ -17,7 +17,7 @@ import { Config } from '../../core/config';
 import { couldNotPickImage, pickImageChooser } from '../../core/image_pick';
 import { localized } from '../../core/loc';
 import { parseCardLines, recognizeTextLines } from '../../core/ocr';
-import { shareTextFile } from '../../device/share_file';
+import { shareTextFile } from '../../core/share_util';
 import { useActionGuard } from '../../nav/action_guard';
 import { useShown } from '../../nav/use_shown';
 import { blurFocus } from '../../ui/focus';
@@ -156,20 +156,18 @@ export default function ContactAddScreen() {
       }
       try {
         const name = _v(form, 'name');
-        const outcome = await shareTextFile({
+        await shareTextFile({
           name: `${vcardBaseName(name)}.vcf`,
           content: _buildVcard(form),
           mimeType: 'text/vcard',
           text: name,
           anchor: page.current,
           shown,
-        });
-        if (outcome?.kind === 'downloaded') {
-          toast(
+          downloaded: localized(
             'Bu tarayıcıda paylaşım yok; vCard indirildi, rehbere eklemek için dosyayı aç.',
             'This browser cannot share files; the vCard was downloaded — open it to add the contact.',
-          );
-        }
+          ),
+        });
       } catch {
         toast('Kaydedilemedi.', 'Could not save.');
       }

@@ -15,7 +15,7 @@ import { TabList } from '../../widgets/tab_list';
 import { MoreMenu } from '../../widgets/more_menu';
 import { TabHeaderEnd } from '../../widgets/tab_header_end';
 import { showToast } from '../../ui/toast';
-import { saveTextFile } from '../../device/share_file';
+import { saveTextFile } from '../../core/share_util';
 import { leadsCsv, leadsCsvName, type CsvTexts } from './leads_csv';
 import './leads_screen.css';
 import { lazyScreen } from '../../nav/lazy_screen';
@@ -134,16 +134,15 @@ export default function LeadsScreen() {
             void showToast(localized('Dışa aktarılacak kişi yok.', 'There are no contacts to export.'));
             return;
           }
-          const outcome = await saveTextFile({
+          await saveTextFile({
             name: leadsCsvName(localized('brivano-kisiler', 'brivano-contacts'), new Date()),
             content: leadsCsv(all, csvTexts()),
             mimeType: 'text/csv',
             text: localized('Kişiler', 'Contacts'),
             anchor: document.querySelector('[data-testid="leads.menu.button"]'),
             shown,
+            downloaded: localized('CSV dosyası indirildi.', 'The CSV file was downloaded.'),
           });
-          if (outcome?.kind === 'downloaded' && shown())
-            void showToast(localized('CSV dosyası indirildi.', 'The CSV file was downloaded.'));
         },
         () => localized('Dışa aktarılamadı.', 'Could not export.'),
       ),

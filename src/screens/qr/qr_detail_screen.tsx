@@ -12,9 +12,9 @@ import type { QrItem } from '../../models/qr';
 import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
-import { sharePrintImage } from '../../qr/qr_print_share';
+import { sharePrintImage } from '../../core/qr_share';
 import { useAppStateRef } from '../../state/app_state';
-import { confirmDelete } from '../../ui/dialogs';
+import { detailActions } from '../../ui/detail_actions';
 import { OutlineAction } from '../../widgets/outline_action';
 import { QrView } from '../../widgets/qr_view';
 import { DetailHeader } from '../../widgets/detail_header';
@@ -48,25 +48,16 @@ export default function QrDetailScreen({ item }: { item: QrItem }) {
     if (target) guard.run(() => openAddress(target, shown));
   };
 
-  const _edit = () =>
-    guard.run(async () => {
-      const saved = await nav.push<boolean>(<QrEditScreen item={item} />);
-      if (saved === true && shown()) nav.close();
-    });
+  const actions = detailActions(nav, shown, guard);
+  const _edit = () => actions.edit(<QrEditScreen item={item} />);
 
   const _delete = () =>
-    guard.run(
-      async () => {
-        const yes = await confirmDelete(
-          localized('QR sil', 'Delete QR'),
-          localized(`"${name}" QR silinsin mi?`, `Delete QR "${name}"?`),
-        );
-        if (!yes || !shown()) return;
-        await deleteQr(app.api, item.id);
-        if (shown()) nav.close();
-      },
-      () => localized('QR silinemedi.', 'Could not delete the QR.'),
-    );
+    actions.remove({
+      title: localized('QR sil', 'Delete QR'),
+      message: localized(`"${name}" QR silinsin mi?`, `Delete QR "${name}"?`),
+      remove: () => deleteQr(app.api, item.id),
+      failure: () => localized('QR silinemedi.', 'Could not delete the QR.'),
+    });
 
   const _print = () =>
     guard.run(

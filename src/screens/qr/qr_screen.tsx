@@ -29,11 +29,11 @@ export const QrTile = memo(function QrTile({ item, onTap }: { item: QrItem; onTa
       <span className="qr-tile-badge" aria-hidden="true">
         <IonIcon aria-hidden="true" icon={qrCode} />
       </span>
-      <span className="qr-tile-text">
-        <span className="qr-tile-name" data-testid="qr.tile.name">
+      <span className="list-tile-text">
+        <span className="list-tile-name" data-testid="qr.tile.name">
           {displayName(item)}
         </span>
-        <span className="qr-tile-meta">
+        <span className="list-tile-meta">
           <span className="brv-chip">{item.typeLabel}</span>
           <IonIcon icon={scanOutline} aria-hidden="true" />
           <span data-testid="qr.tile.scans">{item.scansCount}</span>
@@ -44,7 +44,7 @@ export const QrTile = memo(function QrTile({ item, onTap }: { item: QrItem; onTa
           )}
         </span>
       </span>
-      <IonIcon icon={chevronForward} className="qr-tile-chevron" aria-hidden="true" />
+      <IonIcon icon={chevronForward} className="list-tile-chevron" aria-hidden="true" />
     </button>
   );
 });

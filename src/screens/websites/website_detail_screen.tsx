@@ -22,7 +22,7 @@ import { useActionGuard } from '../../nav/action_guard';
 import { useNav } from '../../nav/navigation';
 import { useShown } from '../../nav/use_shown';
 import { useAppStateRef } from '../../state/app_state';
-import { confirmDelete } from '../../ui/dialogs';
+import { detailActions } from '../../ui/detail_actions';
 import { OutlineAction } from '../../widgets/outline_action';
 import { QrView } from '../../widgets/qr_view';
 import { DetailHeader } from '../../widgets/detail_header';
@@ -97,28 +97,19 @@ export default function WebsiteDetailScreen({ site }: { site: WebsiteItem }) {
 
   const _open = () => guard.run(() => openAddress(_url, shown));
 
-  const _edit = () =>
-    guard.run(async () => {
-      const saved = await nav.push<boolean>(<WebsiteEditScreen site={site} />);
-      if (saved === true && shown()) nav.close();
-    });
+  const actions = detailActions(nav, shown, guard);
+  const _edit = () => actions.edit(<WebsiteEditScreen site={site} />);
 
   const _delete = () =>
-    guard.run(
-      async () => {
-        const yes = await confirmDelete(
-          localized('Siteyi sil', 'Delete website'),
-          localized(
-            `"${site.displayName}" sitesi kalıcı olarak silinsin mi?`,
-            `Permanently delete the website "${site.displayName}"?`,
-          ),
-        );
-        if (!yes || !shown()) return;
-        await deleteWebsite(app.api, site.id);
-        if (shown()) nav.close();
-      },
-      () => localized('Site silinemedi.', 'Could not delete the website.'),
-    );
+    actions.remove({
+      title: localized('Siteyi sil', 'Delete website'),
+      message: localized(
+        `"${site.displayName}" sitesi kalıcı olarak silinsin mi?`,
+        `Permanently delete the website "${site.displayName}"?`,
+      ),
+      remove: () => deleteWebsite(app.api, site.id),
+      failure: () => localized('Site silinemedi.', 'Could not delete the website.'),
+    });
 
   return (
     <>
@@ -191,11 +182,11 @@ export default function WebsiteDetailScreen({ site }: { site: WebsiteItem }) {
                 <span className="site-badge soft" aria-hidden="true">
                   <IonIcon aria-hidden="true" icon={row.icon} />
                 </span>
-                <div className="site-row-text">
-                  <div className="site-row-name">{row.title()}</div>
-                  <div className="site-row-sub">{row.subtitle()}</div>
+                <div className="list-tile-text">
+                  <div className="list-tile-name">{row.title()}</div>
+                  <div className="list-tile-sub">{row.subtitle()}</div>
                 </div>
-                <IonIcon icon={chevronForward} className="site-chevron" aria-hidden="true" />
+                <IonIcon icon={chevronForward} className="list-tile-chevron" aria-hidden="true" />
               </button>
             ))}
           </div>

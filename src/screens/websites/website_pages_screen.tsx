@@ -36,16 +36,16 @@ const PageRow = memo(function PageRow({
       <span className="site-badge soft" aria-hidden="true">
         <IonIcon aria-hidden="true" icon={page.isHome ? homeOutline : documentTextOutline} />
       </span>
-      <div className="site-row-text">
-        <div className="site-row-name">{page.title}</div>
-        <div className="site-row-sub">{page.isHome ? localized('Ana sayfa', 'Home') : `/${page.slug}`}</div>
+      <div className="list-tile-text">
+        <div className="list-tile-name">{page.title}</div>
+        <div className="list-tile-sub">{page.isHome ? localized('Ana sayfa', 'Home') : `/${page.slug}`}</div>
       </div>
       {page.isDraft ? (
         <span className="site-draft" data-testid="website_pages.row.draft">
           {localized('Taslak', 'Draft')}
         </span>
       ) : (
-        <IonIcon icon={chevronForward} className="site-chevron" aria-hidden="true" />
+        <IonIcon icon={chevronForward} className="list-tile-chevron" aria-hidden="true" />
       )}
     </button>
   );

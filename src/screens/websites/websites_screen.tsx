@@ -40,9 +40,9 @@ export const SiteTile = memo(function SiteTile({
       <span className="site-badge" aria-hidden="true">
         <IonIcon aria-hidden="true" icon={globeOutline} />
       </span>
-      <div className="site-row-text">
-        <div className="site-row-name">{site.displayName}</div>
-        <div className="site-row-meta">
+      <div className="list-tile-text">
+        <div className="list-tile-name">{site.displayName}</div>
+        <div className="list-tile-meta">
           <span className="site-row-hint">{addressHint(site)}</span>
           <IonIcon icon={eyeOutline} aria-hidden="true" />
           <span data-testid="websites.tile.views">{site.viewsCount}</span>
@@ -53,7 +53,7 @@ export const SiteTile = memo(function SiteTile({
           )}
         </div>
       </div>
-      <IonIcon icon={chevronForward} className="site-chevron" aria-hidden="true" />
+      <IonIcon icon={chevronForward} className="list-tile-chevron" aria-hidden="true" />
     </button>
   );
 });

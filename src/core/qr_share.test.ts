@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { printFileName } from './qr_print_share';
+import { printFileName } from './qr_share';
 
 describe('the print image file name', () => {
   it.each([
