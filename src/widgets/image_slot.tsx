@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Config } from '../core/config';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   lockClosedOutline,
@@ -16,6 +16,7 @@ import { useActionGuard } from '../../nav/action_guard';
 import { useAppState, useAppStateRef } from '../../state/app_state';
 import { blurFocus } from '../../ui/focus';
 import { TextField } from '../../widgets/text_field';
+import { InlineIcon } from '../../widgets/inline_icon';
 import { logoUrl } from '../../theme/assets';
 import './auth_screen.css';
 import { FIELD_LIMITS } from '../../models/field_limits';
@@ -182,7 +183,7 @@ export default function AuthScreen() {
         />
         {error !== null && (
           <div className="auth-error" role="alert" data-testid="auth.error.text">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <InlineIcon icon={alertCircleOutline} />
             <span>{error}</span>
           </div>
         )}
@@ -212,7 +213,7 @@ export default function AuthScreen() {
           data-testid="auth.google.button"
           onClick={_google}
         >
-          <IonIcon slot="start" icon={logoGoogle} aria-hidden="true" />
+          <InlineIcon slot="start" icon={logoGoogle} />
           {localized('Google ile devam et', 'Continue with Google')}
         </IonButton>
         <IonButton

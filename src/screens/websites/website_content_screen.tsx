@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { addOutline, removeCircleOutline } from 'ionicons/icons';
 import { localized } from '../../core/loc';
 import {
