@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from './ionic/spinner';
 import { IonIcon } from './ionic/icon';
 import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { CircularSpinner } from '../../widgets/spinner';
 import {
   alertCircleOutline,
   lockClosedOutline,
@@ -195,7 +196,7 @@ export default function AuthScreen() {
           onClick={_submit}
         >
           {busy ? (
-            <IonSpinner name="circular" className="brv-button-spinner" />
+            <CircularSpinner className="brv-button-spinner" />
           ) : signUp ? (
             localized('Kayıt ol', 'Sign up')
           ) : (

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/spinner';
 import { IonIcon } from '../../widgets/ionic/icon';
 import {
   addOutline,
