@@ -1,4 +1,10 @@
-import { alertCircleOutline, lockClosedOutline, logoGoogle, mailOutline, personOutline } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  lockClosedOutline,
+  logoGoogle,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { iconSvg, InlineIcon } from './inline_icon';
@@ -33,6 +39,8 @@ describe('iconSvg', () => {
 describe('InlineIcon', () => {
   it('draws the icon hidden from assistive technology, with the slot and class it is given', () => {
     const html = renderToStaticMarkup(<InlineIcon icon={mailOutline} slot="start" className="x" />);
-    expect(html).toBe(`<span class="brv-icon x" slot="start" aria-hidden="true">${iconSvg(mailOutline)}</span>`);
+    expect(html).toBe(
+      `<span class="brv-icon x" slot="start" aria-hidden="true">${iconSvg(mailOutline)}</span>`,
+    );
   });
 });
