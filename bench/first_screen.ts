@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import type { Figure } from './figures';
+import { pathToFileURL } from 'node:url';
+import { RUNS, type Figure } from './figures';
 import {
   atMost,
   collect,
@@ -11,9 +12,11 @@ import {
   storedSession,
   visit,
   type Target,
+  launchBrowser,
+  startService,
   type VisitOptions,
 } from './harness';
-import { BLANK_TARGET } from './pages';
+import { BLANK_TARGET, baselinePages } from './pages';
 
 export const SIGN_IN_TARGET: Target = { selector: '[data-testid="auth.submit.button"]' };
 
@@ -208,4 +211,20 @@ export async function firstScreenFigures(
       v['blank4']!,
     ),
   ];
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const pages = await baselinePages();
+  const service = await startService();
+  const browser = await launchBrowser();
+  try {
+    for (const f of await firstScreenFigures(browser, service.url, pages.blankUrl, RUNS))
+      process.stdout.write(
+        `${f.name}: ${f.app.toFixed(1)} ${f.unit} (${f.appMin.toFixed(1)}–${f.appMax.toFixed(1)}), ${f.baselineName} ${f.baseline.toFixed(1)}: ${(f.app / f.baseline).toFixed(2)}x\n`,
+      );
+  } finally {
+    await browser.close();
+    await service.stop();
+    await pages.close();
+  }
 }

@@ -77,7 +77,7 @@ test.describe('sign-in screen', () => {
     await app.open();
     await app.logIn(DEMO.email, DEMO.password);
     await expect(page.getByTestId('auth.submit.button')).toHaveAttribute('aria-disabled', 'true');
-    await expect(page.getByTestId('auth.submit.button').locator('ion-spinner')).toBeVisible();
+    await expect(page.getByTestId('auth.submit.button').locator('.brv-spinner')).toBeVisible();
     await expect(page.getByTestId('auth.google.button')).toHaveAttribute('aria-disabled', 'true');
     await expect(page.getByTestId('home.screen')).toBeVisible();
   });

@@ -1277,7 +1277,7 @@ for (const fault of FAULTS) {
           kase.fixedText === undefined ? transportText(fault, kase.upload === true) : kase.fixedText;
         await kase.failed(c, s, text);
         for (const [id, value] of fields) await expect(field(page, id)).toHaveValue(value);
-        await expect(page.locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
+        await expect(page.locator('ion-spinner, .brv-spinner').filter({ visible: true })).toHaveCount(0);
         if (kase.stored) expect(await kase.stored.read(c, s)).toEqual(before);
 
         await switchOff(c);

@@ -5,7 +5,7 @@ import { displayAddress } from '../core/web_address';
 import type { CardItem } from '../models/card';
 import { _s, isJsonMap, type JsonMap } from '../models/coerce';
 import { FIELD_LIMITS } from '../models/field_limits';
-import { contrastOnWhite, MIN_SCAN_CONTRAST } from '../qr/qr_print';
+import { contrastOnWhite, MIN_SCAN_CONTRAST } from '../qr/qr_colour';
 import { css, hexColour, Palette } from '../theme/palette';
 
 /** The five kinds of code, in the order the editor offers them. */

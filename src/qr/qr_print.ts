@@ -1,6 +1,9 @@
 import { encode } from 'fast-png';
 import QRCode from 'qrcode';
-import { css, hexColour, Palette } from '../theme/palette';
+import { Palette } from '../theme/palette';
+import { channels, contrastOnWhite, MIN_SCAN_CONTRAST, rgbOf, type Rgb } from './qr_colour';
+
+export { contrastOnWhite, MIN_SCAN_CONTRAST, rgbOf };
 
 /** An RGBA picture: 4 bytes per pixel, rows top to bottom. */
 export interface RgbaImage {
@@ -9,30 +12,8 @@ export interface RgbaImage {
   data: Uint8Array | Uint8ClampedArray;
 }
 
-type Rgb = readonly [number, number, number];
-
-const channels = (n: number): Rgb => [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 const WHITE: Rgb = channels(Palette.surface);
 
-/** "#rrggbb" as its three channels; anything else is the ink colour. */
-export function rgbOf(hex: string): Rgb {
-  const colour = hexColour(hex, css(Palette.ink));
-  return channels(Number.parseInt(colour.slice(1), 16));
-}
-
-/** WCAG contrast ratio of a colour against white (1 … 21). */
-export function contrastOnWhite(hex: string): number {
-  const lin = (c: number) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  const [r, g, b] = rgbOf(hex);
-  const l = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-  return 1.05 / (l + 0.05);
-}
-
-/** Below this, phone cameras in poor light misread a code printed on white. */
-export const MIN_SCAN_CONTRAST = 3;
 /** What a colour below the minimum is darkened to in the print image. */
 const PRINT_CONTRAST = 4.5;
 

@@ -1,7 +1,16 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { alertController, type AlertOptions } from '@ionic/core/components';
 import { localized } from '../core/loc';
 import './overlays.css';
+
+/**
+ * An Ionic alert, not yet presented. The alert element comes with the first dialog: none of
+ * the screens needs it to draw, and it is a large part of the home screen's code.
+ */
+export async function createAlert(opts: AlertOptions): Promise<HTMLIonAlertElement> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+  defineCustomElement();
+  return alertController.create(opts);
+}
 
 /**
  * A question with "Cancel" and one filled answer; resolves true only for that answer.
@@ -13,8 +22,7 @@ export async function confirmDialog(opts: {
   confirm: string;
   danger?: boolean;
 }): Promise<boolean> {
-  defineCustomElement();
-  const alert = await alertController.create({
+  const alert = await createAlert({
     header: opts.title,
     message: opts.message,
     cssClass: 'brv-alert',

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { localized } from '../core/loc';
 import { MoreMenu, type MenuEntry } from './more_menu';

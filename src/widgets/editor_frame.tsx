@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from './ionic/spinner';
 import type { ReactNode } from 'react';
 import { localized } from '../core/loc';
 import type { Load } from '../ui/load_state';

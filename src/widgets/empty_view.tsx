@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import { cardOutline } from 'ionicons/icons';
 import { localized } from '../core/loc';
 

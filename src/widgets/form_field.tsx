@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import { IonInput } from './ionic/input';
 import { IonTextarea } from './ionic/textarea';
 

@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from './ionic/spinner';
+import { IonIcon } from './ionic/icon';
 import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Config } from '../core/config';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/spinner';
 import type { ReactNode } from 'react';
 import type { Load } from '../ui/load_state';
 import { ErrorView } from './error_view';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { localized } from '../core/loc';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 
 /** An outlined button with a leading icon, as the screens' secondary actions use. */
 export function OutlineAction(props: { icon: string; label: string; onClick: () => void; testId: string }) {

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from './ionic/spinner';
 import { IonFooter } from './ionic/footer';
 
 /** An editor's bottom bar: one filled button that shows a spinner and ignores taps while busy. */

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
 import { useState, type ReactNode } from 'react';
 import type { Load } from '../ui/load_state';
 import { IonRefresher, IonRefresherContent } from './ionic/refresher';

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import type { InputHTMLAttributes, Ref } from 'react';
+import { InlineIcon } from './inline_icon';
 import { nearLimit } from './ionic/limit';
 import './text_field.css';
 
@@ -21,7 +21,7 @@ export function TextField(
   const length = typeof input.value === 'string' ? input.value.length : 0;
   return (
     <label className="brv-field" data-testid={testId}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon icon={icon} />
       <input ref={ref} aria-label={label} placeholder={label} maxLength={limit} {...input} />
       {nearLimit(limit, input.value) && (
         <span className="brv-field-count" data-testid={`${testId}.counter`}>

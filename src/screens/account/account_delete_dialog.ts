@@ -1,6 +1,5 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { localized } from '../../core/loc';
+import { createAlert } from '../../ui/dialogs';
 import { deleteWordMatches } from './account_delete';
 import './account_delete_dialog.css';
 
@@ -9,10 +8,9 @@ import './account_delete_dialog.css';
  * pressed while the text matched. Dismissing the dialog any other way answers no.
  */
 export async function confirmAccountDeletion(word: string): Promise<boolean> {
-  defineCustomElement();
   let matched = false;
   let confirmButton: HTMLButtonElement | null = null;
-  const alert = await alertController.create({
+  const alert = await createAlert({
     header: localized('Hesabı sil', 'Delete account'),
     // The warning rides as the sub-header so that the prompt, as the message, sits under it.
     subHeader: localized(

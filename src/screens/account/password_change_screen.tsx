@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { localized } from '../../core/loc';
 import { changePassword } from '../../data/account';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { CircularSpinner } from '../../widgets/spinner';
 import {
   alertCircleOutline,
   lockClosedOutline,
@@ -16,6 +17,7 @@ import { useActionGuard } from '../../nav/action_guard';
 import { useAppState, useAppStateRef } from '../../state/app_state';
 import { blurFocus } from '../../ui/focus';
 import { TextField } from '../../widgets/text_field';
+import { InlineIcon } from '../../widgets/inline_icon';
 import { logoUrl } from '../../theme/assets';
 import './auth_screen.css';
 import { FIELD_LIMITS } from '../../models/field_limits';
@@ -182,7 +184,7 @@ export default function AuthScreen() {
         />
         {error !== null && (
           <div className="auth-error" role="alert" data-testid="auth.error.text">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <InlineIcon icon={alertCircleOutline} />
             <span>{error}</span>
           </div>
         )}
@@ -194,7 +196,7 @@ export default function AuthScreen() {
           onClick={_submit}
         >
           {busy ? (
-            <IonSpinner name="circular" className="brv-button-spinner" />
+            <CircularSpinner className="brv-button-spinner" />
           ) : signUp ? (
             localized('Kayıt ol', 'Sign up')
           ) : (
@@ -212,7 +214,7 @@ export default function AuthScreen() {
           data-testid="auth.google.button"
           onClick={_google}
         >
-          <IonIcon slot="start" icon={logoGoogle} aria-hidden="true" />
+          <InlineIcon slot="start" icon={logoGoogle} />
           {localized('Google ile devam et', 'Continue with Google')}
         </IonButton>
         <IonButton

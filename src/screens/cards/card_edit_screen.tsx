@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { IonInput } from '../../widgets/ionic/input';
 import { addOutline, removeCircleOutline } from 'ionicons/icons';
 import type { PickedImage } from '../../core/image_pick';

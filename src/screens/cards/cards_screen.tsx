@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { add, chevronForward, eyeOutline } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
 import { Config } from '../../core/config';

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/spinner';
+import { IonIcon } from '../../widgets/ionic/icon';
 import {
   briefcaseOutline,
   businessOutline,

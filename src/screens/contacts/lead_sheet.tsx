@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { callOutline, chatbubbleEllipsesOutline, mailOutline, trashOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { ApiException, type ApiClient } from '../../core/api_client';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { downloadOutline, fileTrayOutline, personAddOutline } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
 import { localized } from '../../core/loc';

@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/spinner';
+import { IonIcon } from '../../widgets/ionic/icon';
 import {
   add,
   cardOutline,

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { imageOutline, linkOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { Config } from '../../core/config';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { add, chevronForward, qrCode, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect } from 'react';
 import { localized } from '../../core/loc';

@@ -1,11 +1,11 @@
-import { IonSpinner } from '@ionic/react';
+import { CircularSpinner } from '../../widgets/spinner';
 import { logoUrl } from '../../theme/assets';
 
 export function SplashScreen() {
   return (
     <div className="brv-splash" data-testid="splash.screen">
       <img src={logoUrl} width={210} alt="Brivano" />
-      <IonSpinner name="circular" color="primary" className="brv-splash-spinner" />
+      <CircularSpinner className="brv-splash-spinner" />
     </div>
   );
 }

@@ -1,6 +1,5 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { localized } from '../../core/loc';
+import { createAlert } from '../../ui/dialogs';
 import { FIELD_LIMITS } from '../../models/field_limits';
 import '../../ui/overlays.css';
 import { nearLimit } from '../../widgets/ionic/limit';
@@ -10,8 +9,7 @@ import { nearLimit } from '../../widgets/ionic/limit';
  * Enter), null on "Cancel" or any other dismissal.
  */
 export async function askWebsiteName(initial = ''): Promise<string | null> {
-  defineCustomElement();
-  const alert = await alertController.create({
+  const alert = await createAlert({
     header: localized('Yeni site', 'New website'),
     cssClass: 'brv-alert',
     inputs: [

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { documentTextOutline } from 'ionicons/icons';
 import { localized } from '../../core/loc';
 import type { WebsitePage } from '../../models/website_page';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { checkmark, checkmarkCircle } from 'ionicons/icons';
 import { localized } from '../../core/loc';
 import { designFreedom, type DesignForm } from '../../data/website_design_form';

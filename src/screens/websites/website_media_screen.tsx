@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../../widgets/ionic/spinner';
+import { IonIcon } from '../../widgets/ionic/icon';
 import {
   addOutline,
   closeOutline,

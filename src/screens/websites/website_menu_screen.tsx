@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { addOutline, removeCircleOutline } from 'ionicons/icons';
 import { localized } from '../../core/loc';
 import { loadMenu, saveMenu } from '../../data/websites';

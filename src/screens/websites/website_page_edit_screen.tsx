@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { linkOutline, readerOutline, searchOutline, textOutline, trashOutline } from 'ionicons/icons';
 import { ApiException, errorText } from '../../core/api_client';
 import { localized } from '../../core/loc';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { add, chevronForward, documentTextOutline, homeOutline } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { localized } from '../../core/loc';

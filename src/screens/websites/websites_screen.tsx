@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/icon';
 import { add, chevronForward, eyeOutline, globeOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef } from 'react';
 import { ApiException, isFieldRefusal, isQuotaRefusal } from '../../core/api_client';
