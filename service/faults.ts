@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { asBody } from './body';
+import { ok } from './envelope';
 import { langOf, message, MESSAGES, type ErrorCode } from './messages';
 
 /**
@@ -76,11 +77,11 @@ export function installFaults(app: FastifyInstance): void {
   app.put('/__test/faults', async (req) => {
     const list = asBody(req.body)['rules'];
     rules = Array.isArray(list) ? list.map(parseRule).filter((r): r is FaultRule => r !== null) : [];
-    return { ok: true, data: { rules: rules.length } };
+    return ok({ rules: rules.length });
   });
   app.delete('/__test/faults', async () => {
     rules = [];
-    return { ok: true, data: {} };
+    return ok({});
   });
 
   app.addHook('onRequest', async (req, reply) => {

@@ -18,13 +18,9 @@ import { headHtml } from './page_head';
 import { fontStack } from './public_fonts';
 import { icon, type IconName } from './public_icons';
 import { ServedCache } from './served_cache';
-import type { Lang } from './messages';
+import { t, type Lang } from './messages';
 import { buildVCard } from './vcard';
 import { LEAD_STYLE, leadFormHtml } from './lead_pages';
-
-function t(lang: Lang, tr: string, en: string): string {
-  return lang === 'en' ? en : tr;
-}
 
 const INK = '#101426';
 const GROUND = '#f6f8ff';

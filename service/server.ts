@@ -11,11 +11,12 @@ import { DEFAULT_LIMITS, type Limits } from './settings';
 import { closeDb, openDb, type Db } from './db';
 import { frameworkErrors, installEnvelope } from './envelope';
 import { installFaults } from './faults';
-import type { Lang } from './messages';
+import { t, type Lang } from './messages';
 import { MULTIPART_LIMITS } from './multipart';
 import { IMMUTABLE, publicAssetsArea } from './public_assets';
 import { missingPage, publicPagesArea } from './public_pages';
 import { installSecurityHeaders } from './security_headers';
+import { installSessionHook } from './session_hook';
 import { accountArea } from './routes/account';
 import { cardsArea } from './routes/cards';
 import { dashboardArea } from './routes/dashboard';
@@ -131,9 +132,9 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     missingPage(
       lang,
       publicOrigin(),
-      lang === 'en' ? 'There is nothing at this address.' : 'Bu adreste bir şey yok.',
+      t(lang, 'Bu adreste bir şey yok.', 'There is nothing at this address.'),
       '/',
-      lang === 'en' ? 'Go to Brivano' : "Brivano'ya git",
+      t(lang, "Brivano'ya git", 'Go to Brivano'),
     ),
   );
   installSecurityHeaders(app);
@@ -179,6 +180,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   for (const lang of ['tr', 'en'] as Lang[]) {
     await app.register(
       async (api) => {
+        installSessionHook(api, sessions);
         for (const r of routes) r.api?.(api);
       },
       { prefix: `/${lang}/api/v1` },

@@ -10,7 +10,7 @@ import {
   whatsAppNumber,
   type ScaledOf,
 } from './html';
-import type { Lang } from './messages';
+import { t, type Lang } from './messages';
 import { headHtml } from './page_head';
 import { fontStack } from './public_fonts';
 import { icon } from './public_icons';
@@ -24,8 +24,6 @@ import {
   type PageRow,
   type WebsiteRow,
 } from './websites';
-
-const t = (lang: Lang, tr: string, en: string): string => (lang === 'en' ? en : tr);
 
 /**
  * A link from a stored address: http(s) (a bare domain reads as https), mailto with one plain

@@ -129,7 +129,7 @@ export const accountArea: Area = {
 
     return {
       api: (app: FastifyInstance) => {
-        app.post('/login', async (req, reply) => {
+        app.post('/login', { config: { public: true } }, async (req, reply) => {
           const body = asBody(req.body);
           const email = text(body, 'email', FIELD_LIMITS.login.email).trim();
           const password = secret(body, 'password', FIELD_LIMITS.login.password);
@@ -158,7 +158,7 @@ export const accountArea: Area = {
           return ok({ token: open(user.id, body), user: publicUser(user) });
         });
 
-        app.post('/register', async (req, reply) => {
+        app.post('/register', { config: { public: true } }, async (req, reply) => {
           const address = addressKey(req.ip);
           refuseWhileWaiting(reply, byAddress.waitMs(address));
           const body = asBody(req.body);
@@ -181,33 +181,32 @@ export const accountArea: Area = {
         });
 
         // Google identity tokens can only be verified with Google; this service cannot reach it.
-        app.post('/oauth/google', async () => {
+        app.post('/oauth/google', { config: { public: true } }, async () => {
           throw new ServiceError(400, 'google_unavailable');
         });
 
-        app.get('/me', async (req) => ok({ user: publicUser(sessions.requireUser(req)) }));
+        app.get('/me', async (req) => ok({ user: publicUser(req.user) }));
 
         app.post('/logout', async (req) => {
-          sessions.requireUser(req);
           sessions.delete(bearerToken(req)!);
           return ok({});
         });
 
         app.get('/account', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const account = readProfile.get(user.id);
           if (!account) throw new ServiceError(401, 'unauthorized');
           return ok({ account });
         });
 
         app.post('/account', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           writeProfile.run({ ...profileValues(asBody(req.body)), id: user.id });
           return ok({ account: readProfile.get(user.id) });
         });
 
         app.post('/account-password', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const body = asBody(req.body);
           // Passwords are taken as typed: no trimming.
           const current = secret(body, 'current', FIELD_LIMITS.password.current);
@@ -224,7 +223,7 @@ export const accountArea: Area = {
         });
 
         app.post('/account-avatar', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const form = await readUploadForm(req);
           const { path } = await uploads.replace(user.id, form, (next) => {
             const old = readAvatar.get(user.id) as string | undefined;
@@ -236,7 +235,7 @@ export const accountArea: Area = {
         });
 
         app.post('/account-delete', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           if (asBody(req.body)['confirm'] !== true) throw new ServiceError(400, 'confirm_required');
           // Rows go in one transaction (the schema cascades from users); the files after it commits.
           uploads.deleteAccount(user.id, () => deleteUser.run(user.id));

@@ -15,7 +15,7 @@ export const cardsArea: Area = {
   name: 'cards',
   uploadColumns: [{ table: 'cards', columns: IMAGE_TYPES, owner: 'user_id = ?' }],
   writable: { cards: CARD_WRITABLE },
-  setup: ({ db, uploads, sessions, limits }) => {
+  setup: ({ db, uploads, limits }) => {
     const cards = cardStore(db);
     // The app reloads the list far more often than it changes.
     const lists = new ServedCache(limits.servedCacheBytes);
@@ -23,7 +23,7 @@ export const cardsArea: Area = {
     return {
       api: (app: FastifyInstance) => {
         app.get('/cards', async (req, reply) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const answer = lists.get(String(user.id), String(cards.listVersion(user.id)), () =>
             okBytes('{"cards":', cards.listJson(user.id), '}'),
           );
@@ -31,25 +31,25 @@ export const cardsArea: Area = {
         });
 
         app.post('/cards', async (req, reply) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const values = cardValues(asBody(req.body), true);
           cardQuota(user.id);
           return cardAnswer(reply, cards.create(user.id, values));
         });
 
         app.get('/card/:id', async (req, reply) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           return cardAnswer(reply, cards.ownCard(user.id, cardId(req.params)));
         });
 
         app.post('/card/:id', async (req, reply) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const card = cards.ownCard(user.id, cardId(req.params));
           return cardAnswer(reply, cards.update(card.id, cardValues(asBody(req.body), false)));
         });
 
         app.delete('/card/:id', async (req, reply) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const card = cards.ownCard(user.id, cardId(req.params));
           cards.delete(card.id);
           uploads.release(
@@ -60,7 +60,7 @@ export const cardsArea: Area = {
         });
 
         app.post('/card-image/:id', async (req, reply) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const id = cards.ownCard(user.id, cardId(req.params)).id;
           const form = await readUploadForm(req);
           const type = form.fields['type'] as ImageType;

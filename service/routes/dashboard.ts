@@ -100,13 +100,13 @@ export const dashboardArea: Area = {
   name: 'dashboard',
   uploadColumns: [],
   writable: {},
-  setup: ({ db, sessions, limits }) => {
+  setup: ({ db, limits }) => {
     keepEventsFor(db, limits.eventRetentionDays);
     const figures = dashboardQueries(db);
     return {
       api: (app: FastifyInstance) => {
         app.get('/dashboard', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           return ok(figures(user.id, langOf(req.url)));
         });
       },

@@ -45,7 +45,7 @@ export const leadsArea: Area = {
   name: 'leads',
   uploadColumns: [],
   writable: { leads: ['user_id', 'site_name', 'name', 'email', 'phone', 'message', 'is_read'] },
-  setup: ({ db, sessions, limits, publicOrigin }) => {
+  setup: ({ db, limits, publicOrigin }) => {
     const leads = new LeadStore(db);
     const ownerOf = ownerOfCard(db);
     // Per address, so one client cannot flood; per card, so many clients together cannot either.
@@ -56,18 +56,18 @@ export const leadsArea: Area = {
     return {
       api: (app: FastifyInstance) => {
         app.get('/leads', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           return ok(leads.inbox(user.id, langOf(req.url)));
         });
 
         app.post('/lead/:id', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           leads.read(user.id, leadId(req.params));
           return ok({});
         });
 
         app.delete('/lead/:id', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           leads.delete(user.id, leadId(req.params));
           return ok({});
         });

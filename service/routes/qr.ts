@@ -39,38 +39,38 @@ export const qrArea: Area = {
     qr_codes: [...QR_WRITABLE, 'scans_count'],
     events: ['user_id', 'kind', 'subject_id', 'device', 'at'],
   },
-  setup: ({ db, sessions, publicOrigin, limits }) => {
+  setup: ({ db, publicOrigin, limits }) => {
     const codes = qrStore(db);
     const qrQuota = rowQuota(db, 'qr_codes', 'user_id = ?', limits.qrCodesPerAccount, 'qr_quota');
     const activeCardSlug = db.prepare("SELECT slug FROM cards WHERE id = ? AND status = 'active'").pluck();
     return {
       api: (app: FastifyInstance) => {
         app.get('/qr', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           return ok({ qrcodes: codes.listOf(user.id).map(qrJson) });
         });
 
         app.post('/qr', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const values = qrValues(asBody(req.body), false, (id) => codes.ownsCard(user.id, id));
           qrQuota(user.id);
           return ok({ qr: qrJson(codes.create(user.id, values)) });
         });
 
         app.get('/qr-item/:id', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           return ok({ qr: qrJson(codes.ownCode(user.id, qrId(req.params))) });
         });
 
         app.post('/qr-item/:id', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const code = codes.ownCode(user.id, qrId(req.params));
           const values = qrValues(asBody(req.body), true, (id) => codes.ownsCard(user.id, id));
           return ok({ qr: qrJson(codes.update(user.id, code.id, values)) });
         });
 
         app.delete('/qr-item/:id', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           codes.delete(codes.ownCode(user.id, qrId(req.params)).id);
           return ok({});
         });

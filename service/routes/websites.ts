@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../area';
 import { asBody, idParam, text } from '../body';
-import { ServiceError } from '../envelope';
+import { ok, ServiceError } from '../envelope';
 import { isVisit, recordEvent } from '../events';
 import type { Lang } from '../messages';
 import { FIELD_LIMITS } from '../field_limits';
@@ -62,28 +62,24 @@ export const websitesArea: Area = {
   uploadColumns: [{ table: 'websites', columns: WEBSITE_IMAGE_TYPES, owner: 'user_id = ?' }],
   writable: WEBSITE_WRITABLE,
   documentFiles: accountBlockFiles,
-  setup: ({ db, uploads, sessions, limits, publicOrigin }) => {
+  setup: ({ db, uploads, limits, publicOrigin }) => {
     const sites = websiteStore(db);
     const rendered = new ServedCache(limits.servedCacheBytes);
     const siteQuota = rowQuota(db, 'websites', 'user_id = ?', limits.websitesPerAccount, 'website_quota');
     const pageQuota = rowQuota(db, 'website_pages', 'website_id = ?', limits.pagesPerWebsite, 'page_quota');
 
-    const ownSite = (req: FastifyRequest): WebsiteRow =>
-      sites.own(sessions.requireUser(req).id, idOf(req.params));
-    const siteAnswer = (row: WebsiteRow) => ({ ok: true, data: { website: websiteJson(row) } });
-    const pagesAnswer = (siteId: number) => ({
-      ok: true,
-      data: { pages: sites.pages(siteId).map(pageJson) },
-    });
+    const ownSite = (req: FastifyRequest): WebsiteRow => sites.own(req.user.id, idOf(req.params));
+    const siteAnswer = (row: WebsiteRow) => ok({ website: websiteJson(row) });
+    const pagesAnswer = (siteId: number) => ok({ pages: sites.pages(siteId).map(pageJson) });
     /** A page id in the path and the website it must belong to, both the caller's. */
     const ownPage = (req: FastifyRequest, websiteId: unknown) => {
-      const user = sessions.requireUser(req);
+      const { user } = req;
       const site = sites.own(user.id, siteIdFrom(websiteId));
       return { user, site, page: sites.page(site.id, idOf(req.params)) };
     };
     /** As `ownPage`, with page 0 standing for the site's home page. */
     const blockPage = (req: FastifyRequest, websiteId: unknown) => {
-      const user = sessions.requireUser(req);
+      const { user } = req;
       const site = sites.own(user.id, siteIdFrom(websiteId));
       const id = idOf(req.params);
       const page = id === 0 ? sites.pages(site.id).find((p) => p.is_home === 1) : sites.page(site.id, id);
@@ -160,12 +156,12 @@ export const websitesArea: Area = {
     return {
       api: (app: FastifyInstance) => {
         app.get('/websites', async (req) => {
-          const user = sessions.requireUser(req);
-          return { ok: true, data: { websites: sites.list(user.id).map(websiteJson) } };
+          const { user } = req;
+          return ok({ websites: sites.list(user.id).map(websiteJson) });
         });
 
         app.post('/websites', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const body = asBody(req.body);
           const name = text(body, 'name', FIELD_LIMITS.website.name);
           const lang = text(body, 'default_lang', 5);
@@ -182,22 +178,19 @@ export const websitesArea: Area = {
         app.delete('/website/:id', async (req) => {
           const site = ownSite(req);
           uploads.release(site.user_id, sites.delete(site));
-          return { ok: true, data: {} };
+          return ok({});
         });
 
-        app.get('/website-meta', async (req) => {
-          sessions.requireUser(req);
-          return { ok: true, data: META };
-        });
+        app.get('/website-meta', async () => ok(META));
 
         app.post('/website-design/:id', async (req) => {
           sites.updateDesign(ownSite(req), asBody(req.body));
-          return { ok: true, data: {} };
+          return ok({});
         });
 
         app.post('/website-menu/:id', async (req) => {
           sites.updateMenu(ownSite(req), asBody(req.body));
-          return { ok: true, data: {} };
+          return ok({});
         });
 
         app.post('/website-image/:id', async (req) => {
@@ -234,29 +227,29 @@ export const websitesArea: Area = {
 
         app.get('/website-blocks/:id', async (req) => {
           const { page } = blockPage(req, (req.query as Record<string, unknown>)['website_id']);
-          return { ok: true, data: { blocks: sites.blocks(page.id).map(blockJson) } };
+          return ok({ blocks: sites.blocks(page.id).map(blockJson) });
         });
 
         app.post('/website-blocks/:id', async (req) => {
           const body = asBody(req.body);
           const { user, page } = blockPage(req, body['website_id']);
           writeBlocks(user.id, page.id, contentBlocks(body));
-          return { ok: true, data: {} };
+          return ok({});
         });
 
         app.post('/website-media/:id', async (req) => {
           const body = asBody(req.body);
           const { user, page } = blockPage(req, body['website_id']);
           writeBlocks(user.id, page.id, [mediaBlock(body, (path) => uploads.owns(user.id, path))]);
-          return { ok: true, data: {} };
+          return ok({});
         });
 
         app.post('/upload', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const form = await readUploadForm(req);
           if (!form.image) throw new ServiceError(400, 'image_required');
           const path = await uploads.saveScaled(user.id, form.image);
-          return { ok: true, data: { url: path } };
+          return ok({ url: path });
         });
       },
       site: (app: FastifyInstance) => {
