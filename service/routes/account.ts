@@ -10,11 +10,12 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth';
-import { asBody, isEmailAddress, secret, text } from '../body';
+import { isEmailAddress, secret, text } from '../body';
 import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
 import { FIELD_LIMITS } from '../field_limits';
 import { readUploadForm } from '../multipart';
+import * as shape from '../route_schemas';
 
 const PROFILE_COLUMNS = ['name', 'title', 'company', 'phone', 'bio', 'timezone'] as const;
 type ProfileColumn = (typeof PROFILE_COLUMNS)[number];
@@ -129,8 +130,8 @@ export const accountArea: Area = {
 
     return {
       api: (app: FastifyInstance) => {
-        app.post('/login', { config: { public: true } }, async (req, reply) => {
-          const body = asBody(req.body);
+        app.post<shape.BodyRoute>('/login', { ...shape.withBody, config: { public: true } }, async (req, reply) => {
+          const { body } = req;
           const email = text(body, 'email', FIELD_LIMITS.login.email).trim();
           const password = secret(body, 'password', FIELD_LIMITS.login.password);
           if (email === '' || password === '') throw new ServiceError(400, 'missing_fields');
@@ -158,27 +159,31 @@ export const accountArea: Area = {
           return ok({ token: open(user.id, body), user: publicUser(user) });
         });
 
-        app.post('/register', { config: { public: true } }, async (req, reply) => {
-          const address = addressKey(req.ip);
-          refuseWhileWaiting(reply, byAddress.waitMs(address));
-          const body = asBody(req.body);
-          const name = text(body, 'name', FIELD_LIMITS.register.name).trim();
-          const email = text(body, 'email', FIELD_LIMITS.register.email).trim();
-          const password = secret(body, 'password', FIELD_LIMITS.register.password);
-          if (name === '' || email === '' || password === '') throw new ServiceError(400, 'missing_fields');
-          if (!isEmailAddress(email)) throw new ServiceError(400, 'invalid_email');
-          if (password.length < 8) throw new ServiceError(400, 'weak_password');
-          // Telling taken addresses apart is what an enumeration wants: each one counts as a failure.
-          const taken = () => {
-            byAddress.fail(address);
-            return new ServiceError(409, 'email_taken');
-          };
-          if (findUserByEmail(db, email)) throw taken();
-          const user = await createUser(db, name, email, password, hash).catch((e: unknown) => {
-            throw e instanceof ServiceError && e.code === 'email_taken' ? taken() : e;
-          });
-          return ok({ token: open(user.id, body), user: publicUser(user) });
-        });
+        app.post<shape.BodyRoute>(
+          '/register',
+          { ...shape.withBody, config: { public: true } },
+          async (req, reply) => {
+            const address = addressKey(req.ip);
+            refuseWhileWaiting(reply, byAddress.waitMs(address));
+            const { body } = req;
+            const name = text(body, 'name', FIELD_LIMITS.register.name).trim();
+            const email = text(body, 'email', FIELD_LIMITS.register.email).trim();
+            const password = secret(body, 'password', FIELD_LIMITS.register.password);
+            if (name === '' || email === '' || password === '') throw new ServiceError(400, 'missing_fields');
+            if (!isEmailAddress(email)) throw new ServiceError(400, 'invalid_email');
+            if (password.length < 8) throw new ServiceError(400, 'weak_password');
+            // Telling taken addresses apart is what an enumeration wants: each one counts as a failure.
+            const taken = () => {
+              byAddress.fail(address);
+              return new ServiceError(409, 'email_taken');
+            };
+            if (findUserByEmail(db, email)) throw taken();
+            const user = await createUser(db, name, email, password, hash).catch((e: unknown) => {
+              throw e instanceof ServiceError && e.code === 'email_taken' ? taken() : e;
+            });
+            return ok({ token: open(user.id, body), user: publicUser(user) });
+          },
+        );
 
         // Google identity tokens can only be verified with Google; this service cannot reach it.
         app.post('/oauth/google', { config: { public: true } }, async () => {
@@ -199,15 +204,15 @@ export const accountArea: Area = {
           return ok({ account });
         });
 
-        app.post('/account', async (req) => {
+        app.post<shape.BodyRoute>('/account', shape.withBody, async (req) => {
           const { user } = req;
-          writeProfile.run({ ...profileValues(asBody(req.body)), id: user.id });
+          writeProfile.run({ ...profileValues(req.body), id: user.id });
           return ok({ account: readProfile.get(user.id) });
         });
 
-        app.post('/account-password', async (req) => {
+        app.post<shape.BodyRoute>('/account-password', shape.withBody, async (req) => {
           const { user } = req;
-          const body = asBody(req.body);
+          const { body } = req;
           // Passwords are taken as typed: no trimming.
           const current = secret(body, 'current', FIELD_LIMITS.password.current);
           const next = secret(body, 'new', FIELD_LIMITS.password.new);
@@ -234,9 +239,9 @@ export const accountArea: Area = {
           return ok({ avatar: path });
         });
 
-        app.post('/account-delete', async (req) => {
+        app.post<shape.BodyRoute>('/account-delete', shape.withBody, async (req) => {
           const { user } = req;
-          if (asBody(req.body)['confirm'] !== true) throw new ServiceError(400, 'confirm_required');
+          if (req.body['confirm'] !== true) throw new ServiceError(400, 'confirm_required');
           // Rows go in one transaction (the schema cascades from users); the files after it commits.
           uploads.deleteAccount(user.id, () => deleteUser.run(user.id));
           return ok({});

@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from '../area';
-import { idParam } from '../body';
 import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
 import { leadFormPath, leadRefusedHtml, leadSentHtml } from '../lead_pages';
 import { addressKey, HONEYPOT_FIELD, LeadStore, RateLimit, type LeadForm } from '../leads';
 import { langOf, message } from '../messages';
+import * as shape from '../route_schemas';
 import { CSP, publicPage, type PublicHead } from '../public_pages';
 
-const leadId = (params: unknown) => idParam((params as { id: string }).id);
+type LeadPage = shape.PageRoute<'slug'>;
+const LEAD_PAGE = '/:lang/kart-lead/:slug';
+const leadPage = shape.pageParams('slug');
 
 const FORM_BODY_LIMIT = 256 * 1024;
 
@@ -60,15 +62,15 @@ export const leadsArea: Area = {
           return ok(leads.inbox(user.id, langOf(req.url)));
         });
 
-        app.post('/lead/:id', async (req) => {
+        app.post<shape.IdRoute>('/lead/:id', shape.withId, async (req) => {
           const { user } = req;
-          leads.read(user.id, leadId(req.params));
+          leads.read(user.id, shape.idOf(req));
           return ok({});
         });
 
-        app.delete('/lead/:id', async (req) => {
+        app.delete<shape.IdRoute>('/lead/:id', shape.withId, async (req) => {
           const { user } = req;
-          leads.delete(user.id, leadId(req.params));
+          leads.delete(user.id, shape.idOf(req));
           return ok({});
         });
       },
@@ -81,9 +83,8 @@ export const leadsArea: Area = {
             (_req, body, done) => done(null, formFields(String(body))),
           );
 
-          app.post('/:lang/kart-lead/:slug', async (req, reply) => {
-            const { lang, slug } = req.params as { lang: string; slug: string };
-            if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+          app.post<LeadPage>(LEAD_PAGE, leadPage, async (req, reply) => {
+            const { lang, slug } = req.params;
             const owner = ownerOf(slug);
             if (!owner) return reply.callNotFound();
             const form = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as LeadForm;
@@ -113,9 +114,8 @@ export const leadsArea: Area = {
             return reply.redirect(leadFormPath(lang, slug), 303);
           });
 
-          app.get('/:lang/kart-lead/:slug', async (req, reply) => {
-            const { lang, slug } = req.params as { lang: string; slug: string };
-            if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+          app.get<LeadPage>(LEAD_PAGE, leadPage, async (req, reply) => {
+            const { lang, slug } = req.params;
             const owner = ownerOf(slug);
             if (!owner) return reply.callNotFound();
             return html(

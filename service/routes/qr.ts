@@ -1,18 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from '../area';
 import type { Db } from '../db';
-import { asBody, idParam } from '../body';
 import { ok } from '../envelope';
 import { rowQuota } from '../quota';
+import * as shape from '../route_schemas';
 import { isVisit, recordEvent, storeEvents, type DeviceClass } from '../events';
 import { safeHref } from '../html';
-import type { Lang } from '../messages';
 import { qrJson, qrStore, qrValues, QR_WRITABLE, type VcardPayload, type WifiPayload } from '../qr';
 import { messagePage, SCAN_CSP, scanTexts, textPage, vcardText, wifiPage } from '../qr_pages';
 
 const DAY = 86_400;
-
-const qrId = (params: unknown) => idParam((params as { id: string }).id);
 
 function parsePayload<T>(json: string, fallback: T): T {
   try {
@@ -50,38 +47,36 @@ export const qrArea: Area = {
           return ok({ qrcodes: codes.listOf(user.id).map(qrJson) });
         });
 
-        app.post('/qr', async (req) => {
+        app.post<shape.BodyRoute>('/qr', shape.withBody, async (req) => {
           const { user } = req;
-          const values = qrValues(asBody(req.body), false, (id) => codes.ownsCard(user.id, id));
+          const values = qrValues(req.body, false, (id) => codes.ownsCard(user.id, id));
           qrQuota(user.id);
           return ok({ qr: qrJson(codes.create(user.id, values)) });
         });
 
-        app.get('/qr-item/:id', async (req) => {
+        app.get<shape.IdRoute>('/qr-item/:id', shape.withId, async (req) => {
           const { user } = req;
-          return ok({ qr: qrJson(codes.ownCode(user.id, qrId(req.params))) });
+          return ok({ qr: qrJson(codes.ownCode(user.id, shape.idOf(req))) });
         });
 
-        app.post('/qr-item/:id', async (req) => {
+        app.post<shape.IdBodyRoute>('/qr-item/:id', shape.withIdAndBody, async (req) => {
           const { user } = req;
-          const code = codes.ownCode(user.id, qrId(req.params));
-          const values = qrValues(asBody(req.body), true, (id) => codes.ownsCard(user.id, id));
+          const code = codes.ownCode(user.id, shape.idOf(req));
+          const values = qrValues(req.body, true, (id) => codes.ownsCard(user.id, id));
           return ok({ qr: qrJson(codes.update(user.id, code.id, values)) });
         });
 
-        app.delete('/qr-item/:id', async (req) => {
+        app.delete<shape.IdRoute>('/qr-item/:id', shape.withId, async (req) => {
           const { user } = req;
-          codes.delete(codes.ownCode(user.id, qrId(req.params)).id);
+          codes.delete(codes.ownCode(user.id, shape.idOf(req)).id);
           return ok({});
         });
       },
 
       site: (app: FastifyInstance) => {
         // The printed address. Its target may change at any time, so no answer is cached.
-        app.get('/:lang/q/:code', async (req, reply) => {
-          const { lang, code } = req.params as { lang: string; code: string };
-          if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
-          const l: Lang = lang;
+        app.get<shape.PageRoute<'code'>>('/:lang/q/:code', shape.pageParams('code'), async (req, reply) => {
+          const { lang: l, code } = req.params;
           reply.header('Cache-Control', 'no-store');
           const row = /^[A-Za-z0-9]{1,32}$/.test(code) ? codes.byShortCode(code) : undefined;
           if (!row) return html(reply, 404, messagePage(l, scanTexts.unknown(l)));

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../area';
-import { asBody, idParam, text } from '../body';
+import { text } from '../body';
 import { ok, ServiceError } from '../envelope';
 import { isVisit, recordEvent } from '../events';
-import type { Lang } from '../messages';
 import { FIELD_LIMITS } from '../field_limits';
 import { readUploadForm } from '../multipart';
 import { rowQuota } from '../quota';
+import * as shape from '../route_schemas';
 import { ServedCache } from '../served_cache';
 import { renderSitePage, siteNotFound } from '../site_page';
 import { blockImages, contentBlocks, mediaBlock, type BlockWrite } from '../website_blocks';
@@ -25,8 +25,6 @@ import {
   type WebsiteImageType,
   type WebsiteRow,
 } from '../websites';
-
-const idOf = (params: unknown) => idParam((params as { id: string }).id);
 
 /** The website named in a body or query beside a page id; anything but an integer finds nothing. */
 function siteIdFrom(value: unknown): number {
@@ -55,6 +53,11 @@ const CSP =
   "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; font-src 'self'; script-src 'self'; connect-src 'self'; form-action 'self'; " +
   'frame-src https://www.youtube-nocookie.com https://player.vimeo.com';
 
+/** A page id in the path, and in the query the website it belongs to. */
+interface QIdRoute extends shape.IdRoute {
+  Querystring: { website_id?: unknown };
+}
+
 const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 export const websitesArea: Area = {
@@ -68,20 +71,21 @@ export const websitesArea: Area = {
     const siteQuota = rowQuota(db, 'websites', 'user_id = ?', limits.websitesPerAccount, 'website_quota');
     const pageQuota = rowQuota(db, 'website_pages', 'website_id = ?', limits.pagesPerWebsite, 'page_quota');
 
-    const ownSite = (req: FastifyRequest): WebsiteRow => sites.own(req.user.id, idOf(req.params));
+    const ownSite = (req: FastifyRequest<shape.IdRoute>): WebsiteRow =>
+      sites.own(req.user.id, shape.idOf(req));
     const siteAnswer = (row: WebsiteRow) => ok({ website: websiteJson(row) });
     const pagesAnswer = (siteId: number) => ok({ pages: sites.pages(siteId).map(pageJson) });
     /** A page id in the path and the website it must belong to, both the caller's. */
-    const ownPage = (req: FastifyRequest, websiteId: unknown) => {
+    const ownPage = (req: FastifyRequest<shape.IdRoute>, websiteId: unknown) => {
       const { user } = req;
       const site = sites.own(user.id, siteIdFrom(websiteId));
-      return { user, site, page: sites.page(site.id, idOf(req.params)) };
+      return { user, site, page: sites.page(site.id, shape.idOf(req)) };
     };
     /** As `ownPage`, with page 0 standing for the site's home page. */
-    const blockPage = (req: FastifyRequest, websiteId: unknown) => {
+    const blockPage = (req: FastifyRequest<shape.IdRoute>, websiteId: unknown) => {
       const { user } = req;
       const site = sites.own(user.id, siteIdFrom(websiteId));
-      const id = idOf(req.params);
+      const id = shape.idOf(req);
       const page = id === 0 ? sites.pages(site.id).find((p) => p.is_home === 1) : sites.page(site.id, id);
       if (!page) throw new ServiceError(404, 'page_not_found');
       return { user, site, page };
@@ -100,9 +104,12 @@ export const websitesArea: Area = {
       uploads.release(userId, before);
     };
 
-    const sendPage = async (req: FastifyRequest, reply: FastifyReply, pageSlug: string) => {
-      const { lang, slug } = req.params as { lang: string; slug: string };
-      if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+    const sendPage = async (
+      req: FastifyRequest<shape.PageRoute<'slug'>>,
+      reply: FastifyReply,
+      pageSlug: string,
+    ) => {
+      const { lang, slug } = req.params;
       const missing = (row?: WebsiteRow) =>
         reply
           .status(404)
@@ -136,7 +143,7 @@ export const websitesArea: Area = {
             page,
             pages,
             blocks: sites.blocks(page.id),
-            lang: lang as Lang,
+            lang,
             today,
             origin: publicOrigin(),
             scaled: (path) => uploads.scaledCopies(path),
@@ -160,22 +167,22 @@ export const websitesArea: Area = {
           return ok({ websites: sites.list(user.id).map(websiteJson) });
         });
 
-        app.post('/websites', async (req) => {
+        app.post<shape.BodyRoute>('/websites', shape.withBody, async (req) => {
           const { user } = req;
-          const body = asBody(req.body);
+          const { body } = req;
           const name = text(body, 'name', FIELD_LIMITS.website.name);
           const lang = text(body, 'default_lang', 5);
           if (name.trim() !== '') siteQuota(user.id);
           return siteAnswer(sites.create(user.id, name, lang));
         });
 
-        app.get('/website/:id', async (req) => siteAnswer(ownSite(req)));
+        app.get<shape.IdRoute>('/website/:id', shape.withId, async (req) => siteAnswer(ownSite(req)));
 
-        app.post('/website/:id', async (req) =>
-          siteAnswer(sites.updateBasics(ownSite(req), asBody(req.body))),
+        app.post<shape.IdBodyRoute>('/website/:id', shape.withIdAndBody, async (req) =>
+          siteAnswer(sites.updateBasics(ownSite(req), req.body)),
         );
 
-        app.delete('/website/:id', async (req) => {
+        app.delete<shape.IdRoute>('/website/:id', shape.withId, async (req) => {
           const site = ownSite(req);
           uploads.release(site.user_id, sites.delete(site));
           return ok({});
@@ -183,17 +190,17 @@ export const websitesArea: Area = {
 
         app.get('/website-meta', async () => ok(META));
 
-        app.post('/website-design/:id', async (req) => {
-          sites.updateDesign(ownSite(req), asBody(req.body));
+        app.post<shape.IdBodyRoute>('/website-design/:id', shape.withIdAndBody, async (req) => {
+          sites.updateDesign(ownSite(req), req.body);
           return ok({});
         });
 
-        app.post('/website-menu/:id', async (req) => {
-          sites.updateMenu(ownSite(req), asBody(req.body));
+        app.post<shape.IdBodyRoute>('/website-menu/:id', shape.withIdAndBody, async (req) => {
+          sites.updateMenu(ownSite(req), req.body);
           return ok({});
         });
 
-        app.post('/website-image/:id', async (req) => {
+        app.post<shape.IdRoute>('/website-image/:id', shape.withId, async (req) => {
           const site = ownSite(req);
           const form = await readUploadForm(req);
           const type = form.fields['type'] as WebsiteImageType;
@@ -204,41 +211,43 @@ export const websitesArea: Area = {
           return siteAnswer(result);
         });
 
-        app.get('/website-pages/:id', async (req) => pagesAnswer(ownSite(req).id));
+        app.get<shape.IdRoute>('/website-pages/:id', shape.withId, async (req) =>
+          pagesAnswer(ownSite(req).id),
+        );
 
-        app.post('/website-pages/:id', async (req) => {
+        app.post<shape.IdBodyRoute>('/website-pages/:id', shape.withIdAndBody, async (req) => {
           const site = ownSite(req);
-          sites.createPage(site.id, asBody(req.body), () => pageQuota(site.id));
+          sites.createPage(site.id, req.body, () => pageQuota(site.id));
           return pagesAnswer(site.id);
         });
 
-        app.post('/website-page/:id', async (req) => {
-          const body = asBody(req.body);
+        app.post<shape.IdBodyRoute>('/website-page/:id', shape.withIdAndBody, async (req) => {
+          const { body } = req;
           const { site, page } = ownPage(req, body['website_id']);
           sites.updatePage(page, body);
           return pagesAnswer(site.id);
         });
 
-        app.delete('/website-page/:id', async (req) => {
-          const { user, site, page } = ownPage(req, (req.query as Record<string, unknown>)['website_id']);
+        app.delete<QIdRoute>('/website-page/:id', shape.withId, async (req) => {
+          const { user, site, page } = ownPage(req, req.query.website_id);
           uploads.release(user.id, sites.deletePage(page));
           return pagesAnswer(site.id);
         });
 
-        app.get('/website-blocks/:id', async (req) => {
-          const { page } = blockPage(req, (req.query as Record<string, unknown>)['website_id']);
+        app.get<QIdRoute>('/website-blocks/:id', shape.withId, async (req) => {
+          const { page } = blockPage(req, req.query.website_id);
           return ok({ blocks: sites.blocks(page.id).map(blockJson) });
         });
 
-        app.post('/website-blocks/:id', async (req) => {
-          const body = asBody(req.body);
+        app.post<shape.IdBodyRoute>('/website-blocks/:id', shape.withIdAndBody, async (req) => {
+          const { body } = req;
           const { user, page } = blockPage(req, body['website_id']);
           writeBlocks(user.id, page.id, contentBlocks(body));
           return ok({});
         });
 
-        app.post('/website-media/:id', async (req) => {
-          const body = asBody(req.body);
+        app.post<shape.IdBodyRoute>('/website-media/:id', shape.withIdAndBody, async (req) => {
+          const { body } = req;
           const { user, page } = blockPage(req, body['website_id']);
           writeBlocks(user.id, page.id, [mediaBlock(body, (path) => uploads.owns(user.id, path))]);
           return ok({});
@@ -253,9 +262,13 @@ export const websitesArea: Area = {
         });
       },
       site: (app: FastifyInstance) => {
-        app.get('/:lang/s/:slug', (req, reply) => sendPage(req, reply, ''));
-        app.get('/:lang/s/:slug/:page', (req, reply) =>
-          sendPage(req, reply, (req.params as { page: string }).page),
+        app.get<shape.PageRoute<'slug'>>('/:lang/s/:slug', shape.pageParams('slug'), (req, reply) =>
+          sendPage(req, reply, ''),
+        );
+        app.get<shape.PageRoute<'slug' | 'page'>>(
+          '/:lang/s/:slug/:page',
+          shape.pageParams('slug', 'page'),
+          (req, reply) => sendPage(req, reply, req.params.page),
         );
       },
     };
