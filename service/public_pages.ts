@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from './area';
 import { cardStore } from './cards';
-import { isVisit, recordEvent } from './events';
+import { countVisit } from './routes/events';
 import { readableShade } from './contrast';
 import {
   backgroundImageStyle,
@@ -218,12 +218,7 @@ export const publicPagesArea: Area = {
           const row = cards.publicVersion(slug);
           if (!row) return notFound(reply, lang, publicOrigin());
           // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
-          if (isVisit(req)) {
-            await Promise.all([
-              cards.countView(row.id),
-              recordEvent(db, { kind: 'card_view', subjectId: row.id, userAgent: req.headers['user-agent'] }),
-            ]);
-          }
+          await countVisit(db, req, 'card_view', row.id, (id) => cards.countView(id));
           const html = pages.get(`${lang}:${row.id}`, String(row.version), () =>
             cardPage(readServed(cards.served(row.id)), lang, publicOrigin(), (path) =>
               uploads.scaledCopies(path),

@@ -20,6 +20,7 @@ import { installSessionHook } from './session_hook';
 import { accountArea } from './routes/account';
 import { cardsArea } from './routes/cards';
 import { dashboardArea } from './routes/dashboard';
+import { eventsArea } from './routes/events';
 import { leadsArea } from './routes/leads';
 import { qrArea } from './routes/qr';
 import { websitesArea } from './routes/websites';
@@ -41,6 +42,8 @@ export const AREAS: readonly Area[] = [
   leadsArea,
   publicPagesArea,
   publicAssetsArea,
+  // Last: its demo seed spreads the counts the others have seeded as visits.
+  eventsArea,
 ];
 
 export interface ServerOptions {

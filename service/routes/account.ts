@@ -130,34 +130,38 @@ export const accountArea: Area = {
 
     return {
       api: (app: FastifyInstance) => {
-        app.post<shape.BodyRoute>('/login', { ...shape.withBody, config: { public: true } }, async (req, reply) => {
-          const { body } = req;
-          const email = text(body, 'email', FIELD_LIMITS.login.email).trim();
-          const password = secret(body, 'password', FIELD_LIMITS.login.password);
-          if (email === '' || password === '') throw new ServiceError(400, 'missing_fields');
-          // Refused before any hashing: a guess while waiting costs the service nothing.
-          const address = addressKey(req.ip);
-          const account = email.toLowerCase();
-          const pair = `${account} ${address}`;
-          refuseWhileWaiting(
-            reply,
-            Math.max(
-              byAddress.waitMs(address),
-              byAccountAndAddress.has(pair) ? byAccount.waitMs(account) : 0,
-            ),
-          );
-          const user = findUserByEmail(db, email);
-          const matches = await verify(password, user?.password_hash ?? (await dummyPasswordHash()));
-          if (!user || !matches) {
-            byAddress.fail(address);
-            byAccount.fail(account);
-            byAccountAndAddress.fail(pair);
-            throw new ServiceError(401, 'invalid_credentials');
-          }
-          byAccount.clear(account);
-          byAccountAndAddress.clear(pair);
-          return ok({ token: open(user.id, body), user: publicUser(user) });
-        });
+        app.post<shape.BodyRoute>(
+          '/login',
+          { ...shape.withBody, config: { public: true } },
+          async (req, reply) => {
+            const { body } = req;
+            const email = text(body, 'email', FIELD_LIMITS.login.email).trim();
+            const password = secret(body, 'password', FIELD_LIMITS.login.password);
+            if (email === '' || password === '') throw new ServiceError(400, 'missing_fields');
+            // Refused before any hashing: a guess while waiting costs the service nothing.
+            const address = addressKey(req.ip);
+            const account = email.toLowerCase();
+            const pair = `${account} ${address}`;
+            refuseWhileWaiting(
+              reply,
+              Math.max(
+                byAddress.waitMs(address),
+                byAccountAndAddress.has(pair) ? byAccount.waitMs(account) : 0,
+              ),
+            );
+            const user = findUserByEmail(db, email);
+            const matches = await verify(password, user?.password_hash ?? (await dummyPasswordHash()));
+            if (!user || !matches) {
+              byAddress.fail(address);
+              byAccount.fail(account);
+              byAccountAndAddress.fail(pair);
+              throw new ServiceError(401, 'invalid_credentials');
+            }
+            byAccount.clear(account);
+            byAccountAndAddress.clear(pair);
+            return ok({ token: open(user.id, body), user: publicUser(user) });
+          },
+        );
 
         app.post<shape.BodyRoute>(
           '/register',

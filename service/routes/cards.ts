@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from '../area';
+import { seedCards } from '../card_seed';
 import { CARD_WRITABLE, cardStore, cardValues, IMAGE_TYPES, type CardRow, type ImageType } from '../cards';
 import { okBytes, okJson, sendJson, ServiceError } from '../envelope';
 import { readUploadForm } from '../multipart';
@@ -13,6 +14,7 @@ export const cardsArea: Area = {
   name: 'cards',
   uploadColumns: [{ table: 'cards', columns: IMAGE_TYPES, owner: 'user_id = ?' }],
   writable: { cards: CARD_WRITABLE },
+  seed: seedCards,
   setup: ({ db, uploads, limits }) => {
     const cards = cardStore(db);
     // The app reloads the list far more often than it changes.

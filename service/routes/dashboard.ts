@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Area } from '../area';
 import type { Db } from '../db';
 import { ok } from '../envelope';
-import { keepEventsFor, localDay } from '../events';
+import { localDay } from '../events';
 import { langOf, type Lang } from '../messages';
 
 /** The columns of a table, or none when the table does not exist (yet). */
@@ -100,8 +100,7 @@ export const dashboardArea: Area = {
   name: 'dashboard',
   uploadColumns: [],
   writable: {},
-  setup: ({ db, limits }) => {
-    keepEventsFor(db, limits.eventRetentionDays);
+  setup: ({ db }) => {
     const figures = dashboardQueries(db);
     return {
       api: (app: FastifyInstance) => {

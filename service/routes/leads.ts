@@ -3,6 +3,7 @@ import type { Area } from '../area';
 import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
 import { leadFormPath, leadRefusedHtml, leadSentHtml } from '../lead_pages';
+import { seedLeads } from '../lead_seed';
 import { addressKey, HONEYPOT_FIELD, LeadStore, RateLimit, type LeadForm } from '../leads';
 import { langOf, message } from '../messages';
 import * as shape from '../route_schemas';
@@ -47,6 +48,7 @@ export const leadsArea: Area = {
   name: 'leads',
   uploadColumns: [],
   writable: { leads: ['user_id', 'site_name', 'name', 'email', 'phone', 'message', 'is_read'] },
+  seed: seedLeads,
   setup: ({ db, limits, publicOrigin }) => {
     const leads = new LeadStore(db);
     const ownerOf = ownerOfCard(db);

@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../area';
 import { text } from '../body';
 import { ok, ServiceError } from '../envelope';
-import { isVisit, recordEvent } from '../events';
 import { FIELD_LIMITS } from '../field_limits';
 import { readUploadForm } from '../multipart';
 import { rowQuota } from '../quota';
 import * as shape from '../route_schemas';
 import { ServedCache } from '../served_cache';
+import { seedWebsites } from '../website_seed';
+import { countVisit } from './events';
 import { renderSitePage, siteNotFound } from '../site_page';
 import { blockImages, contentBlocks, mediaBlock, type BlockWrite } from '../website_blocks';
 import {
@@ -65,6 +66,7 @@ export const websitesArea: Area = {
   uploadColumns: [{ table: 'websites', columns: WEBSITE_IMAGE_TYPES, owner: 'user_id = ?' }],
   writable: WEBSITE_WRITABLE,
   documentFiles: accountBlockFiles,
+  seed: seedWebsites,
   setup: ({ db, uploads, limits, publicOrigin }) => {
     const sites = websiteStore(db);
     const rendered = new ServedCache(limits.servedCacheBytes);
@@ -151,12 +153,7 @@ export const websitesArea: Area = {
         );
       }
       // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
-      if (isVisit(req)) {
-        await Promise.all([
-          sites.countView(site.id),
-          recordEvent(db, { kind: 'site_view', subjectId: site.id, userAgent: req.headers['user-agent'] }),
-        ]);
-      }
+      await countVisit(db, req, 'site_view', site.id, (id) => sites.countView(id));
       return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
     };
 
