@@ -13,8 +13,9 @@ import { frameworkErrors, installEnvelope } from './envelope';
 import { installFaults } from './faults';
 import { t, type Lang } from './messages';
 import { MULTIPART_LIMITS } from './multipart';
-import { IMMUTABLE, publicAssetsArea } from './public_assets';
-import { missingPage, publicPagesArea } from './public_pages';
+import { IMMUTABLE, publicAssetsArea } from './routes/public_assets';
+import { notHerePage } from './pages/card_page';
+import { publicPagesArea } from './routes/public_pages';
 import { installSecurityHeaders } from './security_headers';
 import { installSessionHook } from './session_hook';
 import { accountArea } from './routes/account';
@@ -132,12 +133,10 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
   });
   installEnvelope(app, (lang) =>
-    missingPage(
+    notHerePage(
       lang,
       publicOrigin(),
       t(lang, 'Bu adreste bir şey yok.', 'There is nothing at this address.'),
-      '/',
-      t(lang, "Brivano'ya git", 'Go to Brivano'),
     ),
   );
   installSecurityHeaders(app);

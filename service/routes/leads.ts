@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from '../area';
 import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
-import { leadFormPath, leadRefusedHtml, leadSentHtml } from '../lead_pages';
+import { leadFormPath, leadRefusedHtml, leadSentHtml } from '../pages/lead_pages';
 import { seedLeads } from '../lead_seed';
 import { addressKey, HONEYPOT_FIELD, LeadStore, RateLimit, type LeadForm } from '../leads';
 import { langOf, message } from '../messages';
 import * as shape from '../route_schemas';
-import { CSP, publicPage, type PublicHead } from '../public_pages';
+import { CSP, publicPage, type PublicHead } from '../pages/card_page';
 
 type LeadPage = shape.PageRoute<'slug'>;
 const LEAD_PAGE = '/:lang/kart-lead/:slug';

@@ -7,7 +7,7 @@ import { safeHref } from '../html';
 import { seedQrCodes } from '../qr_seed';
 import { countVisit } from './events';
 import { qrJson, qrStore, qrValues, QR_WRITABLE, type VcardPayload, type WifiPayload } from '../qr';
-import { messagePage, SCAN_CSP, scanTexts, textPage, vcardText, wifiPage } from '../qr_pages';
+import { messagePage, SCAN_CSP, scanTexts, textPage, vcardText, wifiPage } from '../pages/qr_pages';
 
 function parsePayload<T>(json: string, fallback: T): T {
   try {

@@ -9,7 +9,7 @@ import * as shape from '../route_schemas';
 import { ServedCache } from '../served_cache';
 import { seedWebsites } from '../website_seed';
 import { countVisit } from './events';
-import { renderSitePage, siteNotFound } from '../site_page';
+import { renderSitePage, siteNotFound } from '../pages/site_page';
 import { blockImages, contentBlocks, mediaBlock, type BlockWrite } from '../website_blocks';
 import {
   accountBlockFiles,

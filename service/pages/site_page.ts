@@ -1,5 +1,5 @@
-import { isEmailAddress } from './body';
-import { accentShades, mix, readableShade } from './contrast';
+import { isEmailAddress } from '../body';
+import { accentShades, mix, readableShade } from '../contrast';
 import {
   backgroundImageStyle,
   escapeHtml,
@@ -9,12 +9,12 @@ import {
   scaledUpTo,
   whatsAppNumber,
   type ScaledOf,
-} from './html';
-import { t, type Lang } from './messages';
+} from '../html';
+import { t, type Lang } from '../messages';
 import { headHtml } from './page_head';
 import { fontStack } from './public_fonts';
 import { icon } from './public_icons';
-import { isStoredPath } from './uploads';
+import { isStoredPath } from '../uploads';
 import {
   DESIGNS,
   isHexColour,
@@ -23,7 +23,7 @@ import {
   type BlockRow,
   type PageRow,
   type WebsiteRow,
-} from './websites';
+} from '../websites';
 
 /**
  * A link from a stored address: http(s) (a bare domain reads as https), mailto with one plain

@@ -1,10 +1,10 @@
-import { readableShade } from './contrast';
-import { escapeHtml } from './html';
+import { readableShade } from '../contrast';
+import { escapeHtml } from '../html';
 import { headHtml } from './page_head';
 import { fontStack } from './public_fonts';
-import { t, type Lang } from './messages';
-import type { VcardPayload, WifiPayload } from './qr';
-import { buildVCard } from './vcard';
+import { t, type Lang } from '../messages';
+import type { VcardPayload, WifiPayload } from '../qr';
+import { buildVCard } from '../vcard';
 
 // The pages a visitor sees after scanning a code that is not simply a redirect. Every stored
 // value is escaped; nothing here becomes a link.

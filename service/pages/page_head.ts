@@ -1,7 +1,7 @@
-import { escapeHtml } from './html';
-import type { Lang } from './messages';
+import { escapeHtml } from '../html';
+import type { Lang } from '../messages';
 import { fontFaces, fontPreload } from './public_fonts';
-import { isStoredPath } from './uploads';
+import { isStoredPath } from '../uploads';
 
 /** What the head of a public page says about it, to the browser, to search and to link previews. */
 export interface PageHead {
