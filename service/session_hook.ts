@@ -30,8 +30,14 @@ export function installSessionHook(api: FastifyInstance, sessions: Sessions): vo
       return user;
     },
   });
-  api.addHook('preValidation', async (req) => {
-    if (req.routeOptions.config.public) return;
-    (req as unknown as WithUser)[USER] = sessions.requireUser(req);
+  // A callback hook, not an async one: the lookup is synchronous, and this runs on every call.
+  api.addHook('preValidation', (req, _reply, done) => {
+    if (req.routeOptions.config.public) return done();
+    try {
+      (req as unknown as WithUser)[USER] = sessions.requireUser(req);
+    } catch (e) {
+      return done(e as Error);
+    }
+    done();
   });
 }
