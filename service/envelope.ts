@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { langOf, message, type ErrorCode, type Lang } from './messages';
+import { langOf, message, t, type ErrorCode, type Lang } from './messages';
 
 /**
  * A refusal: answered as `{ ok: false, error, message }` with the HTTP status. `texts` (Turkish,
@@ -15,7 +15,7 @@ export class ServiceError extends Error {
   }
 
   messageIn(lang: Lang): string {
-    return this.texts ? this.texts[lang === 'en' ? 1 : 0] : message(this.code, lang);
+    return this.texts ? t(lang, ...this.texts) : message(this.code, lang);
   }
 }
 

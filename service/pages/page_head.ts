@@ -1,5 +1,5 @@
 import { escapeHtml } from '../html';
-import type { Lang } from '../messages';
+import { t, type Lang } from '../messages';
 import { fontFaces, fontPreload } from './public_fonts';
 import { isStoredPath } from '../uploads';
 
@@ -60,7 +60,7 @@ export function headHtml(h: PageHead): string {
     meta('property', 'og:description', description),
     meta('property', 'og:url', url),
     meta('property', 'og:image', image),
-    meta('property', 'og:locale', h.lang === 'en' ? 'en_US' : 'tr_TR'),
+    meta('property', 'og:locale', t(h.lang, 'tr_TR', 'en_US')),
     meta('property', 'og:site_name', h.siteName ?? 'Brivano'),
     meta('name', 'twitter:card', image ? 'summary_large_image' : 'summary'),
     meta('name', 'twitter:title', h.title),
