@@ -10,7 +10,7 @@ import {
   type ScaledOf,
 } from '../html';
 import { isStoredPath } from '../uploads';
-import { headHtml } from './page_head';
+import { brivanoHome, headHtml } from './page_head';
 import { fontStack } from './public_fonts';
 import { icon, type IconName } from './public_icons';
 import { t, type Lang } from '../messages';
@@ -131,9 +131,6 @@ ${pick('bio') ? `<p class="bio">${escapeHtml(pick('bio'))}</p>` : ''}</div>
 <div class="actions">${links.join('')}</div>${leadFormHtml(lang, s('slug'))}<footer>Brivano</footer></main>`,
   );
 }
-
-/** The way back to somewhere that is, from a page that is not. */
-export const brivanoHome = (lang: Lang) => t(lang, "Brivano'ya git", 'Go to Brivano');
 
 /** A "not here" page with the way to the service's home. */
 export const notHerePage = (lang: Lang, origin: string, text: string) =>

@@ -72,3 +72,6 @@ export function headHtml(h: PageHead): string {
   ].filter((t) => t !== '');
   return `<!doctype html>\n<html lang="${h.lang}"><head>${tags.join('\n')}</head>`;
 }
+
+/** The way back to somewhere that is, from a page that is not. */
+export const brivanoHome = (lang: Lang) => t(lang, "Brivano'ya git", 'Go to Brivano');

@@ -11,7 +11,7 @@ import {
   type ScaledOf,
 } from '../html';
 import { t, type Lang } from '../messages';
-import { headHtml } from './page_head';
+import { brivanoHome, headHtml } from './page_head';
 import { fontStack } from './public_fonts';
 import { icon } from './public_icons';
 import { isStoredPath } from '../uploads';
@@ -546,7 +546,7 @@ export function siteNotFound(lang: Lang, origin = '', site?: WebsiteRow): string
         href: `/${lang}/s/${encodeURIComponent(site.slug)}`,
         label: t(lang, `${site.name} ana sayfası`, `${site.name} home page`),
       }
-    : { href: '/', label: t(lang, "Brivano'ya git", 'Go to Brivano') };
+    : { href: '/', label: brivanoHome(lang) };
   const head = headHtml({
     lang,
     title: t(lang, 'Sayfa bulunamadı', 'Page not found') + (site ? ` · ${site.name}` : ''),
