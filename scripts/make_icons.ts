@@ -3,7 +3,7 @@
  * `npx tsx scripts/make_icons.ts`. The outputs are committed; run it again when the mark changes.
  * - public/assets/img/icon-512.png: the rounded mark, as the 192 px icon;
  * - public/assets/img/icon-maskable-512.png: full bleed, the card inside the central safe circle;
- * - service/favicon.ico: the rounded mark at 48 px, a PNG inside an ICO container.
+ * - service/pages/favicon.ico: the rounded mark at 48 px, a PNG inside an ICO container.
  */
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -42,7 +42,7 @@ async function main() {
   head.writeUInt16LE(32, 12);
   head.writeUInt32LE(png.length, 14);
   head.writeUInt32LE(22, 18);
-  writeFileSync('service/favicon.ico', Buffer.concat([head, png]));
+  writeFileSync('service/pages/favicon.ico', Buffer.concat([head, png]));
   await browser.close();
 }
 

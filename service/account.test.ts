@@ -15,7 +15,7 @@ const demo = { email: 'demo@brivano.test', password: 'demo-password-1' };
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'brivano-svc-'));
   service = await buildServer({ dbPath: join(dir, 'db.sqlite'), uploadsDir: join(dir, 'uploads') });
-  await seedDemo(service.db, demo);
+  await seedDemo(service.db, demo, service.uploads);
 });
 afterAll(() => service.app.close());
 

@@ -26,6 +26,14 @@ export interface AreaContext {
   limits: Limits;
 }
 
+/** What an area's demo seed is handed: the new demo account, its uploads, and the moment. */
+export interface SeedContext {
+  db: Db;
+  userId: number;
+  uploads: Uploads;
+  now: Date;
+}
+
 export interface AreaRoutes {
   /** Registered once per language under /{tr|en}/api/v1. */
   api?: (app: FastifyInstance) => void;
@@ -48,6 +56,11 @@ export interface Area {
   documentFiles?: (db: Db) => (userId: number) => string[];
   /** The columns this area writes, per table; its statements name no others. */
   writable: Readonly<Record<string, readonly string[]>>;
+  /**
+   * Fills the demo account with this area's realistic content, once, on the first start. Areas
+   * seed in the order of the service's area list, so one may show rows another has seeded.
+   */
+  seed?: (ctx: SeedContext) => void;
   /** Prepares the area's statements (once per database) and returns its routes. */
   setup: (ctx: AreaContext) => AreaRoutes;
 }

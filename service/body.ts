@@ -50,12 +50,6 @@ export function textList(body: Body, key: string, limit: number | FieldLimit = 2
   return v.map((item) => checkLength(withoutControls(raw(item)), limit));
 }
 
-/** A positive integer id from a path segment, or a 404. */
-export function idParam(raw: unknown): number {
-  if (typeof raw !== 'string' || !/^\d{1,12}$/.test(raw)) throw new ServiceError(404, 'not_found');
-  return Number(raw);
-}
-
 const SPACE = /\s/;
 
 /**

@@ -1,4 +1,4 @@
-import type { IconName } from './public_icons';
+import type { IconName } from './pages/public_icons';
 
 /**
  * The texts an owner writes on a card, in the order the API serves them. Everything else follows

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { langOf, message, type ErrorCode, type Lang } from './messages';
+import { langOf, message, t, type ErrorCode, type Lang } from './messages';
 
 /**
  * A refusal: answered as `{ ok: false, error, message }` with the HTTP status. `texts` (Turkish,
@@ -15,7 +15,7 @@ export class ServiceError extends Error {
   }
 
   messageIn(lang: Lang): string {
-    return this.texts ? this.texts[lang === 'en' ? 1 : 0] : message(this.code, lang);
+    return this.texts ? t(lang, ...this.texts) : message(this.code, lang);
   }
 }
 
@@ -61,28 +61,38 @@ export function frameworkErrors(err: { code?: string }, req: FastifyRequest, rep
   void reply.status(status).send({ ok: false, error: code, message: message(code, lang) });
 }
 
-/** Every error, thrown or from the framework, leaves as the envelope in the address's language. */
 /**
+ * Every error, thrown or from the framework, leaves as the envelope in the address's language.
  * `missingPage` draws the 404 a browser gets for an address outside the API (one that asks for
  * HTML); callers of the API, and anything else, get the envelope.
  */
 export function installEnvelope(app: FastifyInstance, missingPage?: (lang: Lang) => string): void {
-  app.setErrorHandler((err, req, reply) => {
-    const lang = langOf(req.url);
-    if (err instanceof ServiceError) {
-      return reply.status(err.status).send({ ok: false, error: err.code, message: err.messageIn(lang) });
-    }
-    const [status, code] = codeForFrameworkError(err as { statusCode?: number; code?: string });
-    if (status >= 500)
-      req.log.error({ err: { name: (err as Error).name, code: (err as { code?: string }).code } });
-    return reply.status(status).send({ ok: false, error: code, message: message(code, lang) });
-  });
-  app.setNotFoundHandler((req, reply) => {
+  const missing = (req: FastifyRequest, reply: FastifyReply) => {
     const lang = langOf(req.url);
     const wantsPage =
       missingPage && !/^\/(tr|en)\/api\//.test(req.url) && /text\/html/.test(req.headers.accept ?? '');
     if (wantsPage) return reply.status(404).type('text/html; charset=utf-8').send(missingPage(lang));
     return reply.status(404).send({ ok: false, error: 'not_found', message: message('not_found', lang) });
+  };
+  app.setErrorHandler((err, req, reply) => {
+    const lang = langOf(req.url);
+    if (err instanceof ServiceError) {
+      return reply.status(err.status).send({ ok: false, error: err.code, message: err.messageIn(lang) });
+    }
+    // A path whose segments are not what the route names (an id that is no number, a language
+    // that is neither) names nothing here.
+    if ((err as { validationContext?: string }).validationContext === 'params') return missing(req, reply);
+    const [status, code] = codeForFrameworkError(err as { statusCode?: number; code?: string });
+    if (status >= 500)
+      req.log.error({ err: { name: (err as Error).name, code: (err as { code?: string }).code } });
+    return reply.status(status).send({ ok: false, error: code, message: message(code, lang) });
+  });
+  app.setNotFoundHandler(missing);
+
+  // A JSON route called with no body at all reads it as {}, as it reads an empty one.
+  app.addHook('preValidation', (req, _reply, done) => {
+    if (req.body === undefined && req.routeOptions.schema?.body) req.body = {};
+    done();
   });
 
   // JSON bodies: an empty body reads as {}, anything but an object is refused.

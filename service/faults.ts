@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { asBody } from './body';
+import { ok } from './envelope';
 import { langOf, message, MESSAGES, type ErrorCode } from './messages';
+import * as shape from './route_schemas';
 
 /**
  * Test-only fault injection: rules that delay requests, answer error envelopes, answer HTTP
@@ -73,14 +75,14 @@ export function installFaults(app: FastifyInstance): void {
   // Requests that run as usual and whose answer never leaves.
   const losing = new WeakSet<FastifyRequest>();
 
-  app.put('/__test/faults', async (req) => {
-    const list = asBody(req.body)['rules'];
+  app.put<shape.BodyRoute>('/__test/faults', shape.withBody, async (req) => {
+    const list = req.body['rules'];
     rules = Array.isArray(list) ? list.map(parseRule).filter((r): r is FaultRule => r !== null) : [];
-    return { ok: true, data: { rules: rules.length } };
+    return ok({ rules: rules.length });
   });
   app.delete('/__test/faults', async () => {
     rules = [];
-    return { ok: true, data: {} };
+    return ok({});
   });
 
   app.addHook('onRequest', async (req, reply) => {

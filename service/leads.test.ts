@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { leadValues, RateLimit, seedDemoLeads, shortDateTime } from './leads';
+import { seedLeads } from './lead_seed';
+import { leadValues, RateLimit, shortDateTime } from './leads';
 import { DEFAULT_LIMITS } from './settings';
 
 const LEADS_PER_ADDRESS = DEFAULT_LIMITS.leadsPerAddress;
@@ -181,7 +182,7 @@ describe('leads', () => {
       .prepare('SELECT id FROM users WHERE email = ?')
       .pluck()
       .get('lead-demo@brivano.test') as number;
-    seedDemoLeads(service.db, user);
+    seedLeads({ db: service.db, userId: user, uploads: service.uploads, now: new Date() });
     const { data } = await inbox(token);
     expect(data.unread).toBe(2);
     expect(data.leads.map((l) => l['is_read'])).toEqual(['0', '0', '1', '1']);

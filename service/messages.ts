@@ -107,9 +107,14 @@ export const MESSAGES = {
 
 export type ErrorCode = keyof typeof MESSAGES;
 
+/** A text of the service's answers and public pages in the address's language. */
+export function t(lang: Lang, tr: string, en: string): string {
+  return lang === 'en' ? en : tr;
+}
+
 export function message(code: ErrorCode, lang: Lang): string {
   const [tr, en] = MESSAGES[code];
-  return lang === 'en' ? en : tr;
+  return t(lang, tr, en);
 }
 
 /** The language of an address: its first path segment, Turkish by default. */

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contrast } from './contrast';
 import { whatsAppNumber } from './html';
-import { lookOf, siteHref } from './site_page';
+import { lookOf, siteHref } from './pages/site_page';
 import { TestService } from './test_service';
 import { DESIGNS, websiteStore, type WebsiteRow } from './websites';
 

@@ -1,4 +1,4 @@
-import { CSP } from './public_pages';
+import { CSP } from './pages/card_page';
 import type { FastifyInstance } from 'fastify';
 
 /**

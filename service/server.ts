@@ -11,14 +11,17 @@ import { DEFAULT_LIMITS, type Limits } from './settings';
 import { closeDb, openDb, type Db } from './db';
 import { frameworkErrors, installEnvelope } from './envelope';
 import { installFaults } from './faults';
-import type { Lang } from './messages';
+import { t, type Lang } from './messages';
 import { MULTIPART_LIMITS } from './multipart';
-import { IMMUTABLE, publicAssetsArea } from './public_assets';
-import { missingPage, publicPagesArea } from './public_pages';
+import { IMMUTABLE, publicAssetsArea } from './routes/public_assets';
+import { notHerePage } from './pages/card_page';
+import { publicPagesArea } from './routes/public_pages';
 import { installSecurityHeaders } from './security_headers';
+import { installSessionHook } from './session_hook';
 import { accountArea } from './routes/account';
 import { cardsArea } from './routes/cards';
 import { dashboardArea } from './routes/dashboard';
+import { eventsArea } from './routes/events';
 import { leadsArea } from './routes/leads';
 import { qrArea } from './routes/qr';
 import { websitesArea } from './routes/websites';
@@ -40,6 +43,8 @@ export const AREAS: readonly Area[] = [
   leadsArea,
   publicPagesArea,
   publicAssetsArea,
+  // Last: its demo seed spreads the counts the others have seeded as visits.
+  eventsArea,
 ];
 
 export interface ServerOptions {
@@ -128,12 +133,10 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
   });
   installEnvelope(app, (lang) =>
-    missingPage(
+    notHerePage(
       lang,
       publicOrigin(),
-      lang === 'en' ? 'There is nothing at this address.' : 'Bu adreste bir şey yok.',
-      '/',
-      lang === 'en' ? 'Go to Brivano' : "Brivano'ya git",
+      t(lang, 'Bu adreste bir şey yok.', 'There is nothing at this address.'),
     ),
   );
   installSecurityHeaders(app);
@@ -179,6 +182,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   for (const lang of ['tr', 'en'] as Lang[]) {
     await app.register(
       async (api) => {
+        installSessionHook(api, sessions);
         for (const r of routes) r.api?.(api);
       },
       { prefix: `/${lang}/api/v1` },

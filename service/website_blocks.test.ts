@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoLogoPng } from './seed_images';
-import { videoEmbed } from './site_page';
+import { videoEmbed } from './pages/site_page';
 import { TestService } from './test_service';
 
 let svc: TestService;

@@ -19,7 +19,7 @@ export interface BlockWrite {
   content: unknown;
 }
 
-const t = (body: Body, key: string, limit: FieldLimit) => text(body, key, limit).trim();
+const trimmed = (body: Body, key: string, limit: FieldLimit) => text(body, key, limit).trim();
 const C = FIELD_LIMITS.content;
 const M = FIELD_LIMITS.media;
 
@@ -35,38 +35,38 @@ export function contentBlocks(body: Body): BlockWrite[] {
   return [
     {
       type: 'about',
-      title: t(body, 'about_title', C.about_title),
-      content: { text: t(body, 'about_text', C.about_text) },
+      title: trimmed(body, 'about_title', C.about_title),
+      content: { text: trimmed(body, 'about_text', C.about_text) },
     },
     {
       type: 'faq',
-      title: t(body, 'faq_title', C.faq_title),
+      title: trimmed(body, 'faq_title', C.faq_title),
       content: rows(body['faq'])
-        .map((r) => ({ q: t(r, 'q', C.faq_q), a: t(r, 'a', C.faq_a) }))
+        .map((r) => ({ q: trimmed(r, 'q', C.faq_q), a: trimmed(r, 'a', C.faq_a) }))
         .filter((r) => r.q !== '' || r.a !== ''),
     },
     {
       type: 'hours',
-      title: t(body, 'hours_title', C.hours_title),
-      content: Object.fromEntries(DAY_KEYS.map((d) => [d, t(hours, d, C.hours_day)])),
+      title: trimmed(body, 'hours_title', C.hours_title),
+      content: Object.fromEntries(DAY_KEYS.map((d) => [d, trimmed(hours, d, C.hours_day)])),
     },
     {
       type: 'video',
-      title: t(body, 'video_title', C.video_title),
-      content: { url: t(body, 'video_url', C.video_url) },
+      title: trimmed(body, 'video_title', C.video_title),
+      content: { url: trimmed(body, 'video_url', C.video_url) },
     },
     {
       type: 'map',
-      title: t(body, 'map_title', C.map_title),
-      content: { address: t(body, 'map_address', C.map_address) },
+      title: trimmed(body, 'map_title', C.map_title),
+      content: { address: trimmed(body, 'map_address', C.map_address) },
     },
     {
       type: 'contact',
-      title: t(body, 'contact_title', C.contact_title),
+      title: trimmed(body, 'contact_title', C.contact_title),
       content: {
-        phone: t(body, 'contact_phone', C.contact_phone),
-        email: t(body, 'contact_email', C.contact_email),
-        whatsapp: t(body, 'contact_whatsapp', C.contact_whatsapp),
+        phone: trimmed(body, 'contact_phone', C.contact_phone),
+        email: trimmed(body, 'contact_email', C.contact_email),
+        whatsapp: trimmed(body, 'contact_whatsapp', C.contact_whatsapp),
       },
     },
   ];
@@ -79,7 +79,7 @@ export function contentBlocks(body: Body): BlockWrite[] {
 export function mediaBlock(body: Body, mayUse: (path: string) => boolean): BlockWrite {
   const type = text(body, 'type', 20) as MediaType;
   if (!MEDIA_TYPES.includes(type)) throw new ServiceError(400, 'block_type_invalid');
-  const title = t(body, 'title', M.title);
+  const title = trimmed(body, 'title', M.title);
   const image = (v: unknown): string => {
     const path = typeof v === 'string' ? v.trim() : '';
     return isStoredPath(path) && mayUse(path) ? path : '';
@@ -103,10 +103,10 @@ export function mediaBlock(body: Body, mayUse: (path: string) => boolean): Block
       title,
       content: rows(body['items']).map((r) => ({
         image: image(r['image']),
-        title: t(r, 'title', M.item_title),
-        desc: t(r, 'desc', M.item_desc),
-        price: t(r, 'price', M.item_price),
-        url: t(r, 'url', M.item_url),
+        title: trimmed(r, 'title', M.item_title),
+        desc: trimmed(r, 'desc', M.item_desc),
+        price: trimmed(r, 'price', M.item_price),
+        url: trimmed(r, 'url', M.item_url),
       })),
     };
   return {
@@ -114,8 +114,8 @@ export function mediaBlock(body: Body, mayUse: (path: string) => boolean): Block
     title,
     content: rows(body['items']).map((r) => ({
       photo: image(r['photo']),
-      name: t(r, 'name', M.member_name),
-      role: t(r, 'role', M.member_role),
+      name: trimmed(r, 'name', M.member_name),
+      role: trimmed(r, 'role', M.member_role),
     })),
   };
 }

@@ -1,10 +1,9 @@
-import type { Db } from './db';
+import type { SeedContext } from './area';
 import { demoAvatarPng, demoLogoPng } from './seed_images';
-import type { Uploads } from './uploads';
 import { websiteStore } from './websites';
 
 /** The demo account's websites: a published studio site with three pages, and a draft. */
-export function seedWebsites(db: Db, userId: number, uploads: Uploads): void {
+export function seedWebsites({ db, userId, uploads }: SeedContext): void {
   const sites = websiteStore(db);
   const studio = sites.create(userId, 'Yılmaz Tasarım Stüdyosu', 'tr');
   sites.updateBasics(studio, {

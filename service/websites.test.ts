@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from './seed';
 import { demoLogoPng } from './seed_images';
-import { siteHref } from './site_page';
+import { siteHref } from './pages/site_page';
 import { TestService } from './test_service';
 import { websiteStore } from './websites';
 

@@ -4,6 +4,7 @@ import { slugify } from './cards';
 import { Increments, type Db } from './db';
 import { ServiceError } from './envelope';
 import { FIELD_LIMITS } from './field_limits';
+import { t } from './messages';
 import { blockImages, MEDIA_TYPES } from './website_blocks';
 
 /** A design the service offers: its preview colours and what it leaves to the owner. */
@@ -410,7 +411,7 @@ export class WebsiteStore {
       this.q.insertPage.run({
         website_id: id,
         slug: '',
-        title: lang === 'en' ? 'Home' : 'Ana Sayfa',
+        title: t(lang, 'Ana Sayfa', 'Home'),
         is_home: 1,
       });
       return this.q.byId.get(id) as WebsiteRow;

@@ -10,11 +10,12 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth';
-import { asBody, isEmailAddress, secret, text } from '../body';
+import { isEmailAddress, secret, text } from '../body';
 import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
 import { FIELD_LIMITS } from '../field_limits';
 import { readUploadForm } from '../multipart';
+import * as shape from '../route_schemas';
 
 const PROFILE_COLUMNS = ['name', 'title', 'company', 'phone', 'bio', 'timezone'] as const;
 type ProfileColumn = (typeof PROFILE_COLUMNS)[number];
@@ -129,86 +130,93 @@ export const accountArea: Area = {
 
     return {
       api: (app: FastifyInstance) => {
-        app.post('/login', async (req, reply) => {
-          const body = asBody(req.body);
-          const email = text(body, 'email', FIELD_LIMITS.login.email).trim();
-          const password = secret(body, 'password', FIELD_LIMITS.login.password);
-          if (email === '' || password === '') throw new ServiceError(400, 'missing_fields');
-          // Refused before any hashing: a guess while waiting costs the service nothing.
-          const address = addressKey(req.ip);
-          const account = email.toLowerCase();
-          const pair = `${account} ${address}`;
-          refuseWhileWaiting(
-            reply,
-            Math.max(
-              byAddress.waitMs(address),
-              byAccountAndAddress.has(pair) ? byAccount.waitMs(account) : 0,
-            ),
-          );
-          const user = findUserByEmail(db, email);
-          const matches = await verify(password, user?.password_hash ?? (await dummyPasswordHash()));
-          if (!user || !matches) {
-            byAddress.fail(address);
-            byAccount.fail(account);
-            byAccountAndAddress.fail(pair);
-            throw new ServiceError(401, 'invalid_credentials');
-          }
-          byAccount.clear(account);
-          byAccountAndAddress.clear(pair);
-          return ok({ token: open(user.id, body), user: publicUser(user) });
-        });
+        app.post<shape.BodyRoute>(
+          '/login',
+          { ...shape.withBody, config: { public: true } },
+          async (req, reply) => {
+            const { body } = req;
+            const email = text(body, 'email', FIELD_LIMITS.login.email).trim();
+            const password = secret(body, 'password', FIELD_LIMITS.login.password);
+            if (email === '' || password === '') throw new ServiceError(400, 'missing_fields');
+            // Refused before any hashing: a guess while waiting costs the service nothing.
+            const address = addressKey(req.ip);
+            const account = email.toLowerCase();
+            const pair = `${account} ${address}`;
+            refuseWhileWaiting(
+              reply,
+              Math.max(
+                byAddress.waitMs(address),
+                byAccountAndAddress.has(pair) ? byAccount.waitMs(account) : 0,
+              ),
+            );
+            const user = findUserByEmail(db, email);
+            const matches = await verify(password, user?.password_hash ?? (await dummyPasswordHash()));
+            if (!user || !matches) {
+              byAddress.fail(address);
+              byAccount.fail(account);
+              byAccountAndAddress.fail(pair);
+              throw new ServiceError(401, 'invalid_credentials');
+            }
+            byAccount.clear(account);
+            byAccountAndAddress.clear(pair);
+            return ok({ token: open(user.id, body), user: publicUser(user) });
+          },
+        );
 
-        app.post('/register', async (req, reply) => {
-          const address = addressKey(req.ip);
-          refuseWhileWaiting(reply, byAddress.waitMs(address));
-          const body = asBody(req.body);
-          const name = text(body, 'name', FIELD_LIMITS.register.name).trim();
-          const email = text(body, 'email', FIELD_LIMITS.register.email).trim();
-          const password = secret(body, 'password', FIELD_LIMITS.register.password);
-          if (name === '' || email === '' || password === '') throw new ServiceError(400, 'missing_fields');
-          if (!isEmailAddress(email)) throw new ServiceError(400, 'invalid_email');
-          if (password.length < 8) throw new ServiceError(400, 'weak_password');
-          // Telling taken addresses apart is what an enumeration wants: each one counts as a failure.
-          const taken = () => {
-            byAddress.fail(address);
-            return new ServiceError(409, 'email_taken');
-          };
-          if (findUserByEmail(db, email)) throw taken();
-          const user = await createUser(db, name, email, password, hash).catch((e: unknown) => {
-            throw e instanceof ServiceError && e.code === 'email_taken' ? taken() : e;
-          });
-          return ok({ token: open(user.id, body), user: publicUser(user) });
-        });
+        app.post<shape.BodyRoute>(
+          '/register',
+          { ...shape.withBody, config: { public: true } },
+          async (req, reply) => {
+            const address = addressKey(req.ip);
+            refuseWhileWaiting(reply, byAddress.waitMs(address));
+            const { body } = req;
+            const name = text(body, 'name', FIELD_LIMITS.register.name).trim();
+            const email = text(body, 'email', FIELD_LIMITS.register.email).trim();
+            const password = secret(body, 'password', FIELD_LIMITS.register.password);
+            if (name === '' || email === '' || password === '') throw new ServiceError(400, 'missing_fields');
+            if (!isEmailAddress(email)) throw new ServiceError(400, 'invalid_email');
+            if (password.length < 8) throw new ServiceError(400, 'weak_password');
+            // Telling taken addresses apart is what an enumeration wants: each one counts as a failure.
+            const taken = () => {
+              byAddress.fail(address);
+              return new ServiceError(409, 'email_taken');
+            };
+            if (findUserByEmail(db, email)) throw taken();
+            const user = await createUser(db, name, email, password, hash).catch((e: unknown) => {
+              throw e instanceof ServiceError && e.code === 'email_taken' ? taken() : e;
+            });
+            return ok({ token: open(user.id, body), user: publicUser(user) });
+          },
+        );
 
         // Google identity tokens can only be verified with Google; this service cannot reach it.
-        app.post('/oauth/google', async () => {
+        app.post('/oauth/google', { config: { public: true } }, async () => {
           throw new ServiceError(400, 'google_unavailable');
         });
 
-        app.get('/me', async (req) => ok({ user: publicUser(sessions.requireUser(req)) }));
+        app.get('/me', async (req) => ok({ user: publicUser(req.user) }));
 
         app.post('/logout', async (req) => {
-          sessions.requireUser(req);
           sessions.delete(bearerToken(req)!);
           return ok({});
         });
 
         app.get('/account', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const account = readProfile.get(user.id);
           if (!account) throw new ServiceError(401, 'unauthorized');
           return ok({ account });
         });
 
-        app.post('/account', async (req) => {
-          const user = sessions.requireUser(req);
-          writeProfile.run({ ...profileValues(asBody(req.body)), id: user.id });
+        app.post<shape.BodyRoute>('/account', shape.withBody, async (req) => {
+          const { user } = req;
+          writeProfile.run({ ...profileValues(req.body), id: user.id });
           return ok({ account: readProfile.get(user.id) });
         });
 
-        app.post('/account-password', async (req) => {
-          const user = sessions.requireUser(req);
-          const body = asBody(req.body);
+        app.post<shape.BodyRoute>('/account-password', shape.withBody, async (req) => {
+          const { user } = req;
+          const { body } = req;
           // Passwords are taken as typed: no trimming.
           const current = secret(body, 'current', FIELD_LIMITS.password.current);
           const next = secret(body, 'new', FIELD_LIMITS.password.new);
@@ -224,7 +232,7 @@ export const accountArea: Area = {
         });
 
         app.post('/account-avatar', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const form = await readUploadForm(req);
           const { path } = await uploads.replace(user.id, form, (next) => {
             const old = readAvatar.get(user.id) as string | undefined;
@@ -235,9 +243,9 @@ export const accountArea: Area = {
           return ok({ avatar: path });
         });
 
-        app.post('/account-delete', async (req) => {
-          const user = sessions.requireUser(req);
-          if (asBody(req.body)['confirm'] !== true) throw new ServiceError(400, 'confirm_required');
+        app.post<shape.BodyRoute>('/account-delete', shape.withBody, async (req) => {
+          const { user } = req;
+          if (req.body['confirm'] !== true) throw new ServiceError(400, 'confirm_required');
           // Rows go in one transaction (the schema cascades from users); the files after it commits.
           uploads.deleteAccount(user.id, () => deleteUser.run(user.id));
           return ok({});

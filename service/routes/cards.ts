@@ -1,21 +1,21 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from '../area';
-import { asBody, idParam } from '../body';
+import { seedCards } from '../card_seed';
 import { CARD_WRITABLE, cardStore, cardValues, IMAGE_TYPES, type CardRow, type ImageType } from '../cards';
 import { okBytes, okJson, sendJson, ServiceError } from '../envelope';
 import { readUploadForm } from '../multipart';
 import { rowQuota } from '../quota';
+import * as shape from '../route_schemas';
 import { ServedCache } from '../served_cache';
 
 const cardAnswer = (reply: FastifyReply, row: CardRow) => okJson(reply, '{"card":', row.api_json, '}');
-
-const cardId = (params: unknown) => idParam((params as { id: string }).id);
 
 export const cardsArea: Area = {
   name: 'cards',
   uploadColumns: [{ table: 'cards', columns: IMAGE_TYPES, owner: 'user_id = ?' }],
   writable: { cards: CARD_WRITABLE },
-  setup: ({ db, uploads, sessions, limits }) => {
+  seed: seedCards,
+  setup: ({ db, uploads, limits }) => {
     const cards = cardStore(db);
     // The app reloads the list far more often than it changes.
     const lists = new ServedCache(limits.servedCacheBytes);
@@ -23,34 +23,34 @@ export const cardsArea: Area = {
     return {
       api: (app: FastifyInstance) => {
         app.get('/cards', async (req, reply) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const answer = lists.get(String(user.id), String(cards.listVersion(user.id)), () =>
             okBytes('{"cards":', cards.listJson(user.id), '}'),
           );
           return sendJson(reply, answer);
         });
 
-        app.post('/cards', async (req, reply) => {
-          const user = sessions.requireUser(req);
-          const values = cardValues(asBody(req.body), true);
+        app.post<shape.BodyRoute>('/cards', shape.withBody, async (req, reply) => {
+          const { user } = req;
+          const values = cardValues(req.body, true);
           cardQuota(user.id);
           return cardAnswer(reply, cards.create(user.id, values));
         });
 
-        app.get('/card/:id', async (req, reply) => {
-          const user = sessions.requireUser(req);
-          return cardAnswer(reply, cards.ownCard(user.id, cardId(req.params)));
+        app.get<shape.IdRoute>('/card/:id', shape.withId, async (req, reply) => {
+          const { user } = req;
+          return cardAnswer(reply, cards.ownCard(user.id, shape.idOf(req)));
         });
 
-        app.post('/card/:id', async (req, reply) => {
-          const user = sessions.requireUser(req);
-          const card = cards.ownCard(user.id, cardId(req.params));
-          return cardAnswer(reply, cards.update(card.id, cardValues(asBody(req.body), false)));
+        app.post<shape.IdBodyRoute>('/card/:id', shape.withIdAndBody, async (req, reply) => {
+          const { user } = req;
+          const card = cards.ownCard(user.id, shape.idOf(req));
+          return cardAnswer(reply, cards.update(card.id, cardValues(req.body, false)));
         });
 
-        app.delete('/card/:id', async (req, reply) => {
-          const user = sessions.requireUser(req);
-          const card = cards.ownCard(user.id, cardId(req.params));
+        app.delete<shape.IdRoute>('/card/:id', shape.withId, async (req, reply) => {
+          const { user } = req;
+          const card = cards.ownCard(user.id, shape.idOf(req));
           cards.delete(card.id);
           uploads.release(
             user.id,
@@ -59,9 +59,9 @@ export const cardsArea: Area = {
           return okJson(reply, '{}');
         });
 
-        app.post('/card-image/:id', async (req, reply) => {
-          const user = sessions.requireUser(req);
-          const id = cards.ownCard(user.id, cardId(req.params)).id;
+        app.post<shape.IdRoute>('/card-image/:id', shape.withId, async (req, reply) => {
+          const { user } = req;
+          const id = cards.ownCard(user.id, shape.idOf(req)).id;
           const form = await readUploadForm(req);
           const type = form.fields['type'] as ImageType;
           if (!IMAGE_TYPES.includes(type)) throw new ServiceError(400, 'image_kind');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Area } from '../area';
 import type { Db } from '../db';
 import { ok } from '../envelope';
-import { keepEventsFor, localDay } from '../events';
+import { localDay } from '../events';
 import { langOf, type Lang } from '../messages';
 
 /** The columns of a table, or none when the table does not exist (yet). */
@@ -100,13 +100,12 @@ export const dashboardArea: Area = {
   name: 'dashboard',
   uploadColumns: [],
   writable: {},
-  setup: ({ db, sessions, limits }) => {
-    keepEventsFor(db, limits.eventRetentionDays);
+  setup: ({ db }) => {
     const figures = dashboardQueries(db);
     return {
       api: (app: FastifyInstance) => {
         app.get('/dashboard', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           return ok(figures(user.id, langOf(req.url)));
         });
       },

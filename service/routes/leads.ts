@@ -1,14 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from '../area';
-import { idParam } from '../body';
 import type { Db } from '../db';
 import { ok, ServiceError } from '../envelope';
-import { leadFormPath, leadRefusedHtml, leadSentHtml } from '../lead_pages';
+import { leadFormPath, leadRefusedHtml, leadSentHtml } from '../pages/lead_pages';
+import { seedLeads } from '../lead_seed';
 import { addressKey, HONEYPOT_FIELD, LeadStore, RateLimit, type LeadForm } from '../leads';
 import { langOf, message } from '../messages';
-import { CSP, publicPage, type PublicHead } from '../public_pages';
+import * as shape from '../route_schemas';
+import { CSP, publicPage, type PublicHead } from '../pages/card_page';
 
-const leadId = (params: unknown) => idParam((params as { id: string }).id);
+type LeadPage = shape.PageRoute<'slug'>;
+const LEAD_PAGE = '/:lang/kart-lead/:slug';
+const leadPage = shape.pageParams('slug');
 
 const FORM_BODY_LIMIT = 256 * 1024;
 
@@ -45,7 +48,8 @@ export const leadsArea: Area = {
   name: 'leads',
   uploadColumns: [],
   writable: { leads: ['user_id', 'site_name', 'name', 'email', 'phone', 'message', 'is_read'] },
-  setup: ({ db, sessions, limits, publicOrigin }) => {
+  seed: seedLeads,
+  setup: ({ db, limits, publicOrigin }) => {
     const leads = new LeadStore(db);
     const ownerOf = ownerOfCard(db);
     // Per address, so one client cannot flood; per card, so many clients together cannot either.
@@ -56,19 +60,19 @@ export const leadsArea: Area = {
     return {
       api: (app: FastifyInstance) => {
         app.get('/leads', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           return ok(leads.inbox(user.id, langOf(req.url)));
         });
 
-        app.post('/lead/:id', async (req) => {
-          const user = sessions.requireUser(req);
-          leads.read(user.id, leadId(req.params));
+        app.post<shape.IdRoute>('/lead/:id', shape.withId, async (req) => {
+          const { user } = req;
+          leads.read(user.id, shape.idOf(req));
           return ok({});
         });
 
-        app.delete('/lead/:id', async (req) => {
-          const user = sessions.requireUser(req);
-          leads.delete(user.id, leadId(req.params));
+        app.delete<shape.IdRoute>('/lead/:id', shape.withId, async (req) => {
+          const { user } = req;
+          leads.delete(user.id, shape.idOf(req));
           return ok({});
         });
       },
@@ -81,9 +85,8 @@ export const leadsArea: Area = {
             (_req, body, done) => done(null, formFields(String(body))),
           );
 
-          app.post('/:lang/kart-lead/:slug', async (req, reply) => {
-            const { lang, slug } = req.params as { lang: string; slug: string };
-            if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+          app.post<LeadPage>(LEAD_PAGE, leadPage, async (req, reply) => {
+            const { lang, slug } = req.params;
             const owner = ownerOf(slug);
             if (!owner) return reply.callNotFound();
             const form = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as LeadForm;
@@ -113,9 +116,8 @@ export const leadsArea: Area = {
             return reply.redirect(leadFormPath(lang, slug), 303);
           });
 
-          app.get('/:lang/kart-lead/:slug', async (req, reply) => {
-            const { lang, slug } = req.params as { lang: string; slug: string };
-            if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+          app.get<LeadPage>(LEAD_PAGE, leadPage, async (req, reply) => {
+            const { lang, slug } = req.params;
             const owner = ownerOf(slug);
             if (!owner) return reply.callNotFound();
             return html(

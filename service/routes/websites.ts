@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../area';
-import { asBody, idParam, text } from '../body';
-import { ServiceError } from '../envelope';
-import { isVisit, recordEvent } from '../events';
-import type { Lang } from '../messages';
+import { text } from '../body';
+import { ok, ServiceError } from '../envelope';
 import { FIELD_LIMITS } from '../field_limits';
 import { readUploadForm } from '../multipart';
 import { rowQuota } from '../quota';
+import * as shape from '../route_schemas';
 import { ServedCache } from '../served_cache';
-import { renderSitePage, siteNotFound } from '../site_page';
+import { seedWebsites } from '../website_seed';
+import { countVisit } from './events';
+import { renderSitePage, siteNotFound } from '../pages/site_page';
 import { blockImages, contentBlocks, mediaBlock, type BlockWrite } from '../website_blocks';
 import {
   accountBlockFiles,
@@ -25,8 +26,6 @@ import {
   type WebsiteImageType,
   type WebsiteRow,
 } from '../websites';
-
-const idOf = (params: unknown) => idParam((params as { id: string }).id);
 
 /** The website named in a body or query beside a page id; anything but an integer finds nothing. */
 function siteIdFrom(value: unknown): number {
@@ -55,6 +54,11 @@ const CSP =
   "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; font-src 'self'; script-src 'self'; connect-src 'self'; form-action 'self'; " +
   'frame-src https://www.youtube-nocookie.com https://player.vimeo.com';
 
+/** A page id in the path, and in the query the website it belongs to. */
+interface QIdRoute extends shape.IdRoute {
+  Querystring: { website_id?: unknown };
+}
+
 const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 export const websitesArea: Area = {
@@ -62,30 +66,28 @@ export const websitesArea: Area = {
   uploadColumns: [{ table: 'websites', columns: WEBSITE_IMAGE_TYPES, owner: 'user_id = ?' }],
   writable: WEBSITE_WRITABLE,
   documentFiles: accountBlockFiles,
-  setup: ({ db, uploads, sessions, limits, publicOrigin }) => {
+  seed: seedWebsites,
+  setup: ({ db, uploads, limits, publicOrigin }) => {
     const sites = websiteStore(db);
     const rendered = new ServedCache(limits.servedCacheBytes);
     const siteQuota = rowQuota(db, 'websites', 'user_id = ?', limits.websitesPerAccount, 'website_quota');
     const pageQuota = rowQuota(db, 'website_pages', 'website_id = ?', limits.pagesPerWebsite, 'page_quota');
 
-    const ownSite = (req: FastifyRequest): WebsiteRow =>
-      sites.own(sessions.requireUser(req).id, idOf(req.params));
-    const siteAnswer = (row: WebsiteRow) => ({ ok: true, data: { website: websiteJson(row) } });
-    const pagesAnswer = (siteId: number) => ({
-      ok: true,
-      data: { pages: sites.pages(siteId).map(pageJson) },
-    });
+    const ownSite = (req: FastifyRequest<shape.IdRoute>): WebsiteRow =>
+      sites.own(req.user.id, shape.idOf(req));
+    const siteAnswer = (row: WebsiteRow) => ok({ website: websiteJson(row) });
+    const pagesAnswer = (siteId: number) => ok({ pages: sites.pages(siteId).map(pageJson) });
     /** A page id in the path and the website it must belong to, both the caller's. */
-    const ownPage = (req: FastifyRequest, websiteId: unknown) => {
-      const user = sessions.requireUser(req);
+    const ownPage = (req: FastifyRequest<shape.IdRoute>, websiteId: unknown) => {
+      const { user } = req;
       const site = sites.own(user.id, siteIdFrom(websiteId));
-      return { user, site, page: sites.page(site.id, idOf(req.params)) };
+      return { user, site, page: sites.page(site.id, shape.idOf(req)) };
     };
     /** As `ownPage`, with page 0 standing for the site's home page. */
-    const blockPage = (req: FastifyRequest, websiteId: unknown) => {
-      const user = sessions.requireUser(req);
+    const blockPage = (req: FastifyRequest<shape.IdRoute>, websiteId: unknown) => {
+      const { user } = req;
       const site = sites.own(user.id, siteIdFrom(websiteId));
-      const id = idOf(req.params);
+      const id = shape.idOf(req);
       const page = id === 0 ? sites.pages(site.id).find((p) => p.is_home === 1) : sites.page(site.id, id);
       if (!page) throw new ServiceError(404, 'page_not_found');
       return { user, site, page };
@@ -104,9 +106,12 @@ export const websitesArea: Area = {
       uploads.release(userId, before);
     };
 
-    const sendPage = async (req: FastifyRequest, reply: FastifyReply, pageSlug: string) => {
-      const { lang, slug } = req.params as { lang: string; slug: string };
-      if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
+    const sendPage = async (
+      req: FastifyRequest<shape.PageRoute<'slug'>>,
+      reply: FastifyReply,
+      pageSlug: string,
+    ) => {
+      const { lang, slug } = req.params;
       const missing = (row?: WebsiteRow) =>
         reply
           .status(404)
@@ -140,7 +145,7 @@ export const websitesArea: Area = {
             page,
             pages,
             blocks: sites.blocks(page.id),
-            lang: lang as Lang,
+            lang,
             today,
             origin: publicOrigin(),
             scaled: (path) => uploads.scaledCopies(path),
@@ -148,59 +153,51 @@ export const websitesArea: Area = {
         );
       }
       // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
-      if (isVisit(req)) {
-        await Promise.all([
-          sites.countView(site.id),
-          recordEvent(db, { kind: 'site_view', subjectId: site.id, userAgent: req.headers['user-agent'] }),
-        ]);
-      }
+      await countVisit(db, req, 'site_view', site.id, (id) => sites.countView(id));
       return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
     };
 
     return {
       api: (app: FastifyInstance) => {
         app.get('/websites', async (req) => {
-          const user = sessions.requireUser(req);
-          return { ok: true, data: { websites: sites.list(user.id).map(websiteJson) } };
+          const { user } = req;
+          return ok({ websites: sites.list(user.id).map(websiteJson) });
         });
 
-        app.post('/websites', async (req) => {
-          const user = sessions.requireUser(req);
-          const body = asBody(req.body);
+        app.post<shape.BodyRoute>('/websites', shape.withBody, async (req) => {
+          const { user } = req;
+          const { body } = req;
           const name = text(body, 'name', FIELD_LIMITS.website.name);
           const lang = text(body, 'default_lang', 5);
           if (name.trim() !== '') siteQuota(user.id);
           return siteAnswer(sites.create(user.id, name, lang));
         });
 
-        app.get('/website/:id', async (req) => siteAnswer(ownSite(req)));
+        app.get<shape.IdRoute>('/website/:id', shape.withId, async (req) => siteAnswer(ownSite(req)));
 
-        app.post('/website/:id', async (req) =>
-          siteAnswer(sites.updateBasics(ownSite(req), asBody(req.body))),
+        app.post<shape.IdBodyRoute>('/website/:id', shape.withIdAndBody, async (req) =>
+          siteAnswer(sites.updateBasics(ownSite(req), req.body)),
         );
 
-        app.delete('/website/:id', async (req) => {
+        app.delete<shape.IdRoute>('/website/:id', shape.withId, async (req) => {
           const site = ownSite(req);
           uploads.release(site.user_id, sites.delete(site));
-          return { ok: true, data: {} };
+          return ok({});
         });
 
-        app.get('/website-meta', async (req) => {
-          sessions.requireUser(req);
-          return { ok: true, data: META };
+        app.get('/website-meta', async () => ok(META));
+
+        app.post<shape.IdBodyRoute>('/website-design/:id', shape.withIdAndBody, async (req) => {
+          sites.updateDesign(ownSite(req), req.body);
+          return ok({});
         });
 
-        app.post('/website-design/:id', async (req) => {
-          sites.updateDesign(ownSite(req), asBody(req.body));
-          return { ok: true, data: {} };
+        app.post<shape.IdBodyRoute>('/website-menu/:id', shape.withIdAndBody, async (req) => {
+          sites.updateMenu(ownSite(req), req.body);
+          return ok({});
         });
 
-        app.post('/website-menu/:id', async (req) => {
-          sites.updateMenu(ownSite(req), asBody(req.body));
-          return { ok: true, data: {} };
-        });
-
-        app.post('/website-image/:id', async (req) => {
+        app.post<shape.IdRoute>('/website-image/:id', shape.withId, async (req) => {
           const site = ownSite(req);
           const form = await readUploadForm(req);
           const type = form.fields['type'] as WebsiteImageType;
@@ -211,58 +208,64 @@ export const websitesArea: Area = {
           return siteAnswer(result);
         });
 
-        app.get('/website-pages/:id', async (req) => pagesAnswer(ownSite(req).id));
+        app.get<shape.IdRoute>('/website-pages/:id', shape.withId, async (req) =>
+          pagesAnswer(ownSite(req).id),
+        );
 
-        app.post('/website-pages/:id', async (req) => {
+        app.post<shape.IdBodyRoute>('/website-pages/:id', shape.withIdAndBody, async (req) => {
           const site = ownSite(req);
-          sites.createPage(site.id, asBody(req.body), () => pageQuota(site.id));
+          sites.createPage(site.id, req.body, () => pageQuota(site.id));
           return pagesAnswer(site.id);
         });
 
-        app.post('/website-page/:id', async (req) => {
-          const body = asBody(req.body);
+        app.post<shape.IdBodyRoute>('/website-page/:id', shape.withIdAndBody, async (req) => {
+          const { body } = req;
           const { site, page } = ownPage(req, body['website_id']);
           sites.updatePage(page, body);
           return pagesAnswer(site.id);
         });
 
-        app.delete('/website-page/:id', async (req) => {
-          const { user, site, page } = ownPage(req, (req.query as Record<string, unknown>)['website_id']);
+        app.delete<QIdRoute>('/website-page/:id', shape.withId, async (req) => {
+          const { user, site, page } = ownPage(req, req.query.website_id);
           uploads.release(user.id, sites.deletePage(page));
           return pagesAnswer(site.id);
         });
 
-        app.get('/website-blocks/:id', async (req) => {
-          const { page } = blockPage(req, (req.query as Record<string, unknown>)['website_id']);
-          return { ok: true, data: { blocks: sites.blocks(page.id).map(blockJson) } };
+        app.get<QIdRoute>('/website-blocks/:id', shape.withId, async (req) => {
+          const { page } = blockPage(req, req.query.website_id);
+          return ok({ blocks: sites.blocks(page.id).map(blockJson) });
         });
 
-        app.post('/website-blocks/:id', async (req) => {
-          const body = asBody(req.body);
+        app.post<shape.IdBodyRoute>('/website-blocks/:id', shape.withIdAndBody, async (req) => {
+          const { body } = req;
           const { user, page } = blockPage(req, body['website_id']);
           writeBlocks(user.id, page.id, contentBlocks(body));
-          return { ok: true, data: {} };
+          return ok({});
         });
 
-        app.post('/website-media/:id', async (req) => {
-          const body = asBody(req.body);
+        app.post<shape.IdBodyRoute>('/website-media/:id', shape.withIdAndBody, async (req) => {
+          const { body } = req;
           const { user, page } = blockPage(req, body['website_id']);
           writeBlocks(user.id, page.id, [mediaBlock(body, (path) => uploads.owns(user.id, path))]);
-          return { ok: true, data: {} };
+          return ok({});
         });
 
         app.post('/upload', async (req) => {
-          const user = sessions.requireUser(req);
+          const { user } = req;
           const form = await readUploadForm(req);
           if (!form.image) throw new ServiceError(400, 'image_required');
           const path = await uploads.saveScaled(user.id, form.image);
-          return { ok: true, data: { url: path } };
+          return ok({ url: path });
         });
       },
       site: (app: FastifyInstance) => {
-        app.get('/:lang/s/:slug', (req, reply) => sendPage(req, reply, ''));
-        app.get('/:lang/s/:slug/:page', (req, reply) =>
-          sendPage(req, reply, (req.params as { page: string }).page),
+        app.get<shape.PageRoute<'slug'>>('/:lang/s/:slug', shape.pageParams('slug'), (req, reply) =>
+          sendPage(req, reply, ''),
+        );
+        app.get<shape.PageRoute<'slug' | 'page'>>(
+          '/:lang/s/:slug/:page',
+          shape.pageParams('slug', 'page'),
+          (req, reply) => sendPage(req, reply, req.params.page),
         );
       },
     };

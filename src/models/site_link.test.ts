@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { siteHref } from '../../service/site_page';
+import { siteHref } from '../../service/pages/site_page';
 import { siteLinkProblem } from './site_link';
 
 const CASES: [string, ReturnType<typeof siteLinkProblem>][] = [

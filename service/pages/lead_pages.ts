@@ -1,9 +1,7 @@
-import { readableShade } from './contrast';
-import { escapeHtml } from './html';
-import { LEAD_LIMITS, HONEYPOT_FIELD, type LeadForm } from './leads';
-import type { Lang } from './messages';
-
-const t = (lang: Lang, tr: string, en: string) => (lang === 'en' ? en : tr);
+import { readableShade } from '../contrast';
+import { escapeHtml } from '../html';
+import { LEAD_LIMITS, HONEYPOT_FIELD, type LeadForm } from '../leads';
+import { t, type Lang } from '../messages';
 
 /** Where a card's lead form posts, and where it lands after a successful post. */
 export const leadFormPath = (lang: Lang, slug: string) => `/${lang}/kart-lead/${encodeURIComponent(slug)}`;

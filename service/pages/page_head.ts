@@ -1,7 +1,7 @@
-import { escapeHtml } from './html';
-import type { Lang } from './messages';
+import { escapeHtml } from '../html';
+import { t, type Lang } from '../messages';
 import { fontFaces, fontPreload } from './public_fonts';
-import { isStoredPath } from './uploads';
+import { isStoredPath } from '../uploads';
 
 /** What the head of a public page says about it, to the browser, to search and to link previews. */
 export interface PageHead {
@@ -60,7 +60,7 @@ export function headHtml(h: PageHead): string {
     meta('property', 'og:description', description),
     meta('property', 'og:url', url),
     meta('property', 'og:image', image),
-    meta('property', 'og:locale', h.lang === 'en' ? 'en_US' : 'tr_TR'),
+    meta('property', 'og:locale', t(h.lang, 'tr_TR', 'en_US')),
     meta('property', 'og:site_name', h.siteName ?? 'Brivano'),
     meta('name', 'twitter:card', image ? 'summary_large_image' : 'summary'),
     meta('name', 'twitter:title', h.title),
@@ -72,3 +72,6 @@ export function headHtml(h: PageHead): string {
   ].filter((t) => t !== '');
   return `<!doctype html>\n<html lang="${h.lang}"><head>${tags.join('\n')}</head>`;
 }
+
+/** The way back to somewhere that is, from a page that is not. */
+export const brivanoHome = (lang: Lang) => t(lang, "Brivano'ya git", 'Go to Brivano');

@@ -1,9 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Area } from './area';
-import { CARD_SOCIAL_FIELDS } from './card_fields';
-import { cardStore } from './cards';
-import { isVisit, recordEvent } from './events';
-import { readableShade } from './contrast';
+import { CARD_SOCIAL_FIELDS } from '../card_fields';
+import { readableShade } from '../contrast';
 import {
   backgroundImageStyle,
   escapeHtml,
@@ -13,19 +9,13 @@ import {
   scaledUpTo,
   whatsAppNumber,
   type ScaledOf,
-} from './html';
-import { isStoredPath } from './uploads';
-import { headHtml } from './page_head';
+} from '../html';
+import { isStoredPath } from '../uploads';
+import { brivanoHome, headHtml } from './page_head';
 import { fontStack } from './public_fonts';
 import { icon, type IconName } from './public_icons';
-import { ServedCache } from './served_cache';
-import type { Lang } from './messages';
-import { buildVCard } from './vcard';
+import { t, type Lang } from '../messages';
 import { LEAD_STYLE, leadFormHtml } from './lead_pages';
-
-function t(lang: Lang, tr: string, en: string): string {
-  return lang === 'en' ? en : tr;
-}
 
 const INK = '#101426';
 const GROUND = '#f6f8ff';
@@ -66,13 +56,13 @@ export function publicPage(head: PublicHead, body: string): string {
 }
 
 /** A public card, read from the document the API serves (see the cards migrations). */
-interface PublicCard {
+export interface PublicCard {
   /** A text member, "" when absent. */
   s: (key: string) => string;
   social: Record<string, string>;
 }
 
-function readServed(served: string): PublicCard {
+export function readServed(served: string): PublicCard {
   const doc = JSON.parse(served) as Record<string, unknown>;
   const social = doc['social'];
   return {
@@ -85,14 +75,14 @@ function readServed(served: string): PublicCard {
 }
 
 /** The card's picture: the logo first for a brand card, the photo first otherwise. */
-function imageOf({ s }: PublicCard): string {
+export function imageOf({ s }: PublicCard): string {
   return s('hero') === 'brand' ? s('logo') || s('avatar') : s('avatar') || s('logo');
 }
 
 const row = (href: string, iconName: IconName, label: string, external = false) =>
   `<a href="${escapeHtml(href)}"${external ? ' rel="noopener"' : ''}>${icon(iconName)}<span>${escapeHtml(label)}</span></a>`;
 
-function cardPage(card: PublicCard, lang: Lang, origin: string, scaled?: ScaledOf): string {
+export function cardPage(card: PublicCard, lang: Lang, origin: string, scaled?: ScaledOf): string {
   const { s } = card;
   const en = lang === 'en';
   const pick = (base: string) => (en && s(`${base}_en`) ? s(`${base}_en`) : s(base));
@@ -138,6 +128,10 @@ ${pick('bio') ? `<p class="bio">${escapeHtml(pick('bio'))}</p>` : ''}</div>
   );
 }
 
+/** A "not here" page with the way to the service's home. */
+export const notHerePage = (lang: Lang, origin: string, text: string) =>
+  missingPage(lang, origin, text, '/', brivanoHome(lang));
+
 /** A friendly "not here" page in the address's language, with the way to somewhere that is. */
 export function missingPage(
   lang: Lang,
@@ -153,85 +147,6 @@ export function missingPage(
   );
 }
 
-const brivanoHome = (lang: Lang) => t(lang, "Brivano'ya git", 'Go to Brivano');
-
-function notFound(reply: FastifyReply, lang: Lang, origin: string) {
-  return reply
-    .status(404)
-    .type('text/html; charset=utf-8')
-    .send(
-      missingPage(
-        lang,
-        origin,
-        t(lang, 'Bu kart bulunamadı.', 'This card could not be found.'),
-        '/',
-        brivanoHome(lang),
-      ),
-    );
-}
-
 // connect-src 'self': tools that check a page (search engines' audits) fetch its /robots.txt from it.
 export const CSP =
   "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; font-src 'self'; connect-src 'self'; form-action 'self'";
-
-export const publicPagesArea: Area = {
-  name: 'public pages',
-  uploadColumns: [],
-  writable: { cards: ['views_count'] },
-  setup: ({ db, publicOrigin, limits, uploads }) => {
-    const cards = cardStore(db);
-    // A page depends only on its card's served document and the language.
-    const pages = new ServedCache(limits.servedCacheBytes);
-    return {
-      site: (app: FastifyInstance) => {
-        app.get('/:lang/kart-vcf/:slug', async (req, reply) => {
-          const { lang, slug } = req.params as { lang: string; slug: string };
-          if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
-          const row = cards.publicServed(slug);
-          if (!row) return notFound(reply, lang, publicOrigin());
-          const card = readServed(row.served);
-          const { s } = card;
-          const origin = publicOrigin();
-          const image = imageOf(card);
-          const text = buildVCard({
-            fullName: s('full_name') || s('card_name'),
-            org: s('company'),
-            title: s('title'),
-            phone: s('phone'),
-            whatsapp: s('whatsapp'),
-            email: s('email'),
-            website: s('website'),
-            address: s('address'),
-            note: s('bio'),
-            url: `${origin}/${lang}/${s('slug')}`,
-            photo: image ? (/^https?:\/\//.test(image) ? image : origin + image) : '',
-          });
-          return reply
-            .type('text/vcard; charset=utf-8')
-            .header('Content-Disposition', `attachment; filename="${s('slug')}.vcf"`)
-            .send(text);
-        });
-
-        app.get('/:lang/:slug', async (req, reply) => {
-          const { lang, slug } = req.params as { lang: string; slug: string };
-          if (lang !== 'tr' && lang !== 'en') return reply.callNotFound();
-          const row = cards.publicVersion(slug);
-          if (!row) return notFound(reply, lang, publicOrigin());
-          // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
-          if (isVisit(req)) {
-            await Promise.all([
-              cards.countView(row.id),
-              recordEvent(db, { kind: 'card_view', subjectId: row.id, userAgent: req.headers['user-agent'] }),
-            ]);
-          }
-          const html = pages.get(`${lang}:${row.id}`, String(row.version), () =>
-            cardPage(readServed(cards.served(row.id)), lang, publicOrigin(), (path) =>
-              uploads.scaledCopies(path),
-            ),
-          );
-          return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
-        });
-      },
-    };
-  },
-};

@@ -1,16 +1,16 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import type { Area } from './area';
-import { setScriptPath } from './page_head';
-import { fontFile } from './public_fonts';
+import type { Area } from '../area';
+import { setScriptPath } from '../pages/page_head';
+import { fontFile } from '../pages/public_fonts';
 
 /** Files named by their content's hash (or a package version) never change: cached for good. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-const SCRIPT = readFileSync(new URL('./site_script.js', import.meta.url));
+const SCRIPT = readFileSync(new URL('../pages/site_script.js', import.meta.url));
 const SCRIPT_PATH = `/site-${createHash('sha256').update(SCRIPT).digest('hex').slice(0, 12)}.js`;
-const FAVICON = readFileSync(new URL('./favicon.ico', import.meta.url));
+const FAVICON = readFileSync(new URL('../pages/favicon.ico', import.meta.url));
 
 // Public pages are for search engines; the API, the app and scan addresses are not.
 const ROBOTS = `User-agent: *

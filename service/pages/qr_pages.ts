@@ -1,15 +1,13 @@
-import { readableShade } from './contrast';
-import { escapeHtml } from './html';
+import { readableShade } from '../contrast';
+import { escapeHtml } from '../html';
 import { headHtml } from './page_head';
 import { fontStack } from './public_fonts';
-import type { Lang } from './messages';
-import type { VcardPayload, WifiPayload } from './qr';
-import { buildVCard } from './vcard';
+import { t, type Lang } from '../messages';
+import type { VcardPayload, WifiPayload } from '../qr';
+import { buildVCard } from '../vcard';
 
 // The pages a visitor sees after scanning a code that is not simply a redirect. Every stored
 // value is escaped; nothing here becomes a link.
-
-const t = (lang: Lang, tr: string, en: string) => (lang === 'en' ? en : tr);
 
 const MUTED = readableShade('#6d7488', '#f6f8ff');
 

@@ -1,5 +1,5 @@
-import { isEmailAddress } from './body';
-import { accentShades, mix, readableShade } from './contrast';
+import { isEmailAddress } from '../body';
+import { accentShades, mix, readableShade } from '../contrast';
 import {
   backgroundImageStyle,
   escapeHtml,
@@ -9,12 +9,12 @@ import {
   scaledUpTo,
   whatsAppNumber,
   type ScaledOf,
-} from './html';
-import type { Lang } from './messages';
-import { headHtml } from './page_head';
+} from '../html';
+import { t, type Lang } from '../messages';
+import { brivanoHome, headHtml } from './page_head';
 import { fontStack } from './public_fonts';
 import { icon } from './public_icons';
-import { isStoredPath } from './uploads';
+import { isStoredPath } from '../uploads';
 import {
   DESIGNS,
   isHexColour,
@@ -23,9 +23,7 @@ import {
   type BlockRow,
   type PageRow,
   type WebsiteRow,
-} from './websites';
-
-const t = (lang: Lang, tr: string, en: string): string => (lang === 'en' ? en : tr);
+} from '../websites';
 
 /**
  * A link from a stored address: http(s) (a bare domain reads as https), mailto with one plain
@@ -548,7 +546,7 @@ export function siteNotFound(lang: Lang, origin = '', site?: WebsiteRow): string
         href: `/${lang}/s/${encodeURIComponent(site.slug)}`,
         label: t(lang, `${site.name} ana sayfası`, `${site.name} home page`),
       }
-    : { href: '/', label: t(lang, "Brivano'ya git", 'Go to Brivano') };
+    : { href: '/', label: brivanoHome(lang) };
   const head = headHtml({
     lang,
     title: t(lang, 'Sayfa bulunamadı', 'Page not found') + (site ? ` · ${site.name}` : ''),
