@@ -143,3 +143,22 @@ test.describe('language', () => {
     await expect(page.getByText('Welcome back')).toBeVisible();
   });
 });
+
+test("Ionic's own elements take the app's colours, not the library's defaults", async ({ app, page }) => {
+  await app.open();
+  await expect(page.getByTestId('auth.submit.button')).toBeVisible();
+  // What the theme declares against what the page ends up with, once every style sheet applied.
+  const { declared, served } = await page.evaluate(() => {
+    const rule = (document.getElementById('brv-theme') as HTMLStyleElement).sheet!
+      .cssRules[0] as CSSStyleRule;
+    const names = Array.from(rule.style).filter((n) => n.startsWith('--ion-'));
+    const root = getComputedStyle(document.documentElement);
+    const pick = (read: (n: string) => string) => Object.fromEntries(names.map((n) => [n, read(n).trim()]));
+    return {
+      declared: pick((n) => rule.style.getPropertyValue(n)),
+      served: pick((n) => root.getPropertyValue(n)),
+    };
+  });
+  expect(declared['--ion-color-primary']).toBe('#5d5fef');
+  expect(served).toEqual(declared);
+});

@@ -25,7 +25,8 @@ export function themeAtBuild(): Plugin {
       const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
       if (!charset) throw new Error('index.html declares no charset');
       const at = charset.index + charset[0].length;
-      return `${html.slice(0, at)}\n    <style id="brv-theme">:root{${body}}</style>${html.slice(at)}`;
+      // `html:root` outweighs the `:root` of Ionic's own sheet, which loads later with its defaults.
+      return `${html.slice(0, at)}\n    <style id="brv-theme">html:root{${body}}</style>${html.slice(at)}`;
     },
   };
 }
