@@ -68,6 +68,25 @@ export function countsAsVisit(userAgent: string | undefined): boolean {
   return ua !== '' && !namesAny(ua, PREVIEW_ROBOTS);
 }
 
+/**
+ * What a User-Agent says for counting, remembered: visitors' browsers send a handful of distinct
+ * headers, read on every visit. Bounded: a client inventing a new header per request only makes
+ * the memory start over.
+ */
+const CLASSIFIED_AT_MOST = 512;
+const classified = new Map<string, { visit: boolean; device: DeviceClass }>();
+function classify(userAgent: string | undefined): { visit: boolean; device: DeviceClass } {
+  // The part of the header that is read, as sent: classifying it is classifying the header.
+  const key = (userAgent ?? '').slice(0, UA_HEAD);
+  let known = classified.get(key);
+  if (!known) {
+    if (classified.size >= CLASSIFIED_AT_MOST) classified.clear();
+    known = { visit: countsAsVisit(key), device: deviceClass(key) };
+    classified.set(key, known);
+  }
+  return known;
+}
+
 interface Pending {
   kind: EventKind;
   subjectId: number;
@@ -130,7 +149,16 @@ function eventWriter(db: Db) {
     }
     return groups.values();
   };
-  const dayOf = (p: Pending) => localDay(new Date(p.at * 1000));
+  // A batch's visits share their second, and nearly always their day: computed once per second.
+  let lastAt = NaN;
+  let lastDay = '';
+  const dayOf = (p: Pending) => {
+    if (p.at !== lastAt) {
+      lastDay = localDay(new Date(p.at * 1000));
+      lastAt = p.at;
+    }
+    return lastDay;
+  };
 
   return (events: readonly Pending[], retentionDays: number, now = Date.now()) => {
     for (const { p, n } of grouped(events, (e) => e.at))
@@ -208,7 +236,7 @@ export function recordEvent(
   return logOf(db).add({
     kind: event.kind,
     subjectId: event.subjectId,
-    device: deviceClass(event.userAgent),
+    device: classify(event.userAgent).device,
     at: Math.floor((event.at ?? new Date()).getTime() / 1000),
   });
 }
@@ -218,5 +246,5 @@ export function recordEvent(
  * the same route) from a client that names itself and is not a link-preview robot.
  */
 export function isVisit(req: { method: string; headers: { 'user-agent'?: string } }): boolean {
-  return req.method === 'GET' && countsAsVisit(req.headers['user-agent']);
+  return req.method === 'GET' && classify(req.headers['user-agent']).visit;
 }
