@@ -136,6 +136,11 @@ function eventWriter(db: Db) {
   const prune = db.prepare(
     'DELETE FROM events WHERE id IN (SELECT id FROM events WHERE at < ? ORDER BY at LIMIT ?)',
   );
+  const oldestStored = db.prepare('SELECT min(at) FROM events').pluck();
+  // The time of the oldest raw event as far as this writer knows (-Infinity: not known), so a
+  // batch tries to prune only once something may have passed the cutoff: the attempt costs
+  // about as much as the rest of a batch of views, and nearly always finds nothing.
+  let oldest = -Infinity;
 
   // Visits that agree in every stored column are one row with their number, in the raw table
   // (same second) as in the roll-ups (same day): a burst of views of one card costs one write.
@@ -161,13 +166,24 @@ function eventWriter(db: Db) {
   };
 
   return (events: readonly Pending[], retentionDays: number, now = Date.now()) => {
-    for (const { p, n } of grouped(events, (e) => e.at))
+    for (const { p, n } of grouped(events, (e) => e.at)) {
       insertOf(p.kind).run(p.kind, p.device, p.at, n, p.subjectId);
+      if (p.at < oldest) oldest = p.at;
+    }
     for (const { p, n } of grouped(events, dayOf))
       rollUpOf(p.kind).run(p.kind, dayOf(p), p.device, n, p.subjectId);
     // Raw events are not read for the figures; they are kept for a while, then let go.
     const cutoff = Math.floor(now / 1000) - retentionDays * DAY_SECONDS;
-    prune.run(cutoff, Math.max(PRUNE_AT_LEAST, 2 * events.length));
+    if (cutoff <= oldest) return undefined;
+    const limit = Math.max(PRUNE_AT_LEAST, 2 * events.length);
+    // Not known again until this batch has committed: should it roll back, the next one prunes.
+    oldest = -Infinity;
+    if (prune.run(cutoff, limit).changes === limit) return undefined;
+    const left = oldestStored.get() as number | null;
+    // To be called once the writes have committed.
+    return () => {
+      oldest = left ?? Infinity;
+    };
   };
 }
 
@@ -187,12 +203,18 @@ class EventLog {
     this.batch.register(this);
   }
 
+  /** What the batch being written learned, kept once it has committed. */
+  private learned: (() => void) | undefined;
+
   add(event: Pending): Promise<void> {
     this.pending.push(event);
     return this.batch.join();
   }
 
-  /** Stores events at once, in the caller's transaction (the demo's history). */
+  /**
+   * Stores events at once, in the caller's transaction (the demo's history); whether that
+   * commits is not known here, so what the writer learned of the oldest event is dropped.
+   */
   store(events: readonly Pending[]): void {
     this.write(events, this.retentionDays);
   }
@@ -201,7 +223,14 @@ class EventLog {
     if (this.pending.length === 0) return null;
     const pending = this.pending;
     this.pending = [];
-    return () => this.write(pending, this.retentionDays);
+    return () => {
+      this.learned = this.write(pending, this.retentionDays);
+    };
+  }
+
+  committed(): void {
+    this.learned?.();
+    this.learned = undefined;
   }
 }
 
