@@ -48,6 +48,8 @@ async function seedAccount(
   db: Db,
   email: string,
   n: { leads: number; codes: number; pages: number; events: number },
+  /** Seconds from one visit to the next, going back from now, wrapping at sixty days. */
+  spacing = 7,
 ) {
   const user = await createUser(db, 'Bench Kişi', email, 'bench-password-1');
   const cards = cardStore(db);
@@ -106,7 +108,7 @@ async function seedAccount(
         kind,
         subjectId: kind === 'qr_scan' ? code : card.id,
         device: devices[i % 4]!,
-        at: now - ((i * 7) % (60 * DAY)),
+        at: now - ((i * spacing) % (60 * DAY)),
       };
     });
     db.transaction(() => storeEvents(db, chunk))();
@@ -149,17 +151,27 @@ async function pagesShown(browser: Browser, service: string, account: Account) {
   }
 }
 
-/** Milliseconds per GET /dashboard, as the median of a few rounds of calls one after another. */
-async function dashboardMs(service: string, token: string): Promise<number> {
-  const started = performance.now();
-  for (let i = 0; i < DASHBOARD_CALLS; i++) {
+/**
+ * Milliseconds per GET /dashboard of each account. The accounts' calls alternate, one of each in
+ * turn, after a call of each that is not counted: whatever the browser runs left the service
+ * doing (a collection, a cold cache) and a slow moment of the machine fall on both alike, not
+ * on whichever account would have gone first.
+ */
+async function dashboardMs(service: string, tokens: readonly string[]): Promise<number[]> {
+  const call = async (token: string) => {
+    const started = performance.now();
     const res = await fetch(`${service}/tr/api/v1/dashboard`, {
       headers: { authorization: `Bearer ${token}` },
     });
     if (res.status !== 200) throw new Error(`/dashboard answered ${res.status}`);
     await res.arrayBuffer();
-  }
-  return (performance.now() - started) / DASHBOARD_CALLS;
+    return performance.now() - started;
+  };
+  for (const token of tokens) await call(token);
+  const total = tokens.map(() => 0);
+  for (let i = 0; i < DASHBOARD_CALLS; i++)
+    for (const [k, token] of tokens.entries()) total[k]! += await call(token);
+  return total.map((ms) => ms / DASHBOARD_CALLS);
 }
 
 /**
@@ -257,13 +269,14 @@ export async function scaleFigures(): Promise<Figure[]> {
         events: FEW_EVENTS,
       });
       // The dashboard's baseline: the large account's cards, codes and leads with a short
-      // history, so the row shows what the stored visits alone cost.
-      shortHistory = await seedAccount(db, 'history@brivano.test', {
-        leads: LEADS,
-        codes: CODES,
-        pages: FEW,
-        events: FEW_EVENTS,
-      });
+      // history over the same sixty days (so the same days, kinds and devices have visits), so
+      // the row shows what the number of stored visits alone costs.
+      shortHistory = await seedAccount(
+        db,
+        'history@brivano.test',
+        { leads: LEADS, codes: CODES, pages: FEW, events: FEW_EVENTS },
+        Math.floor((60 * DAY) / FEW_EVENTS),
+      );
     } finally {
       await closeDb(db);
     }
@@ -274,16 +287,18 @@ export async function scaleFigures(): Promise<Figure[]> {
     const few = small!;
     const leadTile = '[data-testid^="leads.tile_"]';
     const qrTile = '[data-testid^="qr.tile_"]';
-    const v = await collect(RUNS, async () => ({
-      leads: await tabShown(browser, service.url, big.token, 4, leadTile),
-      fewLeads: await tabShown(browser, service.url, few.token, 4, leadTile),
-      qr: await tabShown(browser, service.url, big.token, 3, qrTile),
-      fewQr: await tabShown(browser, service.url, few.token, 3, qrTile),
-      pages: await pagesShown(browser, service.url, big),
-      fewPages: await pagesShown(browser, service.url, few),
-      dashboard: await dashboardMs(service.url, big.token),
-      fewDashboard: await dashboardMs(service.url, shortHistory!.token),
-    }));
+    const v = await collect(RUNS, async () => {
+      const screens = {
+        leads: await tabShown(browser, service.url, big.token, 4, leadTile),
+        fewLeads: await tabShown(browser, service.url, few.token, 4, leadTile),
+        qr: await tabShown(browser, service.url, big.token, 3, qrTile),
+        fewQr: await tabShown(browser, service.url, few.token, 3, qrTile),
+        pages: await pagesShown(browser, service.url, big),
+        fewPages: await pagesShown(browser, service.url, few),
+      };
+      const [dashboard, fewDashboard] = await dashboardMs(service.url, [big.token, shortHistory!.token]);
+      return { ...screens, dashboard: dashboard!, fewDashboard: fewDashboard! };
+    });
     const heap = await heapGrowthKiB(browser, service.url, await signInToken(service.url, DEMO));
     const against = `the same screen with ${FEW} items`;
     const rows: Figure[] = [
@@ -323,7 +338,7 @@ export async function scaleFigures(): Promise<Figure[]> {
           unit: 'ms',
           baselineName: `/dashboard at ${FEW_EVENTS.toLocaleString('en')} events`,
           goal: atMost(1.5),
-          note: `${RUNS} runs × ${DASHBOARD_CALLS} calls one after another, ms per call; both accounts hold ${LEADS} leads and ${CODES} codes`,
+          note: `${RUNS} runs × ${DASHBOARD_CALLS} calls of each account, alternating, ms per call; both accounts hold ${LEADS} leads and ${CODES} codes and visits over sixty days`,
         },
         v.dashboard,
         v.fewDashboard,

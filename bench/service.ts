@@ -56,6 +56,9 @@ function cardBody(i: number): Record<string, unknown> {
   };
 }
 
+/** What a visitor's phone browser names itself: such a request counts as a view. */
+export const VISITOR = 'Mozilla/5.0 (Linux; Android 14) Mobile';
+
 interface Target {
   url: string;
   headers?: Record<string, string>;
@@ -176,7 +179,7 @@ export async function serviceFigures(): Promise<Figure[]> {
     // A browser's User-Agent: a request naming no client is not counted as a view.
     const page = await compare(
       'public card page',
-      { url: `${origin}/tr/${slug}`, headers: { 'user-agent': 'Mozilla/5.0 (Linux; Android 14) Mobile' } },
+      { url: `${origin}/tr/${slug}`, headers: { 'user-agent': VISITOR } },
       'counts a view',
     );
     return [...list, ...page, ...(await signInUnderAttack())];

@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { seedDemo } from '../service/seed';
 import { buildServer } from '../service/server';
 import type { Figure } from './figures';
-import { compare, portOf } from './service';
+import { compare, portOf, VISITOR } from './service';
 
 /**
  * A published website's home page, as a visitor opens it, against a bare route serving the same
@@ -27,7 +27,8 @@ export async function websitesFigures(): Promise<Figure[]> {
     if (typeof slug !== 'string') throw new Error('the demo account has no published website');
     await service.app.listen({ port: 0, host: '127.0.0.1' });
     const url = `http://127.0.0.1:${portOf(service.app)}/tr/s/${slug}`;
-    return await compare('public website page', { url }, 'counts a view');
+    // A browser's User-Agent, as for the card page: a request naming no client is not counted.
+    return await compare('public website page', { url, headers: { 'user-agent': VISITOR } }, 'counts a view');
   } finally {
     await service.app.close();
     rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash as digest, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ServiceError } from './envelope';
@@ -40,8 +40,13 @@ export function dummyPasswordHash(): Promise<string> {
 }
 
 function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return digest('sha256', token, 'hex');
 }
+
+const DAY_MS = 86_400_000;
+
+/** A moment as SQLite's datetime() writes it, UTC to the second: "2026-12-20 21:14:05". */
+const sqlTime = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
 export function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
@@ -76,6 +81,24 @@ export class Sessions {
   private readonly touch;
 
   private readonly removeEnded;
+  private readonly idleMs: number;
+  private readonly lifetimeMs: number;
+  private moments = { second: NaN, touchBefore: '', idleBefore: '', openedBefore: '' };
+
+  /** The moments a session's times are compared with, for the current second. */
+  private momentsNow() {
+    const second = Math.floor(Date.now() / 1000);
+    if (second !== this.moments.second) {
+      const now = second * 1000;
+      this.moments = {
+        second,
+        touchBefore: sqlTime(now - TOUCH_SECONDS * 1000),
+        idleBefore: sqlTime(now - this.idleMs),
+        openedBefore: sqlTime(now - this.lifetimeMs),
+      };
+    }
+    return this.moments;
+  }
 
   constructor(db: Db, limits: Pick<Limits, 'sessionIdleDays' | 'sessionLifetimeDays'>) {
     // Both limits are whole days; they are written into the statements, never taken from a request.
@@ -88,12 +111,15 @@ export class Sessions {
     this.removeEnded = db.prepare(`DELETE FROM sessions AS s WHERE s.user_id = ? AND ${ended}`);
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+    // The moments compared against are worked out here once a second, not by SQLite per request.
     this.lookup = db.prepare(
       `SELECT u.id, u.uuid, u.name, u.email, u.avatar,
-              s.last_used_at < datetime('now', '-${TOUCH_SECONDS} seconds') AS stale,
-              ${ended} AS ended
-         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+              s.last_used_at < @touchBefore AS stale,
+              (s.last_used_at < @idleBefore OR s.created_at < @openedBefore) AS ended
+         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = @hash`,
     );
+    this.idleMs = limits.sessionIdleDays * DAY_MS;
+    this.lifetimeMs = limits.sessionLifetimeDays * DAY_MS;
     this.touch = db.prepare("UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?");
   }
 
@@ -119,7 +145,9 @@ export class Sessions {
     const token = bearerToken(req);
     if (!token) throw new ServiceError(401, 'unauthorized');
     const hash = tokenHash(token);
-    const row = this.lookup.get(hash) as (UserRow & { stale: number; ended: number }) | undefined;
+    const { touchBefore, idleBefore, openedBefore } = this.momentsNow();
+    const row = this.lookup.get({ hash, touchBefore, idleBefore, openedBefore }) as
+      (UserRow & { stale: number; ended: number }) | undefined;
     if (!row) throw new ServiceError(401, 'unauthorized');
     // Idle too long or too old: ended, exactly as if it had been logged out.
     if (row.ended) {

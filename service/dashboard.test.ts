@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { migrate, MIGRATIONS, type Db } from './db';
 import { recordEvent, storeEvents, type DeviceClass, type EventKind } from './events';
 import { dashboardQueries, lastSevenDays } from './routes/dashboard';
@@ -188,6 +188,50 @@ describe('the dashboard from roll-ups', () => {
       const figures = dashboardQueries(kept.db)(s.userId, 'tr');
       expect(figures.stats.views).toBe(4);
       expect(figures.devices).toEqual([{ device: 'desktop', c: 4 }]);
+    } finally {
+      await kept.close();
+    }
+  });
+
+  it('lets go of raw events that pass the retention period later, while visits go on', async () => {
+    const kept = await TestService.start({
+      limits: { eventRetentionDays: 10 },
+    });
+    try {
+      const s = subjectsIn(kept.db, 'later@brivano.test', 1);
+      const card = s.cards[0]!;
+      const ua = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/126.0';
+      const visit = (at: Date) =>
+        recordEvent(kept.db, {
+          kind: 'card_view',
+          subjectId: card,
+          userAgent: ua,
+          at,
+        });
+      const ages = () => {
+        const nowS = Math.floor(Date.now() / 1000);
+        const raw = kept.db.prepare('SELECT at FROM events ORDER BY at').pluck().all() as number[];
+        return raw.map((t) => Math.round((nowS - t) / DAY));
+      };
+      const daysAgo = (d: number) => new Date(Date.now() - d * DAY * 1000);
+      // Each its own batch: the first learns the oldest raw event, the next ones may skip pruning;
+      // then one older than all of them, still within the period.
+      for (const d of [8, 5, 0, 9.4]) await visit(daysAgo(d));
+      expect(ages()).toEqual([9, 8, 5, 0]);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        // A day on, the older one is past the period; the next visit lets it go.
+        vi.setSystemTime(Date.now() + DAY * 1000);
+        await visit(new Date());
+        expect(ages()).toEqual([9, 6, 1, 0]);
+        // Two more: the first one is eleven days old.
+        vi.setSystemTime(Date.now() + 2 * DAY * 1000);
+        await visit(new Date());
+        expect(ages()).toEqual([8, 3, 2, 0]);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(dashboardQueries(kept.db)(s.userId, 'tr').stats.views).toBe(6);
     } finally {
       await kept.close();
     }

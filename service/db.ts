@@ -443,6 +443,8 @@ export function openDb(path: string): Db {
 /** One writer's share of a batch: its pending writes as one step, or null when it has none. */
 interface BatchPart {
   take(): (() => void) | null;
+  /** Told once the batch holding its step has committed. */
+  committed?(): void;
 }
 
 /**
@@ -471,15 +473,19 @@ class WriteBatch {
     if (this.waiting.length === 0) return;
     const waiting = this.waiting;
     this.waiting = [];
-    const steps = [...this.parts].map((p) => p.take()).filter((step) => step !== null);
+    const taken = [...this.parts].flatMap((part) => {
+      const step = part.take();
+      return step ? [{ part, step }] : [];
+    });
     try {
       this.db.transaction(() => {
-        for (const step of steps) step();
+        for (const { step } of taken) step();
       })();
     } catch (e) {
       for (const w of waiting) w.reject(e);
       return;
     }
+    for (const { part } of taken) part.committed?.();
     for (const w of waiting) w.resolve();
   }
 }

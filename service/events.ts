@@ -68,6 +68,25 @@ export function countsAsVisit(userAgent: string | undefined): boolean {
   return ua !== '' && !namesAny(ua, PREVIEW_ROBOTS);
 }
 
+/**
+ * What a User-Agent says for counting, remembered: visitors' browsers send a handful of distinct
+ * headers, read on every visit. Bounded: a client inventing a new header per request only makes
+ * the memory start over.
+ */
+const CLASSIFIED_AT_MOST = 512;
+const classified = new Map<string, { visit: boolean; device: DeviceClass }>();
+function classify(userAgent: string | undefined): { visit: boolean; device: DeviceClass } {
+  // The part of the header that is read, as sent: classifying it is classifying the header.
+  const key = (userAgent ?? '').slice(0, UA_HEAD);
+  let known = classified.get(key);
+  if (!known) {
+    if (classified.size >= CLASSIFIED_AT_MOST) classified.clear();
+    known = { visit: countsAsVisit(key), device: deviceClass(key) };
+    classified.set(key, known);
+  }
+  return known;
+}
+
 interface Pending {
   kind: EventKind;
   subjectId: number;
@@ -117,6 +136,11 @@ function eventWriter(db: Db) {
   const prune = db.prepare(
     'DELETE FROM events WHERE id IN (SELECT id FROM events WHERE at < ? ORDER BY at LIMIT ?)',
   );
+  const oldestStored = db.prepare('SELECT min(at) FROM events').pluck();
+  // The time of the oldest raw event as far as this writer knows (-Infinity: not known), so a
+  // batch tries to prune only once something may have passed the cutoff: the attempt costs
+  // about as much as the rest of a batch of views, and nearly always finds nothing.
+  let oldest = -Infinity;
 
   // Visits that agree in every stored column are one row with their number, in the raw table
   // (same second) as in the roll-ups (same day): a burst of views of one card costs one write.
@@ -130,16 +154,36 @@ function eventWriter(db: Db) {
     }
     return groups.values();
   };
-  const dayOf = (p: Pending) => localDay(new Date(p.at * 1000));
+  // A batch's visits share their second, and nearly always their day: computed once per second.
+  let lastAt = NaN;
+  let lastDay = '';
+  const dayOf = (p: Pending) => {
+    if (p.at !== lastAt) {
+      lastDay = localDay(new Date(p.at * 1000));
+      lastAt = p.at;
+    }
+    return lastDay;
+  };
 
   return (events: readonly Pending[], retentionDays: number, now = Date.now()) => {
-    for (const { p, n } of grouped(events, (e) => e.at))
+    for (const { p, n } of grouped(events, (e) => e.at)) {
       insertOf(p.kind).run(p.kind, p.device, p.at, n, p.subjectId);
+      if (p.at < oldest) oldest = p.at;
+    }
     for (const { p, n } of grouped(events, dayOf))
       rollUpOf(p.kind).run(p.kind, dayOf(p), p.device, n, p.subjectId);
     // Raw events are not read for the figures; they are kept for a while, then let go.
     const cutoff = Math.floor(now / 1000) - retentionDays * DAY_SECONDS;
-    prune.run(cutoff, Math.max(PRUNE_AT_LEAST, 2 * events.length));
+    if (cutoff <= oldest) return undefined;
+    const limit = Math.max(PRUNE_AT_LEAST, 2 * events.length);
+    // Not known again until this batch has committed: should it roll back, the next one prunes.
+    oldest = -Infinity;
+    if (prune.run(cutoff, limit).changes === limit) return undefined;
+    const left = oldestStored.get() as number | null;
+    // To be called once the writes have committed.
+    return () => {
+      oldest = left ?? Infinity;
+    };
   };
 }
 
@@ -159,12 +203,18 @@ class EventLog {
     this.batch.register(this);
   }
 
+  /** What the batch being written learned, kept once it has committed. */
+  private learned: (() => void) | undefined;
+
   add(event: Pending): Promise<void> {
     this.pending.push(event);
     return this.batch.join();
   }
 
-  /** Stores events at once, in the caller's transaction (the demo's history). */
+  /**
+   * Stores events at once, in the caller's transaction (the demo's history); whether that
+   * commits is not known here, so what the writer learned of the oldest event is dropped.
+   */
   store(events: readonly Pending[]): void {
     this.write(events, this.retentionDays);
   }
@@ -173,7 +223,14 @@ class EventLog {
     if (this.pending.length === 0) return null;
     const pending = this.pending;
     this.pending = [];
-    return () => this.write(pending, this.retentionDays);
+    return () => {
+      this.learned = this.write(pending, this.retentionDays);
+    };
+  }
+
+  committed(): void {
+    this.learned?.();
+    this.learned = undefined;
   }
 }
 
@@ -208,7 +265,7 @@ export function recordEvent(
   return logOf(db).add({
     kind: event.kind,
     subjectId: event.subjectId,
-    device: deviceClass(event.userAgent),
+    device: classify(event.userAgent).device,
     at: Math.floor((event.at ?? new Date()).getTime() / 1000),
   });
 }
@@ -218,5 +275,5 @@ export function recordEvent(
  * the same route) from a client that names itself and is not a link-preview robot.
  */
 export function isVisit(req: { method: string; headers: { 'user-agent'?: string } }): boolean {
-  return req.method === 'GET' && countsAsVisit(req.headers['user-agent']);
+  return req.method === 'GET' && classify(req.headers['user-agent']).visit;
 }

@@ -87,3 +87,27 @@ describe('public pages', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });
+
+describe('calls from other origins', () => {
+  // The Android shell and the dev server are other origins; bearer tokens, so any origin may call.
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+    'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+  };
+  it.each([
+    ['an API answer', 'GET', '/tr/api/v1/me', 401],
+    ['an API answer in English', 'GET', '/en/api/v1/cards', 401],
+    ['a preflight', 'OPTIONS', '/tr/api/v1/cards', 204],
+  ] as const)('%s allows them', async (_, method, url, status) => {
+    const res = await svc.app.inject({ method, url, headers: { origin: 'http://localhost:5173' } });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers).toMatchObject(cors);
+  });
+
+  it.each(['card', 'site'])('a public %s page does not', async (kind) => {
+    const res = await get(addresses[kind]!);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -33,6 +33,13 @@ import { Uploads } from './uploads';
  */
 const HASHED = /^assets\/(?:[^/]*-)?[A-Za-z0-9_-]{8}\.(js|css|woff2?|wasm)$|^workbox-[0-9a-f]{8}\.js$/;
 
+const API_PATH = /^\/(tr|en)\/api\//;
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+};
+
 /** Every area of the service; a new one is added here and nowhere else. */
 export const AREAS: readonly Area[] = [
   accountArea,
@@ -161,12 +168,12 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
 
   // The app is served by this same origin in the browser; the Android shell and the Vite
   // dev server are other origins. Bearer tokens, no cookies: any origin may call the API.
-  app.addHook('onRequest', async (req, reply) => {
-    if (!/^\/(tr|en)\/api\//.test(req.url)) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-    if (req.method === 'OPTIONS') return reply.status(204).send();
+  // A plain callback, as it runs on every request.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!API_PATH.test(req.url)) return done();
+    reply.headers(CORS_HEADERS);
+    if (req.method === 'OPTIONS') return void reply.status(204).send();
+    done();
   });
 
   // Text answers leave compressed when the caller accepts it (brotli first); the build's hashed

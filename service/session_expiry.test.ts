@@ -84,6 +84,31 @@ describe('sessions end', () => {
     }
   });
 
+  // The last-seen time is what idle expiry counts from: written once it is a minute old, and
+  // left alone before, so a burst of requests is not a burst of writes.
+  const seen: [string, string, boolean][] = [
+    ['ten seconds ago', '-10 seconds', false],
+    ['50 seconds ago', '-50 seconds', false],
+    ['70 seconds ago', '-70 seconds', true],
+    ['29 days ago', '-29 days', true],
+  ];
+  it.each(seen)('a session last seen %s is marked seen now: %s', async (_, ago, refreshed) => {
+    const token = await svc.register(`seen${ago.replace(/\W/g, '')}@brivano.test`);
+    const set = svc.db
+      .prepare(
+        `UPDATE sessions SET last_used_at = datetime('now', ?) WHERE token_hash = ? RETURNING last_used_at`,
+      )
+      .pluck()
+      .get(ago, hashOf(token)) as string;
+    expect((await me(token)).statusCode).toBe(200);
+    const after = svc.db
+      .prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?')
+      .pluck()
+      .get(hashOf(token)) as string;
+    if (refreshed) expect(Date.parse(`${after}Z`)).toBeGreaterThan(Date.now() - 5_000);
+    else expect(after).toBe(set);
+  });
+
   it("an account's ended sessions are removed when it signs in again", async () => {
     const email = 'cleanup@brivano.test';
     const first = await svc.register(email);

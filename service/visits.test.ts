@@ -60,6 +60,37 @@ describe('who counts as a visitor', () => {
     expect(await stats()).toEqual(before);
   });
 
+  it('what each User-Agent says holds however many there are, repeated or new', async () => {
+    const devices = async () => {
+      const d = (await svc.json('GET', '/dashboard', token)).data['devices'] as {
+        device: string;
+        c: number;
+      }[];
+      return Object.fromEntries(d.map((r) => [r.device, r.c]));
+    };
+    const before = { stats: await stats(), devices: await devices() };
+    // More distinct headers than are remembered, robots among them, with one tablet coming back.
+    const sent = { desktop: 0, tablet: 0 };
+    for (let i = 0; i < 1600; i++) {
+      const ua =
+        i % 3 === 0
+          ? `WhatsApp/2.${i}.0 A`
+          : i % 3 === 1
+            ? `Mozilla/5.0 (X11; Linux x86_64; rv:${i}) Firefox/${i}`
+            : 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) Safari/604.1';
+      if (i % 3 === 1) sent.desktop++;
+      if (i % 3 === 2) sent.tablet++;
+      await svc.app.inject({ method: 'GET', url: addresses.card, headers: { 'user-agent': ua } });
+    }
+    expect(await stats()).toEqual({
+      ...before.stats,
+      views: before.stats.views + sent.desktop + sent.tablet,
+    });
+    const after = await devices();
+    expect((after['desktop'] ?? 0) - (before.devices['desktop'] ?? 0)).toBe(sent.desktop);
+    expect((after['tablet'] ?? 0) - (before.devices['tablet'] ?? 0)).toBe(sent.tablet);
+  });
+
   it('a browser counts: two views (card and site) and one scan', async () => {
     const before = await stats();
     for (const url of Object.values(addresses))

@@ -19,9 +19,15 @@ export interface DayFigures {
   total: number;
 }
 
+// Made once: building a formatter costs more than the dashboard's queries.
+const WEEKDAY = {
+  tr: new Intl.DateTimeFormat('tr-TR', { weekday: 'short' }),
+  en: new Intl.DateTimeFormat('en-GB', { weekday: 'short' }),
+};
+
 /** The last seven local days, oldest first, today last, with short weekday labels. */
 export function lastSevenDays(now: Date, lang: Lang, counts: Map<string, { views: number; scans: number }>) {
-  const format = new Intl.DateTimeFormat(lang === 'en' ? 'en-GB' : 'tr-TR', { weekday: 'short' });
+  const format = WEEKDAY[lang === 'en' ? 'en' : 'tr'];
   const days: DayFigures[] = [];
   for (let back = 6; back >= 0; back--) {
     // Noon of each day, so a change of daylight saving time cannot skip or repeat a date.
