@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -93,6 +94,19 @@ function layerZones() {
   return zones;
 }
 
+/** How import-x finds the modules imports name: TypeScript sources, `@/x` for `src/x`. */
+const IMPORT_SETTINGS = {
+  'import-x/resolver-next': [
+    createNodeResolver({
+      extensions: ['.ts', '.tsx', '.js', '.mjs'],
+      alias: { '@': [join(import.meta.dirname, 'src')] },
+    }),
+  ],
+  // no-cycle reads the imported modules; they are TypeScript.
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -126,16 +140,29 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
+  // Imports sorted: packages, then the app's own by `@/` (another folder of src/), then the
+  // same folder's; alphabetically within each. `npx eslint --fix` sorts them.
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: IMPORT_SETTINGS,
+    rules: {
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'never',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
   // The directions between the layers, as an order (see LAYERS), and no import cycles.
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
-    settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
-      // no-cycle reads the imported modules; they are TypeScript.
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
-    },
+    settings: IMPORT_SETTINGS,
     rules: {
       // A screen may open one that opens it again through a lazy import: no cycle at load time.
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,6 +9,8 @@ import { offlineShellOptions } from './scripts/offline_shell';
 // the Capacitor WebView. The app has no deep links, so relative asset paths are enough.
 export default defineConfig({
   base: './',
+  // `@/x` is `src/x` (as in tsconfig.json's paths).
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   plugins: [
     iconsPerModule(),
     react(),

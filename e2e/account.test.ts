@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { demoAvatarPng } from '../service/seed_images';
 import { type AppPage, expect, openOwnCard, pickFromGallery, type ServiceHandle, test } from './fixtures';
 

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { expect, openOwnCard, test } from './fixtures';
 import { pngToRgba } from './qr_read';

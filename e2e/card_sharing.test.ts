@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, openOwnCard, test } from './fixtures';
 import { readBackAs, VCARD_READERS } from '../service/test_vcard_read';
+import { expect, openOwnCard, test } from './fixtures';
 import { pngToRgba, readQr } from './qr_read';
 
 test.describe('card sharing', () => {

@@ -1,6 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { contactRead, VCARD_READERS } from '../service/test_vcard_read';
-import { readFileSync } from 'node:fs';
 import { parseCardLines } from '../src/core/ocr';
 import { type ChosenFile, DEMO, expect, leaveDetails, pickFromGallery, test } from './fixtures';
 

@@ -1,7 +1,7 @@
-import type { Page, Request } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page, Request } from '@playwright/test';
+import Database from 'better-sqlite3';
 import type { FaultRule } from '../service/faults';
 import { message } from '../service/messages';
 import { demoAvatarPng } from '../service/seed_images';

@@ -1,8 +1,8 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { FaultRule } from '../service/faults';
 
 export const DEMO = { email: 'demo@brivano.test', password: 'demo-password-1' };

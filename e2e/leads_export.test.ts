@@ -1,7 +1,7 @@
-import { parse } from 'csv-parse/sync';
 import { readFileSync } from 'node:fs';
-import { expect, leaveDetails, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { parse } from 'csv-parse/sync';
+import { expect, leaveDetails, test } from './fixtures';
 
 async function exportCsv(page: Page): Promise<string> {
   await page.getByTestId('home.tab_4.button').click();

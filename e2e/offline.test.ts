@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { AppPage, expect, startService, test, type ServiceHandle } from './fixtures';
 
 const NETWORK_TEXT = 'Bağlantı kurulamadı. İnternetini kontrol et.';

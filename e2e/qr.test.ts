@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test, type AppPage, type ServiceHandle } from './fixtures';
 import { readQrAsShown } from './qr_read';
 

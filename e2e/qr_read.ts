@@ -1,9 +1,9 @@
-import { convertIndexedToRgb, decode } from 'fast-png';
-import jsQR from 'jsqr';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import type { Locator, Page } from '@playwright/test';
+import { convertIndexedToRgb, decode } from 'fast-png';
+import jsQR from 'jsqr';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 // The decoder's binary from node_modules: left alone, zxing-wasm fetches it from a CDN.
 const zxingWasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));

@@ -73,6 +73,27 @@ describe('layer directions', { timeout: 30_000 }, () => {
       'src/screens/dashboard/zz.tsx',
       "export const load = () => import('../cards/card_edit_screen');",
     ],
+    // The same directions hold for imports by the `@/` alias.
+    [
+      'a record importing the settings by the alias',
+      'src/models/zz.ts',
+      "import { Config } from '@/core/config';",
+    ],
+    [
+      'a screen using an adapter by the alias',
+      'src/screens/cards/zz.tsx',
+      "import { clipboard } from '@/platform/clipboard';",
+    ],
+    [
+      "one area's screen importing another's by the alias",
+      'src/screens/dashboard/zz.tsx',
+      "import QrEditScreen from '@/screens/qr/qr_edit_screen';",
+    ],
+    [
+      'a data module importing the load state by the alias',
+      'src/data/zz.ts',
+      "import { useLoad } from '@/ui/load_state';",
+    ],
   ])('refuses %s', async (_name, file, code) => {
     expect(await restricted(file, code)).toHaveLength(1);
   });
@@ -93,7 +114,43 @@ describe('layer directions', { timeout: 30_000 }, () => {
       'src/data/zz.test.ts',
       "import { buildServer } from '../../service/server';",
     ],
+    [
+      'a data module using a core module by the alias',
+      'src/data/zz.ts',
+      "import { localized } from '@/core/loc';",
+    ],
+    [
+      'a screen using its own area by the alias',
+      'src/screens/cards/zz.tsx',
+      "import { CardEditScreen } from '@/screens/cards/card_edit_screen';",
+    ],
   ])('allows %s', async (_name, file, code) => {
     expect(await restricted(file, code)).toEqual([]);
+  });
+});
+
+describe('import order', { timeout: 30_000 }, () => {
+  const order = async (code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: 'src/data/zz.ts' });
+    return result!.messages.filter((m) => m.ruleId === 'import-x/order').length;
+  };
+  const sorted = [
+    "import { useState } from 'react';",
+    "import { localized } from '@/core/loc';",
+    "import { _s } from '@/models/coerce';",
+    "import { cardForm } from './card_form';",
+  ];
+
+  it('takes packages, then the app by `@/` in alphabetical order, then the same folder', async () => {
+    expect(await order(sorted.join('\n'))).toBe(0);
+  });
+
+  it.each([
+    ['the app before a package', [sorted[1], sorted[0], sorted[2], sorted[3]]],
+    ['two modules of the app out of alphabetical order', [sorted[0], sorted[2], sorted[1], sorted[3]]],
+    ['the same folder before the app', [sorted[0], sorted[3], sorted[1], sorted[2]]],
+    ['a blank line inside the imports', [sorted[0], '', sorted[1], sorted[2], sorted[3]]],
+  ])('refuses %s', async (_name, lines) => {
+    expect(await order(lines.join('\n'))).toBeGreaterThan(0);
   });
 });

@@ -1,13 +1,13 @@
 import { IonApp } from '@ionic/react';
 import { Fragment, Suspense, useEffect, useRef } from 'react';
-import { NavHost, useNav } from './nav/navigation';
 import { consumeNativePending } from './core/native_actions';
+import { lazyScreen, ScreenBoundary, useScreenCode } from './nav/lazy_screen';
+import { NavHost, useNav } from './nav/navigation';
 import { lifecycle } from './platform/lifecycle';
 // The sign-in form travels in the first chunk, so nothing waits for a second round trip
 // before it shows. The home shell and its tabs are one lazy chunk, fetched while the stored
 // session is being checked (`preloadHome`); a guest never fetches it.
 import AuthScreen from './screens/auth/auth_screen';
-import { lazyScreen, ScreenBoundary, useScreenCode } from './nav/lazy_screen';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { AppStateProvider, AuthStatus, useAppState, type AppState } from './state/app_state';
 

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { _s, isJsonMap } from '../models/coerce';
+import { _s, isJsonMap } from '@/models/coerce';
+import { anyText, PROPERTY_TIME } from '@/testing/fuzz_inputs';
 import { _process, ApiClient, ApiException, errorText } from './api_client';
-import { anyText, PROPERTY_TIME } from '../testing/fuzz_inputs';
 import { setLang, type LangCode } from './loc';
 
 const RUNS = 1500;

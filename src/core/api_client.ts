@@ -1,6 +1,6 @@
-import { Config } from './config';
+import { _s, isJsonMap, type JsonMap } from '@/models/coerce';
 import type { TokenStore } from './auth_store';
-import { _s, isJsonMap, type JsonMap } from '../models/coerce';
+import { Config } from './config';
 
 export const NETWORK_MESSAGE = 'Bağlantı kurulamadı. İnternetini kontrol et.';
 const UPLOAD_MESSAGE = 'Yükleme başarısız. Bağlantını kontrol et.';

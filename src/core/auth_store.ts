@@ -1,4 +1,4 @@
-import { secureStore, type SecureStore } from '../platform/secure_store';
+import { secureStore, type SecureStore } from '@/platform/secure_store';
 
 const TOKEN_KEY = 'brv_token';
 const LOCALE_KEY = 'brv_locale';

@@ -1,9 +1,9 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
-import { camera, type ImageSource, type PickedImage } from '../platform/camera';
+import { camera, type ImageSource, type PickedImage } from '@/platform/camera';
+import { showToast } from '@/ui/toast';
 import { localized } from './loc';
-import { showToast } from '../ui/toast';
 
 export type { PickedImage };
 

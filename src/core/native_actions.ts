@@ -1,4 +1,4 @@
-import { channels } from '../platform/channels';
+import { channels } from '@/platform/channels';
 
 /** The action the native host has been asked to perform, or null; never fails. */
 export async function consumeNativePending(): Promise<string | null> {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyText, PROPERTY_TIME } from '../testing/fuzz_inputs';
+import { anyText, PROPERTY_TIME } from '@/testing/fuzz_inputs';
 import { MAX_LINE_LENGTH, parseCardLines, type ParsedCard } from './ocr';
 
 const RUNS = 2000;

@@ -1,4 +1,4 @@
-import { textRecognizer } from '../platform/text_recognizer';
+import { textRecognizer } from '@/platform/text_recognizer';
 
 /** What a business card's lines say, each field empty when nothing was found. */
 export interface ParsedCard {

@@ -1,9 +1,9 @@
 import { decode } from 'fast-png';
-import { CONTACT_QR_LEVEL } from '../qr/contact_qr';
-import { _renderQrPng } from '../qr/qr_png';
-import { logoMark, renderPrintPng, type RgbaImage } from '../qr/qr_print';
-import { logoUrl } from '../theme/assets';
-import { showToast } from '../ui/toast';
+import { CONTACT_QR_LEVEL } from '@/qr/contact_qr';
+import { _renderQrPng } from '@/qr/qr_png';
+import { logoMark, renderPrintPng, type RgbaImage } from '@/qr/qr_print';
+import { logoUrl } from '@/theme/assets';
+import { showToast } from '@/ui/toast';
 import { localized } from './loc';
 import { shareFileBytes } from './share_util';
 

@@ -1,8 +1,8 @@
-import { files } from '../platform/files';
-import { launcher } from '../platform/launcher';
-import { isNative } from '../platform/native';
-import { share, type ShareOutcome, type ShareRect } from '../platform/share';
-import { showToast } from '../ui/toast';
+import { files } from '@/platform/files';
+import { launcher } from '@/platform/launcher';
+import { isNative } from '@/platform/native';
+import { share, type ShareOutcome, type ShareRect } from '@/platform/share';
+import { showToast } from '@/ui/toast';
 import { localized } from './loc';
 
 // Every way the app hands something to the share sheet (or the browser's stand-in for it)

@@ -1,4 +1,4 @@
-import { channels } from '../platform/channels';
+import { channels } from '@/platform/channels';
 
 /** Hands the user's card to the home-screen widget; every failure is dropped. */
 export async function saveCardToWidget(url: string, name: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ApiClient, UploadFile } from '../core/api_client';
+import type { ApiClient, UploadFile } from '@/core/api_client';
 import { _body, profileFromJson, type ProfileForm } from './account_form';
 import { passwordBody } from './password_form';
 

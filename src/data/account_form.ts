@@ -1,6 +1,6 @@
 // The profile as its editor holds it, what keeps it from being sent and the body a save sends.
-import { localized } from '../core/loc';
-import { _s, type JsonMap } from '../models/coerce';
+import { localized } from '@/core/loc';
+import { _s, type JsonMap } from '@/models/coerce';
 
 /** The time zone sent for an account that has none. */
 export const DEFAULT_TIMEZONE = 'Europe/Istanbul';

@@ -1,5 +1,5 @@
-import type { ApiClient, UploadFile } from '../core/api_client';
-import { _s } from '../models/coerce';
+import type { ApiClient, UploadFile } from '@/core/api_client';
+import { _s } from '@/models/coerce';
 import { _body, formFromCard, type CardForm } from './card_form';
 
 // The card editor's reads and writes; apart from the list so that the shell, which needs only

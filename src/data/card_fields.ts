@@ -19,7 +19,7 @@ import {
   receiptOutline,
   videocamOutline,
 } from 'ionicons/icons';
-import { localized } from '../core/loc';
+import { localized } from '@/core/loc';
 
 /** The editor's sections that hold texts; the fields of "social" are links of the social object. */
 export type CardSection = 'identity' | 'contact' | 'social' | 'billing';

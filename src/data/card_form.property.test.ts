@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../testing/fuzz_inputs';
+import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '@/testing/fuzz_inputs';
 import { CARD_SOCIAL_FIELDS, CARD_TEXT_COLUMNS, socialSent } from '../../service/card_fields';
 import { _body, formFromCard, TEXT_FIELDS, type CardForm, type CardTextField } from './card_form';
 

@@ -1,7 +1,7 @@
 // A card as its editor holds it, what keeps it from being sent and the body a save sends; its
 // texts follow the card's field list (`card_fields.ts`).
-import { localized } from '../core/loc';
-import { _s, isJsonMap, type JsonMap } from '../models/coerce';
+import { localized } from '@/core/loc';
+import { _s, isJsonMap, type JsonMap } from '@/models/coerce';
 import { CARD_BANK_PARTS, CARD_FIELDS, type CardBankPart, type CardTextField } from './card_fields';
 
 export type { CardTextField } from './card_fields';

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiException, type ApiClient } from '@/core/api_client';
+import { startLocalService } from '@/testing/local_service';
 import { demoAvatarPng } from '../../service/seed_images';
-import { ApiException, type ApiClient } from '../core/api_client';
-import { emptyForm } from './card_form';
 import { loadCardForm, removeCardImage, saveCard, uploadCardImage } from './card_editing';
+import { emptyForm } from './card_form';
 import { cardContact, deleteCard, firstCard, listCards } from './cards';
-import { startLocalService } from '../testing/local_service';
 
 // The cards operations end to end: the real client over real HTTP to the local service.
 const local = startLocalService('tr');

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../core/api_client';
-import { _s, recordsFrom } from '../models/coerce';
-import { CardItem } from '../models/card';
+import type { ApiClient } from '@/core/api_client';
+import { CardItem } from '@/models/card';
+import { _s, recordsFrom } from '@/models/coerce';
 
 /** The contact lines a signature shows, trimmed. */
 export interface CardContact {

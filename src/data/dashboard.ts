@@ -1,6 +1,6 @@
-import type { ApiClient } from '../core/api_client';
-import { _int, _s, isJsonMap, type JsonMap } from '../models/coerce';
-import { DashboardStats } from '../models/dashboard';
+import type { ApiClient } from '@/core/api_client';
+import { _int, _s, isJsonMap, type JsonMap } from '@/models/coerce';
+import { DashboardStats } from '@/models/dashboard';
 
 /** One day of the week chart. Counts below 0 are taken as 0. */
 export interface ChartDay {

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../core/api_client';
-import { _int, isJsonMap } from '../models/coerce';
-import { Lead } from '../models/lead';
+import type { ApiClient } from '@/core/api_client';
+import { _int, isJsonMap } from '@/models/coerce';
+import { Lead } from '@/models/lead';
 
 /** The leads list as the inbox shows it, with the service's unread count for the badge. */
 export interface LeadsPage {

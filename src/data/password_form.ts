@@ -1,6 +1,6 @@
 // The password change: what keeps it from being sent and the body it sends.
-import { localized } from '../core/loc';
-import type { JsonMap } from '../models/coerce';
+import { localized } from '@/core/loc';
+import type { JsonMap } from '@/models/coerce';
 
 export const MIN_PASSWORD_LENGTH = 8;
 

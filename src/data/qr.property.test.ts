@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../testing/fuzz_inputs';
-import { CardItem } from '../models/card';
+import { CardItem } from '@/models/card';
+import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '@/testing/fuzz_inputs';
 import { _body, formFromQr, QR_KINDS, QR_SIZES, WIFI_ENCRYPTIONS, type QrForm, type QrKind } from './qr_form';
 
 const RUNS = 1000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CardItem } from '../models/card';
+import { CardItem } from '@/models/card';
 import { _body, emptyQrForm, formFromQr, type QrForm } from './qr_form';
 
 const form = (patch: Partial<QrForm>): QrForm => ({

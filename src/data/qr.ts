@@ -1,7 +1,7 @@
-import type { ApiClient } from '../core/api_client';
-import type { CardItem } from '../models/card';
-import { isJsonMap } from '../models/coerce';
-import { QrItem } from '../models/qr';
+import type { ApiClient } from '@/core/api_client';
+import type { CardItem } from '@/models/card';
+import { isJsonMap } from '@/models/coerce';
+import { QrItem } from '@/models/qr';
 import { cardsFrom } from './cards';
 import { _body, emptyQrForm, formFromQr, type QrForm, type QrSize } from './qr_form';
 

@@ -1,12 +1,12 @@
 // A code as its editor holds it: the kinds and their labels, the reader from a stored code,
 // what keeps it from being sent and the body a save sends.
-import { localized } from '../core/loc';
-import { displayAddress } from '../core/web_address';
-import type { CardItem } from '../models/card';
-import { _s, isJsonMap, type JsonMap } from '../models/coerce';
-import { FIELD_LIMITS } from '../models/field_limits';
-import { contrastOnWhite, MIN_SCAN_CONTRAST } from '../qr/qr_colour';
-import { css, hexColour, Palette } from '../theme/palette';
+import { localized } from '@/core/loc';
+import { displayAddress } from '@/core/web_address';
+import type { CardItem } from '@/models/card';
+import { _s, isJsonMap, type JsonMap } from '@/models/coerce';
+import { FIELD_LIMITS } from '@/models/field_limits';
+import { contrastOnWhite, MIN_SCAN_CONTRAST } from '@/qr/qr_colour';
+import { css, hexColour, Palette } from '@/theme/palette';
 
 /** The five kinds of code, in the order the editor offers them. */
 export const QR_KINDS = ['url', 'text', 'card', 'wifi', 'vcard'] as const;

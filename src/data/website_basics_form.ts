@@ -1,5 +1,5 @@
-import { localized } from '../core/loc';
-import { _s, type JsonMap } from '../models/coerce';
+import { localized } from '@/core/loc';
+import { _s, type JsonMap } from '@/models/coerce';
 
 // The basics editor's form: name, tagline, call to action, status, logo and cover. Bodies keep the order
 // the service documents; pure, so they are checked as the JSON text sent.

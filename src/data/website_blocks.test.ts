@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebsitePage } from '../models/website_page';
+import { WebsitePage } from '@/models/website_page';
 import { _blk, firstPageId } from './website_blocks_form';
 import { contentBody, contentFrom, newFaqRow } from './website_content_form';
 import { mediaBody, mediaFrom, newCatItem, newTeamItem } from './website_media_form';

@@ -1,5 +1,5 @@
-import { _s, isJsonMap, type JsonMap } from '../models/coerce';
-import { WebsitePage } from '../models/website_page';
+import { _s, isJsonMap, type JsonMap } from '@/models/coerce';
+import { WebsitePage } from '@/models/website_page';
 
 // What the block editors share: the page they open on and the reading of a page's blocks. Bodies keep the order
 // the service documents; pure, so they are checked as the JSON text sent.

@@ -1,5 +1,5 @@
-import { _s, type JsonMap } from '../models/coerce';
-import { FIELD_LIMITS } from '../models/field_limits';
+import { _s, type JsonMap } from '@/models/coerce';
+import { FIELD_LIMITS } from '@/models/field_limits';
 import { _blk, contentList, contentMap, rowKey } from './website_blocks_form';
 
 // The content editor's form: about, FAQ, opening hours, video, map and contact blocks. Bodies keep the order

@@ -1,5 +1,5 @@
-import { _s, isJsonMap, recordsFrom, type JsonMap } from '../models/coerce';
-import { css, hexColour, Palette } from '../theme/palette';
+import { _s, isJsonMap, recordsFrom, type JsonMap } from '@/models/coerce';
+import { css, hexColour, Palette } from '@/theme/palette';
 
 // The design editor's form: the design, accent, font and cover the site's theme holds. Bodies keep the order
 // the service documents; pure, so they are checked as the JSON text sent.

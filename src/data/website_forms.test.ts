@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setLang } from '../core/loc';
+import { setLang } from '@/core/loc';
 import { _validate as validateBasics, basicsFrom } from './website_basics_form';
 import { _validate as validatePage, pageFormFrom } from './website_page_form';
 

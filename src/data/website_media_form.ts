@@ -1,4 +1,4 @@
-import { _s, isJsonMap, type JsonMap } from '../models/coerce';
+import { _s, isJsonMap, type JsonMap } from '@/models/coerce';
 import { _blk, contentList, rowKey } from './website_blocks_form';
 
 // The media editor's form: the gallery, catalogue and team blocks. Bodies keep the order

@@ -1,4 +1,4 @@
-import { _s, isJsonMap, type JsonMap } from '../models/coerce';
+import { _s, isJsonMap, type JsonMap } from '@/models/coerce';
 import { themeOf } from './website_design_form';
 
 // The menu editor's form: the menu mode and the extra links. Bodies keep the order

@@ -1,6 +1,6 @@
-import { localized } from '../core/loc';
-import type { JsonMap } from '../models/coerce';
-import { WebsitePage } from '../models/website_page';
+import { localized } from '@/core/loc';
+import type { JsonMap } from '@/models/coerce';
+import { WebsitePage } from '@/models/website_page';
 import { SiteStatus } from './website_basics_form';
 
 // The page editor's form: title, path, status and SEO of one page. Bodies keep the order

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '../testing/fuzz_inputs';
-import { WebsitePage } from '../models/website_page';
+import { WebsitePage } from '@/models/website_page';
+import { anyText, sentJson, untrimmedTexts, PROPERTY_TIME } from '@/testing/fuzz_inputs';
 import { basicsBody } from './website_basics_form';
 import { contentBody, contentFrom, DAY_KEYS, newFaqRow } from './website_content_form';
 import { designBody, designFrom, type DesignOption } from './website_design_form';

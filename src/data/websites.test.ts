@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../core/api_client';
-import { WebsitePage } from '../models/website_page';
+import { ApiException } from '@/core/api_client';
+import { WebsitePage } from '@/models/website_page';
+import { startLocalService } from '@/testing/local_service';
 import { basicsBody, basicsFrom } from './website_basics_form';
 import { designBody, designFrom, type DesignForm } from './website_design_form';
 import { menuBody, menuFrom, newMenuRow } from './website_menu_form';
@@ -18,7 +19,6 @@ import {
   saveMenu,
   savePage,
 } from './websites';
-import { startLocalService } from '../testing/local_service';
 
 const META = {
   designs: [

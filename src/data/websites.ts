@@ -1,7 +1,7 @@
-import type { ApiClient, UploadFile } from '../core/api_client';
-import { _s, recordsFrom } from '../models/coerce';
-import { WebsiteItem } from '../models/website';
-import { WebsitePage } from '../models/website_page';
+import type { ApiClient, UploadFile } from '@/core/api_client';
+import { _s, recordsFrom } from '@/models/coerce';
+import { WebsiteItem } from '@/models/website';
+import { WebsitePage } from '@/models/website_page';
 import { BasicsForm, SiteImageType, basicsBody, basicsFrom } from './website_basics_form';
 import { ContentForm, contentBody } from './website_content_form';
 import { DesignForm, designBody, designFrom } from './website_design_form';

@@ -1,8 +1,8 @@
 import { close } from 'ionicons/icons';
-import { localized } from '../core/loc';
-import { lifecycle } from '../platform/lifecycle';
-import { offlineShell, type OfflineShell } from '../platform/offline_shell';
-import { showToast } from '../ui/toast';
+import { localized } from '@/core/loc';
+import { lifecycle } from '@/platform/lifecycle';
+import { offlineShell, type OfflineShell } from '@/platform/offline_shell';
+import { showToast } from '@/ui/toast';
 
 /** The offer of a newer build: reload now, or close it and go on with this one. */
 export function offerReload(reload: () => void): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Brightness } from '../platform/brightness';
+import type { Brightness } from '@/platform/brightness';
 import { _boost, _restore } from './brightness';
 
 function fake(readable: boolean) {

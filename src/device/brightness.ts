@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { brightness as deviceBrightness, type Brightness } from '../platform/brightness';
+import { brightness as deviceBrightness, type Brightness } from '@/platform/brightness';
 
 /** Reads the brightness and raises it to the maximum; the reading, or null when it failed. */
 export async function _boost(b: Brightness): Promise<number | null> {

@@ -1,6 +1,6 @@
-import { localized } from '../core/loc';
-import { clipboard } from '../platform/clipboard';
-import { showToast } from '../ui/toast';
+import { localized } from '@/core/loc';
+import { clipboard } from '@/platform/clipboard';
+import { showToast } from '@/ui/toast';
 
 /**
  * Copies `text` and confirms with `done`; a clipboard that refuses says so. Toasts appear

@@ -1,6 +1,6 @@
-import { localized } from '../core/loc';
-import { launcher } from '../platform/launcher';
-import { showToast } from '../ui/toast';
+import { localized } from '@/core/loc';
+import { launcher } from '@/platform/launcher';
+import { showToast } from '@/ui/toast';
 
 /**
  * Opens a web, telephone or mail address outside the app; says so (with `failure`, if given)

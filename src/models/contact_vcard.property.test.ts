@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { typedText, PROPERTY_TIME } from '../testing/fuzz_inputs';
-import { _buildVcard, CONTACT_FIELDS, emptyContact, type ContactFields } from './contact_vcard';
+import { typedText, PROPERTY_TIME } from '@/testing/fuzz_inputs';
 import { contactRead, readBackAs, VCARD_READERS, type VcardReaderName } from '../../service/test_vcard_read';
+import { _buildVcard, CONTACT_FIELDS, emptyContact, type ContactFields } from './contact_vcard';
 
 const RUNS = 1500;
 

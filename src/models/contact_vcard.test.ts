@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _buildVcard, _hasData, emptyContact, vcardBaseName, type ContactFields } from './contact_vcard';
 import { contactRead, readBackAs, VCARD_READERS } from '../../service/test_vcard_read';
+import { _buildVcard, _hasData, emptyContact, vcardBaseName, type ContactFields } from './contact_vcard';
 
 const contact = (fields: Partial<ContactFields>): ContactFields => ({ ...emptyContact(), ...fields });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CARD_BANK_PARTS, CARD_FIELDS } from '@/data/card_fields';
 import { FIELD_LIMITS as SERVICE } from '../../service/field_limits';
-import { CARD_BANK_PARTS, CARD_FIELDS } from '../data/card_fields';
 import { FIELD_LIMITS } from './field_limits';
 
 const CARD = Object.fromEntries([

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { PROPERTY_TIME } from '../testing/fuzz_inputs';
+import { cardsFrom } from '@/data/cards';
+import { dashboardFrom } from '@/data/dashboard';
+import { leadsFrom } from '@/data/leads';
+import { PROPERTY_TIME } from '@/testing/fuzz_inputs';
 import { CardItem } from './card';
-import { cardsFrom } from '../data/cards';
-import { dashboardFrom } from '../data/dashboard';
-import { leadsFrom } from '../data/leads';
 import { _int, isJsonMap, type JsonMap } from './coerce';
 import { DashboardStats } from './dashboard';
 import { Lead } from './lead';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ApiException, errorText } from '../core/api_client';
-import { localized } from '../core/loc';
-import { showToast } from '../ui/toast';
+import { ApiException, errorText } from '@/core/api_client';
+import { localized } from '@/core/loc';
+import { showToast } from '@/ui/toast';
 import { useShown } from './use_shown';
 
 export interface ActionGuard {

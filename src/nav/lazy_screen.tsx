@@ -8,8 +8,8 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { NETWORK_MESSAGE } from '../core/api_client';
-import { localized } from '../core/loc';
+import { NETWORK_MESSAGE } from '@/core/api_client';
+import { localized } from '@/core/loc';
 
 /** A screen whose code could not be fetched: no network, and no offline copy of it yet. */
 export class ScreenCodeError extends Error {}

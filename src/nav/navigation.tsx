@@ -8,9 +8,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { isNative } from '../platform/native';
-import { dismissAllOverlays, dismissTopOverlay, presentedOverlays, watchOverlays } from '../ui/overlays';
-import { shownChanged } from '../ui/toast';
+import { isNative } from '@/platform/native';
+import { dismissAllOverlays, dismissTopOverlay, presentedOverlays, watchOverlays } from '@/ui/overlays';
+import { shownChanged } from '@/ui/toast';
 import { homeTab } from './home_tab';
 import { ScreenBoundary } from './lazy_screen';
 

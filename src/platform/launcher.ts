@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { isOpenableAddress } from '../models/openable_address';
+import { isOpenableAddress } from '@/models/openable_address';
 import { isNative } from './native';
 
 export type LaunchOutcome = { kind: 'opened' } | { kind: 'refused' } | { kind: 'not_allowed' };

@@ -1,11 +1,11 @@
 /// <reference types="vite/client" />
+import engUrl from '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz?url';
+import turUrl from '@tesseract.js-data/tur/4.0.0_best_int/tur.traineddata.gz?url';
 import { createWorker, OEM, type Line, type Worker } from 'tesseract.js';
 import workerUrl from 'tesseract.js/dist/worker.min.js?url';
 import coreUrl from 'tesseract.js-core/tesseract-core-lstm.wasm.js?url';
-import coreSimdUrl from 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js?url';
 import coreRelaxedSimdUrl from 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js?url';
-import engUrl from '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz?url';
-import turUrl from '@tesseract.js-data/tur/4.0.0_best_int/tur.traineddata.gz?url';
+import coreSimdUrl from 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js?url';
 import { relaxedSimd, simd } from 'wasm-feature-detect';
 import { UNAVAILABLE } from './outcome';
 import type { RecognizeOutcome } from './text_recognizer';

@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
-import { _buildVcard } from '../models/contact_vcard';
+import { _buildVcard } from '@/models/contact_vcard';
+import { contactRead, icalSees, readWithIcal, readWithVcf } from '../../service/test_vcard_read';
 import {
   CONTACT_QR_DROP_ORDER,
   CONTACT_QR_MAX_VERSION,
@@ -9,7 +10,6 @@ import {
   type ContactQrValues,
 } from './contact_qr';
 import { qrMatrix, qrVersion } from './qr_matrix';
-import { contactRead, icalSees, readWithIcal, readWithVcf } from '../../service/test_vcard_read';
 
 const LINK = 'https://brivano.example/tr/cagri-isik-ozturk-3fa9c1';
 

@@ -1,4 +1,4 @@
-import { _buildVcard, type ContactFields } from '../models/contact_vcard';
+import { _buildVcard, type ContactFields } from '@/models/contact_vcard';
 import { qrVersion, type QrLevel } from './qr_matrix';
 
 /** A card's contact as its QR carries it: the vCard fields plus the card's public address. */

@@ -1,6 +1,6 @@
 // A code's colour judged against white, apart from the painters: a form checks a colour
 // without bringing the QR encoder and the PNG writer along.
-import { css, hexColour, Palette } from '../theme/palette';
+import { css, hexColour, Palette } from '@/theme/palette';
 
 export type Rgb = readonly [number, number, number];
 

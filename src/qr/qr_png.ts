@@ -1,5 +1,5 @@
 import { encode } from 'fast-png';
-import { Palette, rgbOf } from '../theme/palette';
+import { Palette, rgbOf } from '@/theme/palette';
 import { qrMatrix, type QrLevel } from './qr_matrix';
 
 export const QR_PNG_SIZE = 820;

@@ -1,8 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { convertIndexedToRgb, decode } from 'fast-png';
 import jsQR from 'jsqr';
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { PALETTE } from '../data/qr_form';
+import { PALETTE } from '@/data/qr_form';
 import {
   contrastOnWhite,
   logoMark,

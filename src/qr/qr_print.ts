@@ -1,6 +1,6 @@
 import { encode } from 'fast-png';
 import QRCode from 'qrcode';
-import { Palette } from '../theme/palette';
+import { Palette } from '@/theme/palette';
 import { channels, contrastOnWhite, MIN_SCAN_CONTRAST, rgbOf, type Rgb } from './qr_colour';
 
 export { contrastOnWhite, MIN_SCAN_CONTRAST, rgbOf };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../core/api_client';
-import type { TokenStore } from '../core/auth_store';
-import { lang, setLang } from '../core/loc';
+import { ApiClient } from '@/core/api_client';
+import type { TokenStore } from '@/core/auth_store';
+import { lang, setLang } from '@/core/loc';
 import { AppState, AuthStatus } from './app_state';
 
 function memoryStore(initial: Record<string, string> = {}) {

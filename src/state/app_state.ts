@@ -1,9 +1,9 @@
 import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { ApiClient, errorText, type ApiException } from '../core/api_client';
-import type { TokenStore } from '../core/auth_store';
-import { isLangCode, localized, setLang, type LangCode } from '../core/loc';
-import { isJsonMap } from '../models/coerce';
-import { AppUser } from '../models/user';
+import { ApiClient, errorText, type ApiException } from '@/core/api_client';
+import type { TokenStore } from '@/core/auth_store';
+import { isLangCode, localized, setLang, type LangCode } from '@/core/loc';
+import { isJsonMap } from '@/models/coerce';
+import { AppUser } from '@/models/user';
 
 export const AuthStatus = { unknown: 'unknown', authed: 'authed', guest: 'guest' } as const;
 export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];

@@ -3,9 +3,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
+import { ApiClient } from '@/core/api_client';
+import type { TokenStore } from '@/core/auth_store';
 import { buildServer, type Service } from '../../service/server';
-import { ApiClient } from '../core/api_client';
-import type { TokenStore } from '../core/auth_store';
 
 function memoryStore(): TokenStore {
   let token: string | null = null;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { ActionGuard } from '../nav/action_guard';
-import type { Navigator, ScreenHandle } from '../nav/navigation';
+import type { ActionGuard } from '@/nav/action_guard';
+import type { Navigator, ScreenHandle } from '@/nav/navigation';
 import { confirmDelete } from './dialogs';
 
 /**

@@ -1,5 +1,5 @@
 import { alertController, type AlertOptions } from '@ionic/core/components';
-import { localized } from '../core/loc';
+import { localized } from '@/core/loc';
 import './overlays.css';
 
 /**

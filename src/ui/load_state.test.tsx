@@ -2,15 +2,15 @@
 import { act, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../core/api_client';
-import { stateUpdates } from '../testing/recorded_state';
+import { ApiException } from '@/core/api_client';
+import { stateUpdates } from '@/testing/recorded_state';
 import { useLoad, type Load } from './load_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // Every state update is recorded: a late one after unmount would be invisible on screen.
 vi.mock('react', async (original) =>
-  (await import('../testing/recorded_state')).recordingReact(await original<typeof import('react')>()),
+  (await import('@/testing/recorded_state')).recordingReact(await original<typeof import('react')>()),
 );
 
 /** A load whose answers the test hands out one by one, in any order. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../core/api_client';
-import { useShown } from '../nav/use_shown';
+import { errorText } from '@/core/api_client';
+import { useShown } from '@/nav/use_shown';
 
 /** What a screen that loads shows: exactly one of these. */
 export type LoadState<T> =

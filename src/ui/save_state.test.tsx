@@ -2,13 +2,13 @@
 import { act, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../core/api_client';
-import { stateUpdates } from '../testing/recorded_state';
+import { ApiException } from '@/core/api_client';
+import { stateUpdates } from '@/testing/recorded_state';
 import { useSave, type Save, type SaveOptions } from './save_state';
 
 // Every state update is recorded: a late one after unmount would be invisible on screen.
 vi.mock('react', async (original) =>
-  (await import('../testing/recorded_state')).recordingReact(await original<typeof import('react')>()),
+  (await import('@/testing/recorded_state')).recordingReact(await original<typeof import('react')>()),
 );
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

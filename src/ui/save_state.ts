@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { errorText } from '../core/api_client';
-import { useActionGuard, type ActionGuard } from '../nav/action_guard';
-import { useShown } from '../nav/use_shown';
+import { errorText } from '@/core/api_client';
+import { useActionGuard, type ActionGuard } from '@/nav/action_guard';
+import { useShown } from '@/nav/use_shown';
 import { blurFocus } from './focus';
 
 export interface SaveOptions<F, R> {

@@ -2,7 +2,7 @@ import { modalController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import { useShown } from '../nav/use_shown';
+import { useShown } from '@/nav/use_shown';
 import './sheet.css';
 
 export interface SheetHost {

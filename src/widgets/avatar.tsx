@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { firstLetter } from '../models/coerce';
+import { firstLetter } from '@/models/coerce';
 
 /**
  * A badge: the image when there is one and it loads, else the initial on the brand gradient.

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { IonIcon } from './ionic/icon';
 import { createOutline, trashOutline } from 'ionicons/icons';
-import { localized } from '../core/loc';
+import { localized } from '@/core/loc';
+import { IonIcon } from './ionic/icon';
 import { MoreMenu, type MenuEntry } from './more_menu';
 import { ScreenHeader } from './screen_header';
 import { Tooltip } from './tooltip';

@@ -1,13 +1,13 @@
 import { IonContent } from '@ionic/react';
-import { IonSpinner } from './ionic/spinner';
 import type { ReactNode } from 'react';
-import { localized } from '../core/loc';
-import type { Load } from '../ui/load_state';
-import type { Save } from '../ui/save_state';
+import { localized } from '@/core/loc';
+import type { Load } from '@/ui/load_state';
+import type { Save } from '@/ui/save_state';
+import { IonSpinner } from './ionic/spinner';
 import { LoadFailed } from './load_failed';
 import { SaveBar } from './save_bar';
 import { ScreenHeader } from './screen_header';
-import '../theme/forms.css';
+import '@/theme/forms.css';
 
 /**
  * Every editor: spinner while its record loads, the message and "Try again" when that failed,

@@ -1,6 +1,6 @@
-import { IonIcon } from './ionic/icon';
 import { cardOutline } from 'ionicons/icons';
-import { localized } from '../core/loc';
+import { localized } from '@/core/loc';
+import { IonIcon } from './ionic/icon';
 
 /** The empty cards list; a plain block inside the scrolling content, so pull-to-refresh works. */
 export function EmptyView() {

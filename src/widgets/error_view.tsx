@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { IonIcon } from './ionic/icon';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { localized } from '../core/loc';
+import { localized } from '@/core/loc';
+import { IonIcon } from './ionic/icon';
 
 /** The failure state of a list: the message and "Try again". */
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {

@@ -1,13 +1,13 @@
 import { IonButton } from '@ionic/react';
-import { IonSpinner } from './ionic/spinner';
-import { IonIcon } from './ionic/icon';
 import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { Config } from '../core/config';
-import { pickImageChooser, type PickedImage } from '../core/image_pick';
-import { localized } from '../core/loc';
-import { useActionGuard } from '../nav/action_guard';
-import { useShown } from '../nav/use_shown';
+import { Config } from '@/core/config';
+import { pickImageChooser, type PickedImage } from '@/core/image_pick';
+import { localized } from '@/core/loc';
+import { useActionGuard } from '@/nav/action_guard';
+import { useShown } from '@/nav/use_shown';
+import { IonIcon } from './ionic/icon';
+import { IonSpinner } from './ionic/spinner';
 import './image_slot.css';
 
 export interface ImageSlotProps {

@@ -1,7 +1,7 @@
-import { IonSpinner } from './ionic/spinner';
 import type { ReactNode } from 'react';
-import type { Load } from '../ui/load_state';
+import type { Load } from '@/ui/load_state';
 import { ErrorView } from './error_view';
+import { IonSpinner } from './ionic/spinner';
 
 /** Exactly one of: the spinner, the failure with "Try again", or what the loaded value shows. */
 export function LoadView<T>(props: { load: Load<T>; testId: string; children: (value: T) => ReactNode }) {

@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { IonIcon } from './ionic/icon';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { localized } from '../core/loc';
+import { localized } from '@/core/loc';
+import { IonIcon } from './ionic/icon';
 import { IonItem, IonLabel, IonList, IonPopover } from './ionic/menu';
 
 export interface MenuEntry {

@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { qrMatrix, type QrLevel } from '../qr/qr_matrix';
-import { qrScreenDrawing } from '../qr/qr_screen';
+import { qrMatrix, type QrLevel } from '@/qr/qr_matrix';
+import { qrScreenDrawing } from '@/qr/qr_screen';
 
 /** Device pixels per logical pixel, followed when the page moves to another screen or zooms. */
 function useDevicePixelRatio(): number {

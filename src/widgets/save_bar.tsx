@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { IonSpinner } from './ionic/spinner';
 import { IonFooter } from './ionic/footer';
+import { IonSpinner } from './ionic/spinner';
 
 /** An editor's bottom bar: one filled button that shows a spinner and ignores taps while busy. */
 export function SaveBar(props: {

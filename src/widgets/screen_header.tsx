@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
-import { IonIcon } from './ionic/icon';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/header';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { localized } from '../core/loc';
-import { useNav } from '../nav/navigation';
+import { localized } from '@/core/loc';
+import { useNav } from '@/nav/navigation';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/header';
+import { IonIcon } from './ionic/icon';
 import './screen_header.css';
 
 /** The app bar of a pushed screen: back, the title, and optional actions at the end. */

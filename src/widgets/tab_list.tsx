@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
-import { IonIcon } from './ionic/icon';
 import { useState, type ReactNode } from 'react';
-import type { Load } from '../ui/load_state';
+import type { Load } from '@/ui/load_state';
+import { IonIcon } from './ionic/icon';
 import { IonRefresher, IonRefresherContent } from './ionic/refresher';
 import { LoadView } from './load_view';
 import { useTabScroll } from './tab_scroll';

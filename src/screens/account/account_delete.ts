@@ -1,4 +1,4 @@
-import { lang, type LangCode } from '../../core/loc';
+import { lang, type LangCode } from '@/core/loc';
 
 /** The word a deletion asks to be typed, in the language the dialog opens in. */
 export function deleteWord(code: LangCode = lang()): string {

@@ -1,5 +1,5 @@
-import { localized } from '../../core/loc';
-import { createAlert } from '../../ui/dialogs';
+import { localized } from '@/core/loc';
+import { createAlert } from '@/ui/dialogs';
 import { deleteWordMatches } from './account_delete';
 import './account_delete_dialog.css';
 

@@ -1,6 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { IonSpinner } from '../../widgets/ionic/spinner';
-import { IonIcon } from '../../widgets/ionic/icon';
 import {
   briefcaseOutline,
   businessOutline,
@@ -10,26 +8,28 @@ import {
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import { errorText } from '../../core/api_client';
-import { Config } from '../../core/config';
-import { pickImageChooser } from '../../core/image_pick';
-import { localized } from '../../core/loc';
-import { loadProfile, removeAvatar, saveProfile, uploadAvatar } from '../../data/account';
-import { _validate, type ProfileForm } from '../../data/account_form';
-import { useActionGuard } from '../../nav/action_guard';
-import { useNav } from '../../nav/navigation';
-import { useShown } from '../../nav/use_shown';
-import { useAppStateRef } from '../../state/app_state';
-import { useLoad } from '../../ui/load_state';
-import { useSave } from '../../ui/save_state';
-import { EditorFrame } from '../../widgets/editor_frame';
-import { FormError } from '../../widgets/form_error';
-import { Avatar } from '../../widgets/avatar';
-import { IonInput } from '../../widgets/ionic/input';
-import { IonTextarea } from '../../widgets/ionic/textarea';
-import '../../theme/forms.css';
+import { errorText } from '@/core/api_client';
+import { Config } from '@/core/config';
+import { pickImageChooser } from '@/core/image_pick';
+import { localized } from '@/core/loc';
+import { loadProfile, removeAvatar, saveProfile, uploadAvatar } from '@/data/account';
+import { _validate, type ProfileForm } from '@/data/account_form';
+import { FIELD_LIMITS } from '@/models/field_limits';
+import { useActionGuard } from '@/nav/action_guard';
+import { useNav } from '@/nav/navigation';
+import { useShown } from '@/nav/use_shown';
+import { useAppStateRef } from '@/state/app_state';
+import { useLoad } from '@/ui/load_state';
+import { useSave } from '@/ui/save_state';
+import { Avatar } from '@/widgets/avatar';
+import { EditorFrame } from '@/widgets/editor_frame';
+import { FormError } from '@/widgets/form_error';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { IonInput } from '@/widgets/ionic/input';
+import { IonSpinner } from '@/widgets/ionic/spinner';
+import { IonTextarea } from '@/widgets/ionic/textarea';
+import '@/theme/forms.css';
 import './account_edit_screen.css';
-import { FIELD_LIMITS } from '../../models/field_limits';
 
 type TextKey = 'name' | 'title' | 'company' | 'phone' | 'about';
 

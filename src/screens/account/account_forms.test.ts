@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLang } from '../../core/loc';
-import { _body, _validate as validateProfile, profileFromJson } from '../../data/account_form';
-import { passwordBody, _validate } from '../../data/password_form';
+import { setLang } from '@/core/loc';
+import { _body, _validate as validateProfile, profileFromJson } from '@/data/account_form';
+import { passwordBody, _validate } from '@/data/password_form';
 import { deleteWord, deleteWordMatches } from './account_delete';
 
 afterEach(() => setLang('tr'));

@@ -1,5 +1,4 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { IonIcon } from '../../widgets/ionic/icon';
 import {
   chevronForward,
   globeOutline,
@@ -8,19 +7,20 @@ import {
   personOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { Config } from '../../core/config';
-import { localized, type LangCode } from '../../core/loc';
-import { useActionGuard } from '../../nav/action_guard';
-import { useNav } from '../../nav/navigation';
-import { useShown } from '../../nav/use_shown';
-import { useAppState } from '../../state/app_state';
-import { confirmDialog } from '../../ui/dialogs';
-import { showToast } from '../../ui/toast';
-import { Avatar } from '../../widgets/avatar';
-import { ScreenHeader } from '../../widgets/screen_header';
+import { Config } from '@/core/config';
+import { localized, type LangCode } from '@/core/loc';
+import { useActionGuard } from '@/nav/action_guard';
+import { lazyScreen } from '@/nav/lazy_screen';
+import { useNav } from '@/nav/navigation';
+import { useShown } from '@/nav/use_shown';
+import { useAppState } from '@/state/app_state';
+import { confirmDialog } from '@/ui/dialogs';
+import { showToast } from '@/ui/toast';
+import { Avatar } from '@/widgets/avatar';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { ScreenHeader } from '@/widgets/screen_header';
 import { deleteWord } from './account_delete';
 import './account_screen.css';
-import { lazyScreen } from '../../nav/lazy_screen';
 
 const AccountEditScreen = lazyScreen(() => import('./account_edit_screen'));
 const PasswordChangeScreen = lazyScreen(() => import('./password_change_screen'));

@@ -1,18 +1,18 @@
-import { IonIcon } from '../../widgets/ionic/icon';
 import { keyOutline, lockClosedOutline } from 'ionicons/icons';
-import { localized } from '../../core/loc';
-import { changePassword } from '../../data/account';
-import { FIELD_LIMITS } from '../../models/field_limits';
-import { useNav } from '../../nav/navigation';
-import { useAppStateRef } from '../../state/app_state';
-import { useLoad } from '../../ui/load_state';
-import { useSave } from '../../ui/save_state';
-import { showToast } from '../../ui/toast';
-import { EditorFrame } from '../../widgets/editor_frame';
-import { FormError } from '../../widgets/form_error';
-import { IonInput } from '../../widgets/ionic/input';
-import '../../theme/forms.css';
-import { _validate } from '../../data/password_form';
+import { localized } from '@/core/loc';
+import { changePassword } from '@/data/account';
+import { _validate } from '@/data/password_form';
+import { FIELD_LIMITS } from '@/models/field_limits';
+import { useNav } from '@/nav/navigation';
+import { useAppStateRef } from '@/state/app_state';
+import { useLoad } from '@/ui/load_state';
+import { useSave } from '@/ui/save_state';
+import { showToast } from '@/ui/toast';
+import { EditorFrame } from '@/widgets/editor_frame';
+import { FormError } from '@/widgets/form_error';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { IonInput } from '@/widgets/ionic/input';
+import '@/theme/forms.css';
 
 interface PasswordForm {
   current: string;

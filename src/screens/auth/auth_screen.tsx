@@ -1,5 +1,4 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { CircularSpinner } from '../../widgets/spinner';
 import {
   alertCircleOutline,
   lockClosedOutline,
@@ -8,19 +7,20 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { errorText } from '../../core/api_client';
-import { Config } from '../../core/config';
-import { localized } from '../../core/loc';
-import { useShown } from '../../nav/use_shown';
-import { signInWithGoogle } from '../../device/google';
-import { useActionGuard } from '../../nav/action_guard';
-import { useAppState, useAppStateRef } from '../../state/app_state';
-import { blurFocus } from '../../ui/focus';
-import { TextField } from '../../widgets/text_field';
-import { InlineIcon } from '../../widgets/inline_icon';
-import { logoUrl } from '../../theme/assets';
+import { errorText } from '@/core/api_client';
+import { Config } from '@/core/config';
+import { localized } from '@/core/loc';
+import { signInWithGoogle } from '@/device/google';
+import { FIELD_LIMITS } from '@/models/field_limits';
+import { useActionGuard } from '@/nav/action_guard';
+import { useShown } from '@/nav/use_shown';
+import { useAppState, useAppStateRef } from '@/state/app_state';
+import { logoUrl } from '@/theme/assets';
+import { blurFocus } from '@/ui/focus';
+import { InlineIcon } from '@/widgets/inline_icon';
+import { CircularSpinner } from '@/widgets/spinner';
+import { TextField } from '@/widgets/text_field';
 import './auth_screen.css';
-import { FIELD_LIMITS } from '../../models/field_limits';
 
 export interface AuthInput {
   signUp: boolean;

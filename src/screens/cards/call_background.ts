@@ -1,5 +1,5 @@
-import { qrMatrix } from '../../qr/qr_matrix';
-import { css, Palette } from '../../theme/palette';
+import { qrMatrix } from '@/qr/qr_matrix';
+import { css, Palette } from '@/theme/palette';
 
 /** The picture's size: what video-call apps take as a background. */
 export const BACKGROUND_WIDTH = 1920;

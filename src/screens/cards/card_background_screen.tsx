@@ -1,17 +1,17 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { IonIcon } from '../../widgets/ionic/icon';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Config } from '../../core/config';
-import { localized } from '../../core/loc';
-import type { CardItem } from '../../models/card';
-import { useActionGuard } from '../../nav/action_guard';
-import { useShown } from '../../nav/use_shown';
-import { shareFileBytes } from '../../core/share_util';
-import { useLoad } from '../../ui/load_state';
-import { IonSegment, IonSegmentButton } from '../../widgets/ionic/segment';
-import { LoadView } from '../../widgets/load_view';
-import { ScreenHeader } from '../../widgets/screen_header';
+import { Config } from '@/core/config';
+import { localized } from '@/core/loc';
+import { shareFileBytes } from '@/core/share_util';
+import type { CardItem } from '@/models/card';
+import { useActionGuard } from '@/nav/action_guard';
+import { useShown } from '@/nav/use_shown';
+import { useLoad } from '@/ui/load_state';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { IonSegment, IonSegmentButton } from '@/widgets/ionic/segment';
+import { LoadView } from '@/widgets/load_view';
+import { ScreenHeader } from '@/widgets/screen_header';
 import {
   BACKGROUND_HEIGHT,
   BACKGROUND_LOOKS,

@@ -1,5 +1,4 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { IonIcon } from '../../widgets/ionic/icon';
 import {
   atOutline,
   expandOutline,
@@ -12,26 +11,27 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { useRef } from 'react';
-import { Config } from '../../core/config';
-import { localized } from '../../core/loc';
-import { shareCardQrImage } from '../../core/qr_share';
-import { saveContactFile, shareText } from '../../core/share_util';
-import { deleteCard } from '../../data/cards';
-import { copyWithToast } from '../../device/clipboard';
-import { openAddress } from '../../device/open_address';
-import type { CardItem } from '../../models/card';
-import { useActionGuard } from '../../nav/action_guard';
-import { useNav } from '../../nav/navigation';
-import { useShown } from '../../nav/use_shown';
-import { useAppStateRef } from '../../state/app_state';
-import { detailActions } from '../../ui/detail_actions';
-import { Avatar } from '../../widgets/avatar';
-import { OutlineAction } from '../../widgets/outline_action';
-import { QrView } from '../../widgets/qr_view';
-import { DetailHeader } from '../../widgets/detail_header';
+import { Config } from '@/core/config';
+import { localized } from '@/core/loc';
+import { shareCardQrImage } from '@/core/qr_share';
+import { saveContactFile, shareText } from '@/core/share_util';
+import { deleteCard } from '@/data/cards';
+import { copyWithToast } from '@/device/clipboard';
+import { openAddress } from '@/device/open_address';
+import type { CardItem } from '@/models/card';
+import { useActionGuard } from '@/nav/action_guard';
+import { lazyScreen } from '@/nav/lazy_screen';
+import { useNav } from '@/nav/navigation';
+import { useShown } from '@/nav/use_shown';
+import { useAppStateRef } from '@/state/app_state';
+import { detailActions } from '@/ui/detail_actions';
+import { Avatar } from '@/widgets/avatar';
+import { DetailHeader } from '@/widgets/detail_header';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { OutlineAction } from '@/widgets/outline_action';
+import { QrView } from '@/widgets/qr_view';
 import { CardQrSwitchingScreen, ContactQrCode, LeftOutLine, QrModeSwitch, useQrMode } from './card_qr_mode';
 import './card_detail_screen.css';
-import { lazyScreen } from '../../nav/lazy_screen';
 
 const CardEditScreen = lazyScreen(() => import('./card_edit_screen'));
 const CardSignatureScreen = lazyScreen(() => import('./card_signature_screen'));

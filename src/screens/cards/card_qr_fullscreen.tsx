@@ -1,16 +1,16 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { IonIcon } from '../../widgets/ionic/icon';
 import { close, scanOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { localized } from '../../core/loc';
-import { useNav } from '../../nav/navigation';
-import { qrSide } from '../../qr/qr_matrix';
-import { shareCardQrImage } from '../../core/qr_share';
-import { useShown } from '../../nav/use_shown';
-import { useActionGuard } from '../../nav/action_guard';
-import { QrView } from '../../widgets/qr_view';
-import { Tooltip } from '../../widgets/tooltip';
-import { useFullBrightness } from '../../device/brightness';
+import { localized } from '@/core/loc';
+import { shareCardQrImage } from '@/core/qr_share';
+import { useFullBrightness } from '@/device/brightness';
+import { useActionGuard } from '@/nav/action_guard';
+import { useNav } from '@/nav/navigation';
+import { useShown } from '@/nav/use_shown';
+import { qrSide } from '@/qr/qr_matrix';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { QrView } from '@/widgets/qr_view';
+import { Tooltip } from '@/widgets/tooltip';
 import './card_qr_fullscreen.css';
 
 function useScreenWidth(): number {

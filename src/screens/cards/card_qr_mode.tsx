@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
+import { localized } from '@/core/loc';
+import { shareContactQrImage } from '@/core/qr_share';
+import { cardContact, type CardContact } from '@/data/cards';
+import type { CardItem } from '@/models/card';
+import { CONTACT_QR_LEVEL, contactQr, type ContactQr, type ContactQrField } from '@/qr/contact_qr';
+import { useAppStateRef } from '@/state/app_state';
+import { useLoad, type Load } from '@/ui/load_state';
+import { IonSegment, IonSegmentButton } from '@/widgets/ionic/segment';
+import { LoadView } from '@/widgets/load_view';
+import { QrView } from '@/widgets/qr_view';
 import CardQrFullScreen from './card_qr_fullscreen';
-import { localized } from '../../core/loc';
-import { cardContact, type CardContact } from '../../data/cards';
-import type { CardItem } from '../../models/card';
-import { CONTACT_QR_LEVEL, contactQr, type ContactQr, type ContactQrField } from '../../qr/contact_qr';
-import { useAppStateRef } from '../../state/app_state';
-import { useLoad, type Load } from '../../ui/load_state';
-import { shareContactQrImage } from '../../core/qr_share';
-import { IonSegment, IonSegmentButton } from '../../widgets/ionic/segment';
-import { LoadView } from '../../widgets/load_view';
-import { QrView } from '../../widgets/qr_view';
 import './card_qr_mode.css';
 
 /** What a card's QR holds: the public page's address, or the contact itself for a scanner offline. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLang } from '../../core/loc';
+import { setLang } from '@/core/loc';
 import { _href, _html, _plain, type SignatureValues } from './card_signature';
 
 const base: SignatureValues = {

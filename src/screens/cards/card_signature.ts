@@ -1,4 +1,4 @@
-import { localized } from '../../core/loc';
+import { localized } from '@/core/loc';
 
 /** What a signature is made of. */
 export interface SignatureValues {

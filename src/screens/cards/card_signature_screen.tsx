@@ -1,6 +1,4 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { IonSpinner } from '../../widgets/ionic/spinner';
-import { IonIcon } from '../../widgets/ionic/icon';
 import {
   callOutline,
   codeSlashOutline,
@@ -11,19 +9,21 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { useRef } from 'react';
-import { Config } from '../../core/config';
-import { localized } from '../../core/loc';
-import { shareText } from '../../core/share_util';
-import { cardContact, type CardContact } from '../../data/cards';
-import { copyWithToast } from '../../device/clipboard';
-import type { CardItem } from '../../models/card';
-import { useActionGuard } from '../../nav/action_guard';
-import { useShown } from '../../nav/use_shown';
-import { useAppStateRef } from '../../state/app_state';
-import { useLoad } from '../../ui/load_state';
-import { Avatar } from '../../widgets/avatar';
-import { OutlineAction } from '../../widgets/outline_action';
-import { ScreenHeader } from '../../widgets/screen_header';
+import { Config } from '@/core/config';
+import { localized } from '@/core/loc';
+import { shareText } from '@/core/share_util';
+import { cardContact, type CardContact } from '@/data/cards';
+import { copyWithToast } from '@/device/clipboard';
+import type { CardItem } from '@/models/card';
+import { useActionGuard } from '@/nav/action_guard';
+import { useShown } from '@/nav/use_shown';
+import { useAppStateRef } from '@/state/app_state';
+import { useLoad } from '@/ui/load_state';
+import { Avatar } from '@/widgets/avatar';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { IonSpinner } from '@/widgets/ionic/spinner';
+import { OutlineAction } from '@/widgets/outline_action';
+import { ScreenHeader } from '@/widgets/screen_header';
 import { _html, _plain, type SignatureValues } from './card_signature';
 import './card_signature_screen.css';
 

@@ -1,6 +1,4 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { IonSpinner } from '../../widgets/ionic/spinner';
-import { IonIcon } from '../../widgets/ionic/icon';
 import {
   briefcaseOutline,
   businessOutline,
@@ -15,20 +13,11 @@ import {
   sparklesOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { Config } from '../../core/config';
-import { couldNotPickImage, pickImageChooser } from '../../core/image_pick';
-import { localized } from '../../core/loc';
-import { parseCardLines, recognizeTextLines } from '../../core/ocr';
-import { shareTextFile } from '../../core/share_util';
-import { useActionGuard } from '../../nav/action_guard';
-import { useShown } from '../../nav/use_shown';
-import { blurFocus } from '../../ui/focus';
-import { showToast } from '../../ui/toast';
-import { IonFooter } from '../../widgets/ionic/footer';
-import { IonInput } from '../../widgets/ionic/input';
-import { ScreenHeader } from '../../widgets/screen_header';
-import '../../theme/forms.css';
-import { fillEmpty, isImageFile } from './contact_scan';
+import { Config } from '@/core/config';
+import { couldNotPickImage, pickImageChooser } from '@/core/image_pick';
+import { localized } from '@/core/loc';
+import { parseCardLines, recognizeTextLines } from '@/core/ocr';
+import { shareTextFile } from '@/core/share_util';
 import {
   _buildVcard,
   _hasData,
@@ -36,7 +25,18 @@ import {
   emptyContact,
   vcardBaseName,
   type ContactFields,
-} from '../../models/contact_vcard';
+} from '@/models/contact_vcard';
+import { useActionGuard } from '@/nav/action_guard';
+import { useShown } from '@/nav/use_shown';
+import { blurFocus } from '@/ui/focus';
+import { showToast } from '@/ui/toast';
+import { IonFooter } from '@/widgets/ionic/footer';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { IonInput } from '@/widgets/ionic/input';
+import { IonSpinner } from '@/widgets/ionic/spinner';
+import { ScreenHeader } from '@/widgets/screen_header';
+import { fillEmpty, isImageFile } from './contact_scan';
+import '@/theme/forms.css';
 import './contact_add_screen.css';
 
 type Keyboard = 'text' | 'tel' | 'email' | 'url';
@@ -113,7 +113,7 @@ export default function ContactAddScreen() {
           return;
         }
         const [{ readQrCode }, { readScannedText }] = await Promise.all([
-          import('../../core/qr_scan'),
+          import('@/core/qr_scan'),
           import('./contact_qr_read'),
         ]);
         const text = await readQrCode(bytes, file.mimeType);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _buildVcard } from '../../models/contact_vcard';
-import { contactQr } from '../../qr/contact_qr';
+import { _buildVcard } from '@/models/contact_vcard';
+import { contactQr } from '@/qr/contact_qr';
 import { isCardPage, readMecard, readScannedText, vcard21As30 } from './contact_qr_read';
 
 const ORIGIN = 'https://brivano.example/';

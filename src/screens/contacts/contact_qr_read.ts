@@ -1,5 +1,5 @@
 import ICAL from 'ical.js';
-import type { ContactFields } from '../../models/contact_vcard';
+import type { ContactFields } from '@/models/contact_vcard';
 
 /** What a scanned QR code gives the capture form. */
 export type ScannedContact =

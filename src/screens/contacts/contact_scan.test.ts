@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { emptyContact } from '@/models/contact_vcard';
 import { fillEmpty, isImageFile } from './contact_scan';
-import { emptyContact } from '../../models/contact_vcard';
 
 describe('filling the form from a scan', () => {
   it('fills only empty fields with trimmed values; spaces count as empty', () => {

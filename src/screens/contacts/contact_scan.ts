@@ -1,5 +1,5 @@
-import type { ParsedCard } from '../../core/ocr';
-import { CONTACT_FIELDS, type ContactFields } from '../../models/contact_vcard';
+import type { ParsedCard } from '@/core/ocr';
+import { CONTACT_FIELDS, type ContactFields } from '@/models/contact_vcard';
 
 /**
  * The form after a scan: each parsed value goes only into a field that is still empty, so a

@@ -1,16 +1,16 @@
 import { IonButton } from '@ionic/react';
-import { IonIcon } from '../../widgets/ionic/icon';
 import { callOutline, chatbubbleEllipsesOutline, mailOutline, trashOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { ApiException, type ApiClient } from '../../core/api_client';
-import { localized } from '../../core/loc';
-import { deleteLead } from '../../data/leads';
-import { openAddress } from '../../device/open_address';
-import type { Lead } from '../../models/lead';
-import { useActionGuard } from '../../nav/action_guard';
-import { useShown } from '../../nav/use_shown';
-import { confirmDelete } from '../../ui/dialogs';
-import { showToast } from '../../ui/toast';
+import { ApiException, type ApiClient } from '@/core/api_client';
+import { localized } from '@/core/loc';
+import { deleteLead } from '@/data/leads';
+import { openAddress } from '@/device/open_address';
+import type { Lead } from '@/models/lead';
+import { useActionGuard } from '@/nav/action_guard';
+import { useShown } from '@/nav/use_shown';
+import { confirmDelete } from '@/ui/dialogs';
+import { showToast } from '@/ui/toast';
+import { IonIcon } from '@/widgets/ionic/icon';
 import { mailAddress, telAddress, whatsAppAddress } from './lead_links';
 
 const couldNotOpen = () => localized('Açılamadı.', 'Could not open.');

@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiClient } from '../../core/api_client';
-import { leadsFrom } from '../../data/leads';
+import type { ApiClient } from '@/core/api_client';
+import { leadsFrom } from '@/data/leads';
 import { LeadSheet } from './lead_sheet';
 import { LeadTile } from './leads_screen';
 

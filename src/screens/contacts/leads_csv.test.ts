@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
-import { Lead } from '../../models/lead';
+import { Lead } from '@/models/lead';
 import { csvCell, leadsCsv, leadsCsvName, type CsvTexts } from './leads_csv';
 
 const TEXTS: CsvTexts = {

@@ -1,4 +1,4 @@
-import type { Lead } from '../../models/lead';
+import type { Lead } from '@/models/lead';
 
 /** Byte-order mark: spreadsheet programs read the file as UTF-8 only when it starts with one. */
 const BOM = '\uFEFF';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLang } from '../../core/loc';
-import { chartFrom, dashboardFrom, devicesFrom } from '../../data/dashboard';
+import { setLang } from '@/core/loc';
+import { chartFrom, dashboardFrom, devicesFrom } from '@/data/dashboard';
 import { deviceRows, greeting, roundHalfAway, weekBars } from './dashboard_figures';
 
 afterEach(() => setLang('tr'));

@@ -1,5 +1,5 @@
-import { localized } from '../../core/loc';
-import type { ChartDay, DeviceCount } from '../../data/dashboard';
+import { localized } from '@/core/loc';
+import type { ChartDay, DeviceCount } from '@/data/dashboard';
 
 /** The tallest bar, in pixels. */
 export const BAR_MAX = 92;

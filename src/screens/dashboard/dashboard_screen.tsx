@@ -1,6 +1,4 @@
 import { IonContent } from '@ionic/react';
-import { IonSpinner } from '../../widgets/ionic/spinner';
-import { IonIcon } from '../../widgets/ionic/icon';
 import {
   add,
   cardOutline,
@@ -11,17 +9,19 @@ import {
   scanOutline,
 } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
-import { localized } from '../../core/loc';
-import { loadDashboard, type DashboardData } from '../../data/dashboard';
-import { useActionGuard } from '../../nav/action_guard';
-import { goToTab, HomeTab } from '../../nav/home_tab';
-import { useNav } from '../../nav/navigation';
-import { useShown } from '../../nav/use_shown';
-import { useAppState, useAppStateRef } from '../../state/app_state';
-import { useLoad } from '../../ui/load_state';
-import { ErrorView } from '../../widgets/error_view';
-import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher';
-import { useTabScroll } from '../../widgets/tab_scroll';
+import { localized } from '@/core/loc';
+import { loadDashboard, type DashboardData } from '@/data/dashboard';
+import { useActionGuard } from '@/nav/action_guard';
+import { goToTab, HomeTab } from '@/nav/home_tab';
+import { useNav } from '@/nav/navigation';
+import { useShown } from '@/nav/use_shown';
+import { useAppState, useAppStateRef } from '@/state/app_state';
+import { useLoad } from '@/ui/load_state';
+import { ErrorView } from '@/widgets/error_view';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/refresher';
+import { IonSpinner } from '@/widgets/ionic/spinner';
+import { useTabScroll } from '@/widgets/tab_scroll';
 import { deviceRows, greeting, weekBars } from './dashboard_figures';
 import './dashboard_screen.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QrItem } from '../../models/qr';
+import { QrItem } from '@/models/qr';
 import { displayName, shareOf } from './qr_display';
 
 describe('sharing and naming a code', () => {

@@ -1,4 +1,3 @@
-import { IonIcon } from '../../widgets/ionic/icon';
 import {
   businessOutline,
   callOutline,
@@ -14,8 +13,8 @@ import {
   warningOutline,
   wifiOutline,
 } from 'ionicons/icons';
-import { localized } from '../../core/loc';
-import { createQr, loadQrEditor, updateQr } from '../../data/qr';
+import { localized } from '@/core/loc';
+import { createQr, loadQrEditor, updateQr } from '@/data/qr';
 import {
   emptyQrForm,
   QR_KINDS,
@@ -29,22 +28,22 @@ import {
   lowContrast,
   PALETTE,
   TYPE_LABELS,
-} from '../../data/qr_form';
-import type { QrItem } from '../../models/qr';
-import { useNav } from '../../nav/navigation';
-import { useAppStateRef } from '../../state/app_state';
-import { useLoad } from '../../ui/load_state';
-import { useSave } from '../../ui/save_state';
-import { ChoiceChips } from '../../widgets/choice_chips';
-import { EditorFrame } from '../../widgets/editor_frame';
-import { FormError } from '../../widgets/form_error';
-import { SectionHeading } from '../../widgets/section_heading';
-import { IonInput } from '../../widgets/ionic/input';
-import { IonTextarea } from '../../widgets/ionic/textarea';
-import { IonToggle } from '../../widgets/ionic/toggle';
-import '../../theme/forms.css';
+} from '@/data/qr_form';
+import type { QrItem } from '@/models/qr';
+import { useNav } from '@/nav/navigation';
+import { useAppStateRef } from '@/state/app_state';
+import { useLoad } from '@/ui/load_state';
+import { useSave } from '@/ui/save_state';
+import { ChoiceChips } from '@/widgets/choice_chips';
+import { EditorFrame } from '@/widgets/editor_frame';
+import { FormError } from '@/widgets/form_error';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { IonInput } from '@/widgets/ionic/input';
+import { IonTextarea } from '@/widgets/ionic/textarea';
+import { IonToggle } from '@/widgets/ionic/toggle';
+import { SectionHeading } from '@/widgets/section_heading';
 import QrDetailScreen from './qr_detail_screen';
-
+import '@/theme/forms.css';
 import './qr_edit_screen.css';
 
 type Keyboard = 'text' | 'email' | 'tel' | 'url';

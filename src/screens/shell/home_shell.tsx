@@ -1,4 +1,3 @@
-import { IonIcon } from '../../widgets/ionic/icon';
 import {
   card,
   cardOutline,
@@ -12,33 +11,34 @@ import {
   qrCodeOutline,
 } from 'ionicons/icons';
 import { memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Config } from '../../core/config';
-import { goToTab, HomeTab, homeTab, useHomeTab } from '../../nav/home_tab';
-import { localized } from '../../core/loc';
-import { useNav } from '../../nav/navigation';
-import { useShown } from '../../nav/use_shown';
-import { saveCardToWidget } from '../../core/widget_bridge';
-import { firstCard } from '../../data/cards';
-import { useActionGuard } from '../../nav/action_guard';
-import { Avatar } from '../../widgets/avatar';
-import { useAppState, useAppStateRef, type AppState } from '../../state/app_state';
-import { TabHeaderEndContext } from '../../widgets/tab_header_end';
-import { TabScrollContext } from '../../widgets/tab_scroll';
-import './home_shell.css';
+import { Config } from '@/core/config';
+import { localized } from '@/core/loc';
+import { saveCardToWidget } from '@/core/widget_bridge';
+import { firstCard } from '@/data/cards';
+import { useActionGuard } from '@/nav/action_guard';
+import { goToTab, HomeTab, homeTab, useHomeTab } from '@/nav/home_tab';
+import { lazyScreen, ScreenBoundary } from '@/nav/lazy_screen';
+import { useNav } from '@/nav/navigation';
+import { useShown } from '@/nav/use_shown';
 // The tabs travel with the shell, in one chunk: the shell shows them all at once anyway.
-import CardsScreen from '../cards/cards_screen';
-import WebsitesScreen from '../websites/websites_screen';
-import DashboardScreen from '../dashboard/dashboard_screen';
-import QrScreen from '../qr/qr_screen';
-import LeadsScreen from '../contacts/leads_screen';
-import { lazyScreen, ScreenBoundary } from '../../nav/lazy_screen';
+import CardsScreen from '@/screens/cards/cards_screen';
+import LeadsScreen from '@/screens/contacts/leads_screen';
+import DashboardScreen from '@/screens/dashboard/dashboard_screen';
+import QrScreen from '@/screens/qr/qr_screen';
+import WebsitesScreen from '@/screens/websites/websites_screen';
+import { useAppState, useAppStateRef, type AppState } from '@/state/app_state';
+import { Avatar } from '@/widgets/avatar';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { TabHeaderEndContext } from '@/widgets/tab_header_end';
+import { TabScrollContext } from '@/widgets/tab_scroll';
+import './home_shell.css';
 
-const AccountScreen = lazyScreen(() => import('../account/account_screen'));
+const AccountScreen = lazyScreen(() => import('@/screens/account/account_screen'));
 // The quick action's QR has the Link / Contact switch too, opening on the link.
 const loadQrFullScreen = () =>
-  import('../cards/card_qr_mode').then((m) => ({ default: m.CardQrSwitchingScreen }));
+  import('@/screens/cards/card_qr_mode').then((m) => ({ default: m.CardQrSwitchingScreen }));
 const CardQrFullScreen = lazyScreen(loadQrFullScreen);
-const loadContactAdd = () => import('../contacts/contact_add_screen');
+const loadContactAdd = () => import('@/screens/contacts/contact_add_screen');
 const ContactAddScreen = lazyScreen(loadContactAdd);
 
 interface TabDef {
@@ -99,8 +99,8 @@ export function tabAfterKey(current: number, key: string, count: number): number
   return null;
 }
 
-const CardEditScreen = lazyScreen(() => import('../cards/card_edit_screen'));
-const QrEditScreen = lazyScreen(() => import('../qr/qr_edit_screen'));
+const CardEditScreen = lazyScreen(() => import('@/screens/cards/card_edit_screen'));
+const QrEditScreen = lazyScreen(() => import('@/screens/qr/qr_edit_screen'));
 const DASHBOARD_EDITORS = { newCard: () => <CardEditScreen />, newQr: () => <QrEditScreen /> };
 
 function tabBody(index: number): ReactNode {

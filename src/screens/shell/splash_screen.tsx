@@ -1,5 +1,5 @@
-import { CircularSpinner } from '../../widgets/spinner';
-import { logoUrl } from '../../theme/assets';
+import { logoUrl } from '@/theme/assets';
+import { CircularSpinner } from '@/widgets/spinner';
 
 export function SplashScreen() {
   return (

@@ -1,5 +1,5 @@
-import { localized } from '../../core/loc';
-import { siteLinkProblem } from '../../models/site_link';
+import { localized } from '@/core/loc';
+import { siteLinkProblem } from '@/models/site_link';
 
 /** Under a link field: why the typed link will be left off the public site, while it would be. */
 export function LinkNote({ url, testId }: { url: string; testId: string }) {

@@ -1,8 +1,8 @@
-import { localized } from '../../core/loc';
-import { createAlert } from '../../ui/dialogs';
-import { FIELD_LIMITS } from '../../models/field_limits';
-import '../../ui/overlays.css';
-import { nearLimit } from '../../widgets/ionic/limit';
+import { localized } from '@/core/loc';
+import { FIELD_LIMITS } from '@/models/field_limits';
+import { createAlert } from '@/ui/dialogs';
+import { nearLimit } from '@/widgets/ionic/limit';
+import '@/ui/overlays.css';
 
 /**
  * Asks for a new website's name, starting from `initial`: the trimmed text on "Create" (or

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebsitePage } from '../../models/website_page';
+import { WebsitePage } from '@/models/website_page';
 import { chosenPage, settleSwitch, startSwitch, type SwitchState } from './page_blocks';
 
 const pages = [1, 2, 3].map((id) => WebsitePage.fromJson({ id, is_home: id === 1 ? 1 : 0 }));

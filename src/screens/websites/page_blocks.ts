@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorText } from '../../core/api_client';
-import { localized } from '../../core/loc';
-import { firstPageId } from '../../data/website_blocks_form';
-import { listPages, loadPageBlocks } from '../../data/websites';
-import type { WebsitePage } from '../../models/website_page';
-import { useShown } from '../../nav/use_shown';
-import { useAppStateRef } from '../../state/app_state';
-import { useLoad, type Load } from '../../ui/load_state';
+import { errorText } from '@/core/api_client';
+import { localized } from '@/core/loc';
+import { firstPageId } from '@/data/website_blocks_form';
+import { listPages, loadPageBlocks } from '@/data/websites';
+import type { WebsitePage } from '@/models/website_page';
+import { useShown } from '@/nav/use_shown';
+import { useAppStateRef } from '@/state/app_state';
+import { useLoad, type Load } from '@/ui/load_state';
 
 /** What a block editor edits: the site's pages, the page whose blocks are loaded, and its form. */
 export interface PageBlocks<T> {

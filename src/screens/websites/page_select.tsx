@@ -1,7 +1,7 @@
-import { IonIcon } from '../../widgets/ionic/icon';
 import { documentTextOutline } from 'ionicons/icons';
-import { localized } from '../../core/loc';
-import type { WebsitePage } from '../../models/website_page';
+import { localized } from '@/core/loc';
+import type { WebsitePage } from '@/models/website_page';
+import { IonIcon } from '@/widgets/ionic/icon';
 
 /** The page whose blocks are edited, shown only when the site has more than one page. */
 export function PageSelect(props: {

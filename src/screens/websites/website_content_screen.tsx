@@ -1,8 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { IonSpinner } from '../../widgets/ionic/spinner';
-import { IonIcon } from '../../widgets/ionic/icon';
 import { addOutline, removeCircleOutline } from 'ionicons/icons';
-import { localized } from '../../core/loc';
+import { localized } from '@/core/loc';
 import {
   CONTENT_LIMITS,
   contentFrom,
@@ -11,21 +9,23 @@ import {
   type ContentForm,
   type DayKey,
   type FaqRow,
-} from '../../data/website_content_form';
-import { saveContent } from '../../data/websites';
-import type { WebsiteItem } from '../../models/website';
-import { useNav } from '../../nav/navigation';
-import { useAppStateRef } from '../../state/app_state';
-import { useSave } from '../../ui/save_state';
-import { EditorFrame } from '../../widgets/editor_frame';
-import { SectionHeading } from '../../widgets/section_heading';
-import { FormError } from '../../widgets/form_error';
-import { Field } from '../../widgets/form_field';
-import './websites.css';
+} from '@/data/website_content_form';
+import { saveContent } from '@/data/websites';
+import { FIELD_LIMITS } from '@/models/field_limits';
+import type { WebsiteItem } from '@/models/website';
+import { useNav } from '@/nav/navigation';
+import { useAppStateRef } from '@/state/app_state';
+import { useSave } from '@/ui/save_state';
+import { EditorFrame } from '@/widgets/editor_frame';
+import { FormError } from '@/widgets/form_error';
+import { Field } from '@/widgets/form_field';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { IonSpinner } from '@/widgets/ionic/spinner';
+import { SectionHeading } from '@/widgets/section_heading';
 import { chosenPage, usePageBlocks } from './page_blocks';
 import { PageSelect } from './page_select';
+import './websites.css';
 import './website_blocks.css';
-import { FIELD_LIMITS } from '../../models/field_limits';
 
 /** The prefix of this screen's test ids. */
 const TEST_ID = 'website_content';

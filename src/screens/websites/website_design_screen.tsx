@@ -1,18 +1,18 @@
-import { IonIcon } from '../../widgets/ionic/icon';
 import { checkmark, checkmarkCircle } from 'ionicons/icons';
-import { localized } from '../../core/loc';
-import { designFreedom, type DesignForm } from '../../data/website_design_form';
-import { loadDesign, saveDesign } from '../../data/websites';
-import type { WebsiteItem } from '../../models/website';
-import { useNav } from '../../nav/navigation';
-import { useAppStateRef } from '../../state/app_state';
-import { useLoad } from '../../ui/load_state';
-import { css, Palette } from '../../theme/palette';
-import { useSave } from '../../ui/save_state';
-import { ChoiceChips } from '../../widgets/choice_chips';
-import { EditorFrame } from '../../widgets/editor_frame';
-import { SectionHeading } from '../../widgets/section_heading';
-import { FormError } from '../../widgets/form_error';
+import { localized } from '@/core/loc';
+import { designFreedom, type DesignForm } from '@/data/website_design_form';
+import { loadDesign, saveDesign } from '@/data/websites';
+import type { WebsiteItem } from '@/models/website';
+import { useNav } from '@/nav/navigation';
+import { useAppStateRef } from '@/state/app_state';
+import { css, Palette } from '@/theme/palette';
+import { useLoad } from '@/ui/load_state';
+import { useSave } from '@/ui/save_state';
+import { ChoiceChips } from '@/widgets/choice_chips';
+import { EditorFrame } from '@/widgets/editor_frame';
+import { FormError } from '@/widgets/form_error';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { SectionHeading } from '@/widgets/section_heading';
 import './websites.css';
 
 /** The prefix of this screen's test ids. */

@@ -1,5 +1,4 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { IonIcon } from '../../widgets/ionic/icon';
 import {
   albumsOutline,
   chevronForward,
@@ -12,23 +11,24 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { useRef, type ReactNode } from 'react';
-import { Config } from '../../core/config';
-import { localized } from '../../core/loc';
-import { shareText } from '../../core/share_util';
-import { deleteWebsite } from '../../data/websites';
-import { copyWithToast } from '../../device/clipboard';
-import { openAddress } from '../../device/open_address';
-import type { WebsiteItem } from '../../models/website';
-import { useActionGuard } from '../../nav/action_guard';
-import { useNav } from '../../nav/navigation';
-import { useShown } from '../../nav/use_shown';
-import { useAppStateRef } from '../../state/app_state';
-import { detailActions } from '../../ui/detail_actions';
-import { OutlineAction } from '../../widgets/outline_action';
-import { QrView } from '../../widgets/qr_view';
-import { DetailHeader } from '../../widgets/detail_header';
+import { Config } from '@/core/config';
+import { localized } from '@/core/loc';
+import { shareText } from '@/core/share_util';
+import { deleteWebsite } from '@/data/websites';
+import { copyWithToast } from '@/device/clipboard';
+import { openAddress } from '@/device/open_address';
+import type { WebsiteItem } from '@/models/website';
+import { useActionGuard } from '@/nav/action_guard';
+import { lazyScreen } from '@/nav/lazy_screen';
+import { useNav } from '@/nav/navigation';
+import { useShown } from '@/nav/use_shown';
+import { useAppStateRef } from '@/state/app_state';
+import { detailActions } from '@/ui/detail_actions';
+import { DetailHeader } from '@/widgets/detail_header';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { OutlineAction } from '@/widgets/outline_action';
+import { QrView } from '@/widgets/qr_view';
 import './websites.css';
-import { lazyScreen } from '../../nav/lazy_screen';
 
 const WebsiteEditScreen = lazyScreen(() => import('./website_edit_screen'));
 const WebsiteDesignScreen = lazyScreen(() => import('./website_design_screen'));

@@ -1,6 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { IonSpinner } from '../../widgets/ionic/spinner';
-import { IonIcon } from '../../widgets/ionic/icon';
 import {
   addOutline,
   closeOutline,
@@ -11,10 +9,10 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { isFieldRefusal, isQuotaRefusal } from '../../core/api_client';
-import { Config } from '../../core/config';
-import { pickImageChooser } from '../../core/image_pick';
-import { localized } from '../../core/loc';
+import { isFieldRefusal, isQuotaRefusal } from '@/core/api_client';
+import { Config } from '@/core/config';
+import { pickImageChooser } from '@/core/image_pick';
+import { localized } from '@/core/loc';
 import {
   mediaFrom,
   newCatItem,
@@ -24,21 +22,23 @@ import {
   type MediaForm,
   type MediaKind,
   type TeamItem,
-} from '../../data/website_media_form';
-import { saveMedia, uploadBlockImage } from '../../data/websites';
-import type { WebsiteItem } from '../../models/website';
-import { useActionGuard } from '../../nav/action_guard';
-import { useShown } from '../../nav/use_shown';
-import { useAppStateRef } from '../../state/app_state';
-import { showToast } from '../../ui/toast';
-import { ChoiceChips } from '../../widgets/choice_chips';
-import { EditorFrame } from '../../widgets/editor_frame';
-import { Field } from '../../widgets/form_field';
-import './websites.css';
+} from '@/data/website_media_form';
+import { saveMedia, uploadBlockImage } from '@/data/websites';
+import { FIELD_LIMITS } from '@/models/field_limits';
+import type { WebsiteItem } from '@/models/website';
+import { useActionGuard } from '@/nav/action_guard';
+import { useShown } from '@/nav/use_shown';
+import { useAppStateRef } from '@/state/app_state';
+import { showToast } from '@/ui/toast';
+import { ChoiceChips } from '@/widgets/choice_chips';
+import { EditorFrame } from '@/widgets/editor_frame';
+import { Field } from '@/widgets/form_field';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { IonSpinner } from '@/widgets/ionic/spinner';
 import { chosenPage, usePageBlocks } from './page_blocks';
 import { PageSelect } from './page_select';
+import './websites.css';
 import './website_blocks.css';
-import { FIELD_LIMITS } from '../../models/field_limits';
 
 /** The prefix of this screen's test ids. */
 const TEST_ID = 'website_media';

@@ -1,8 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { IonIcon } from '../../widgets/ionic/icon';
 import { addOutline, removeCircleOutline } from 'ionicons/icons';
-import { localized } from '../../core/loc';
-import { loadMenu, saveMenu } from '../../data/websites';
+import { localized } from '@/core/loc';
 import {
   MAX_NEW_LINKS,
   MENU_MODES,
@@ -10,20 +8,22 @@ import {
   type MenuForm,
   type MenuMode,
   type MenuRow,
-} from '../../data/website_menu_form';
-import type { WebsiteItem } from '../../models/website';
-import { useNav } from '../../nav/navigation';
-import { useAppStateRef } from '../../state/app_state';
-import { useLoad } from '../../ui/load_state';
-import { useSave } from '../../ui/save_state';
-import { ChoiceChips } from '../../widgets/choice_chips';
-import { EditorFrame } from '../../widgets/editor_frame';
-import { SectionHeading } from '../../widgets/section_heading';
-import { FormError } from '../../widgets/form_error';
-import { Field } from '../../widgets/form_field';
-import './websites.css';
-import { FIELD_LIMITS } from '../../models/field_limits';
+} from '@/data/website_menu_form';
+import { loadMenu, saveMenu } from '@/data/websites';
+import { FIELD_LIMITS } from '@/models/field_limits';
+import type { WebsiteItem } from '@/models/website';
+import { useNav } from '@/nav/navigation';
+import { useAppStateRef } from '@/state/app_state';
+import { useLoad } from '@/ui/load_state';
+import { useSave } from '@/ui/save_state';
+import { ChoiceChips } from '@/widgets/choice_chips';
+import { EditorFrame } from '@/widgets/editor_frame';
+import { FormError } from '@/widgets/form_error';
+import { Field } from '@/widgets/form_field';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { SectionHeading } from '@/widgets/section_heading';
 import { LinkNote } from './link_note';
+import './websites.css';
 
 /** The prefix of this screen's test ids. */
 const TEST_ID = 'website_menu';

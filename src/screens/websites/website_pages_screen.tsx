@@ -1,22 +1,22 @@
 import { IonContent } from '@ionic/react';
-import { IonIcon } from '../../widgets/ionic/icon';
 import { add, chevronForward, documentTextOutline, homeOutline } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
-import { localized } from '../../core/loc';
-import { listPages } from '../../data/websites';
-import type { WebsiteItem } from '../../models/website';
-import type { WebsitePage } from '../../models/website_page';
-import { useActionGuard } from '../../nav/action_guard';
-import { useNav } from '../../nav/navigation';
-import { useShown } from '../../nav/use_shown';
-import { useAppStateRef } from '../../state/app_state';
-import { useLoad } from '../../ui/load_state';
-import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher';
-import { LoadView } from '../../widgets/load_view';
-import { ScreenHeader } from '../../widgets/screen_header';
-import { useContentScroller, VirtualList, type ContentElement } from '../../widgets/virtual_list';
+import { localized } from '@/core/loc';
+import { listPages } from '@/data/websites';
+import type { WebsiteItem } from '@/models/website';
+import type { WebsitePage } from '@/models/website_page';
+import { useActionGuard } from '@/nav/action_guard';
+import { lazyScreen } from '@/nav/lazy_screen';
+import { useNav } from '@/nav/navigation';
+import { useShown } from '@/nav/use_shown';
+import { useAppStateRef } from '@/state/app_state';
+import { useLoad } from '@/ui/load_state';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/refresher';
+import { LoadView } from '@/widgets/load_view';
+import { ScreenHeader } from '@/widgets/screen_header';
+import { useContentScroller, VirtualList, type ContentElement } from '@/widgets/virtual_list';
 import './websites.css';
-import { lazyScreen } from '../../nav/lazy_screen';
 
 const WebsitePageEditScreen = lazyScreen(() => import('./website_page_edit_screen'));
 

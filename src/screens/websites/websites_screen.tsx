@@ -1,20 +1,20 @@
-import { IonIcon } from '../../widgets/ionic/icon';
 import { add, chevronForward, eyeOutline, globeOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef } from 'react';
-import { ApiException, isFieldRefusal, isQuotaRefusal } from '../../core/api_client';
-import { localized } from '../../core/loc';
-import { createWebsite, listWebsites } from '../../data/websites';
-import type { WebsiteItem } from '../../models/website';
-import { useActionGuard } from '../../nav/action_guard';
-import { useNav } from '../../nav/navigation';
-import { useShown } from '../../nav/use_shown';
-import { useAppStateRef } from '../../state/app_state';
-import { useLoad } from '../../ui/load_state';
-import { showToast } from '../../ui/toast';
+import { ApiException, isFieldRefusal, isQuotaRefusal } from '@/core/api_client';
+import { localized } from '@/core/loc';
+import { createWebsite, listWebsites } from '@/data/websites';
+import type { WebsiteItem } from '@/models/website';
+import { useActionGuard } from '@/nav/action_guard';
+import { lazyScreen } from '@/nav/lazy_screen';
+import { useNav } from '@/nav/navigation';
+import { useShown } from '@/nav/use_shown';
+import { useAppStateRef } from '@/state/app_state';
+import { useLoad } from '@/ui/load_state';
+import { showToast } from '@/ui/toast';
+import { IonIcon } from '@/widgets/ionic/icon';
+import { TabList } from '@/widgets/tab_list';
 import { askWebsiteName } from './name_dialog';
-import { TabList } from '../../widgets/tab_list';
 import './websites.css';
-import { lazyScreen } from '../../nav/lazy_screen';
 
 const WebsiteDetailScreen = lazyScreen(() => import('./website_detail_screen'));
 

@@ -1,8 +1,8 @@
 import type { JSX as IonJSX } from '@ionic/core';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { ionic } from './element';
 
 export const IonPopover = ionic<HTMLIonPopoverElement, IonJSX.IonPopover>('ion-popover', definePopover);
