@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { contrast } from '../service/contrast';
 import { demoAvatarPng } from '../service/seed_images';
+import { ACCENT_SWATCHES as swatches } from '../src/data/website_design_form';
 import { expect, test, type ServiceHandle } from './fixtures';
 
 // The public card pages and websites as a visitor sees them, on a phone (the project's default
@@ -244,20 +245,6 @@ test.describe('public websites', () => {
     page,
     service,
   }) => {
-    const swatches = [
-      '#5d5fef',
-      '#00d4b8',
-      '#111827',
-      '#ef4444',
-      '#f59e0b',
-      '#10b981',
-      '#3b82f6',
-      '#8b5cf6',
-      '#ec4899',
-      '#0ea5e9',
-      '#f97316',
-      '#64748b',
-    ];
     const { token, site, url } = await publicSite(service, 'Renkler', { menu: [] });
     await service.api(`/website/${site.id}`, {
       token,

@@ -12,24 +12,11 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   svc = await TestService.start({ appDir });
   const token = await svc.register('headers@brivano.test');
-  const card = (await svc.json('POST', '/cards', token, { full_name: 'Ayşe Kaya' })).data['card'] as {
-    slug: string;
-  };
-  const site = (await svc.json('POST', '/websites', token, { name: 'Kaya Mimarlık' })).data['website'] as {
-    slug: string;
-  };
-  const qr = (
-    await svc.json('POST', '/qr', token, {
-      content_type: 'text',
-      qr_text: 'Salon B',
-      fg_color: '#101426',
-      size: 1024,
-    })
-  ).data['qr'] as { short_code: string };
+  const { card, site, scan } = await svc.publicAddresses(token, { content_type: 'text', qr_text: 'Salon B' });
   addresses = {
-    card: `/tr/${card.slug}`,
-    site: `/tr/s/${site.slug}`,
-    'scan page': `/tr/q/${qr.short_code}`,
+    card,
+    site,
+    'scan page': scan,
     'missing card': '/tr/nobody-here',
   };
 });

@@ -96,6 +96,19 @@ export class TestService {
     return (res.json() as { data: { token: string } }).data.token;
   }
 
+  /** A card, a website and a QR code (made from `qr`) of the account: the public address of each. */
+  async publicAddresses(
+    token: string,
+    qr: Record<string, unknown>,
+  ): Promise<{ card: string; site: string; scan: string }> {
+    const made = async (url: string, key: string, body: unknown) =>
+      (await this.json('POST', url, token, body)).data[key] as { slug: string; short_code: string };
+    const card = await made('/cards', 'card', { full_name: 'Ayşe Kaya' });
+    const site = await made('/websites', 'website', { name: 'Kaya Mimarlık' });
+    const code = await made('/qr', 'qr', { fg_color: '#101426', size: 1024, ...qr });
+    return { card: `/tr/${card.slug}`, site: `/tr/s/${site.slug}`, scan: `/tr/q/${code.short_code}` };
+  }
+
   /** A multipart upload, as the app sends one, to an address under /en/api/v1. */
   async upload<D = Record<string, unknown>>(
     url: string,

@@ -10,21 +10,7 @@ let addresses: { card: string; site: string; scan: string };
 beforeAll(async () => {
   svc = await TestService.start();
   token = await svc.register('visits@brivano.test');
-  const card = (await svc.json('POST', '/cards', token, { full_name: 'Ayşe Kaya' })).data['card'] as {
-    slug: string;
-  };
-  const site = (await svc.json('POST', '/websites', token, { name: 'Kaya Mimarlık' })).data['website'] as {
-    slug: string;
-  };
-  const qr = (
-    await svc.json('POST', '/qr', token, {
-      content_type: 'url',
-      qr_url: 'https://example.com/',
-      fg_color: '#101426',
-      size: 1024,
-    })
-  ).data['qr'] as { short_code: string };
-  addresses = { card: `/tr/${card.slug}`, site: `/tr/s/${site.slug}`, scan: `/tr/q/${qr.short_code}` };
+  addresses = await svc.publicAddresses(token, { content_type: 'url', qr_url: 'https://example.com/' });
 });
 afterAll(() => svc.close());
 

@@ -88,3 +88,19 @@ export function designBody(f: DesignForm): JsonMap {
   if (showFont) body['font'] = f.font;
   return body;
 }
+
+/** The accents the design editor offers. */
+export const ACCENT_SWATCHES = [
+  css(Palette.primary),
+  css(Palette.accent),
+  '#111827',
+  '#ef4444',
+  '#f59e0b',
+  '#10b981',
+  '#3b82f6',
+  '#8b5cf6',
+  '#ec4899',
+  '#0ea5e9',
+  '#f97316',
+  '#64748b',
+];

@@ -1,11 +1,10 @@
 import { checkmark, checkmarkCircle } from 'ionicons/icons';
 import { localized } from '@/core/loc';
-import { designFreedom, type DesignForm } from '@/data/website_design_form';
+import { ACCENT_SWATCHES, designFreedom, type DesignForm } from '@/data/website_design_form';
 import { loadDesign, saveDesign } from '@/data/websites';
 import type { WebsiteItem } from '@/models/website';
 import { useNav } from '@/nav/navigation';
 import { useAppStateRef } from '@/state/app_state';
-import { css, Palette } from '@/theme/palette';
 import { useLoad } from '@/ui/load_state';
 import { useSave } from '@/ui/save_state';
 import { ChoiceChips } from '@/widgets/choice_chips';
@@ -17,21 +16,6 @@ import './websites.css';
 
 /** The prefix of this screen's test ids. */
 const TEST_ID = 'website_design';
-
-export const SWATCHES = [
-  css(Palette.primary),
-  css(Palette.accent),
-  '#111827',
-  '#ef4444',
-  '#f59e0b',
-  '#10b981',
-  '#3b82f6',
-  '#8b5cf6',
-  '#ec4899',
-  '#0ea5e9',
-  '#f97316',
-  '#64748b',
-];
 
 /** The label of a stored font, cover or preset value in the current language; else the value. */
 function optionLabel(value: string): string {
@@ -127,7 +111,7 @@ export default function WebsiteDesignScreen({ site }: { site: WebsiteItem }) {
                   role="radiogroup"
                   aria-label={localized('Vurgu rengi', 'Accent color')}
                 >
-                  {SWATCHES.map((c) => {
+                  {ACCENT_SWATCHES.map((c) => {
                     const chosen = c === form.accent.trim().toLowerCase();
                     return (
                       <button
