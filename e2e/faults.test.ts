@@ -492,8 +492,11 @@ async function profileEditor(c: Ctx, withPhoto = false): Promise<User> {
 }
 
 async function deleteAccount(c: Ctx) {
+  const word = c.page.getByTestId('account_delete.word.input');
+  // The question a failed try closed may still be sliding out: ask again once it is gone.
+  await expect(word).toHaveCount(0);
   await tap(c, 'account.delete.button');
-  await c.page.getByTestId('account_delete.word.input').fill('SİL');
+  await word.fill('SİL');
   await tap(c, 'account_delete.confirm.button');
 }
 
