@@ -33,6 +33,8 @@ const EVENTS = 1_000_000;
 const FEW_EVENTS = 1000;
 const DASHBOARD_CALLS = 20;
 const ROUNDS = 80;
+/** Sessions of `ROUNDS` rounds that the long-session row takes the median of. */
+const HEAP_SESSIONS = 3;
 const HEAP_GOAL_KIB = 5;
 
 interface Account {
@@ -299,7 +301,11 @@ export async function scaleFigures(): Promise<Figure[]> {
       const [dashboard, fewDashboard] = await dashboardMs(service.url, [big.token, shortHistory!.token]);
       return { ...screens, dashboard: dashboard!, fewDashboard: fewDashboard! };
     });
-    const heap = await heapGrowthKiB(browser, service.url, await signInToken(service.url, DEMO));
+    // One session's growth swings between about 1 and 6 KiB per round from run to run: the row
+    // takes the median of a few sessions.
+    const heap: number[] = [];
+    for (let i = 0; i < HEAP_SESSIONS; i++)
+      heap.push(await heapGrowthKiB(browser, service.url, await signInToken(service.url, DEMO)));
     const against = `the same screen with ${FEW} items`;
     const rows: Figure[] = [
       figure(
@@ -344,7 +350,7 @@ export async function scaleFigures(): Promise<Figure[]> {
         v.fewDashboard,
       ),
     ];
-    const h = summarise([heap]);
+    const h = summarise(heap);
     rows.push({
       name: `long session: heap growth per round, last ${ROUNDS / 2} of ${ROUNDS}`,
       unit: 'KiB',
@@ -354,7 +360,7 @@ export async function scaleFigures(): Promise<Figure[]> {
       baseline: HEAP_GOAL_KIB,
       baselineName: `the goal, ${HEAP_GOAL_KIB} KiB per round`,
       goal: atMost(1),
-      note: "one session: a card's detail and back, then every tab, each round; heap snapshot after a collection, compiled code left out",
+      note: `median of ${HEAP_SESSIONS} sessions, each: a card's detail and back, then every tab, each round; heap snapshot after a collection, compiled code left out`,
     });
     return rows;
   } finally {
