@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { iconsPerModule, preloadDynamicChunks, preloadFonts, themeAtBuild } from './scripts/build_plugins';
+import { iconsPerModule, preloadFonts, themeAtBuild } from './scripts/build_plugins';
 import { offlineShellOptions } from './scripts/offline_shell';
 
 // Relative base: the same build runs under the local service's /app/ and from the root of
@@ -17,9 +17,6 @@ export default defineConfig({
     themeAtBuild(),
     // The sign-in screen's weights in the Latin subset (Turkish letters are in latin-ext,
     // which the browser fetches only when such a letter is on screen).
-    // Restoring the session reads the secure store first thing; its web implementation is a
-    // chunk of its own.
-    preloadDynamicChunks(/capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/),
     preloadFonts(/roboto-latin-(400|700|900)-normal-[\w-]+\.woff2$/),
     VitePWA(offlineShellOptions()),
   ],

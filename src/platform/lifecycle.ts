@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { isNative } from './native';
 import type { ListenerHandle } from './outcome';
 
@@ -16,9 +15,9 @@ export const lifecycle = {
       document.addEventListener('visibilitychange', onVisible);
       return { remove: () => document.removeEventListener('visibilitychange', onVisible) };
     }
-    // The plugin registers asynchronously; a removal before that completes still takes effect.
+    // The plugin arrives with its first use and registers asynchronously; a removal before that completes still takes effect.
     let removed = false;
-    const registration = App.addListener('resume', listener);
+    const registration = import('@capacitor/app').then((m) => m.App.addListener('resume', listener));
     registration.then(
       (h) => {
         if (removed) void h.remove();

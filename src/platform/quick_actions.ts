@@ -1,4 +1,3 @@
-import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
 import { isNative } from './native';
 import type { ListenerHandle } from './outcome';
 
@@ -29,7 +28,13 @@ export const quickActions = {
       return { remove: () => undefined };
     }
     let removed = false;
-    const registration = AppShortcuts.addListener('click', (event) => onAction(event.shortcutId));
+    // The plugin arrives with the first use, not with the first screen; it keeps the launching
+    // shortcut's click until a listener is there. (Its module, never the plugin itself, goes
+    // through a promise: a plugin answers every property, `then` too.)
+    const plugin = import('@capawesome/capacitor-app-shortcuts');
+    const registration = plugin.then((m) =>
+      m.AppShortcuts.addListener('click', (event) => onAction(event.shortcutId)),
+    );
     registration.then(
       (h) => {
         if (removed) void h.remove();
@@ -37,9 +42,9 @@ export const quickActions = {
       () => undefined,
     );
     // A device without shortcut support simply has no quick actions.
-    AppShortcuts.set({ shortcuts: items.map((i) => ({ id: i.type, title: i.title })) }).catch(
-      () => undefined,
-    );
+    plugin
+      .then((m) => m.AppShortcuts.set({ shortcuts: items.map((i) => ({ id: i.type, title: i.title })) }))
+      .catch(() => undefined);
     return {
       remove() {
         removed = true;
