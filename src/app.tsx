@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { Fragment, Suspense, useEffect, useRef } from 'react';
 import { consumeNativePending } from './core/native_actions';
 import { lazyScreen, ScreenBoundary, useScreenCode } from './nav/lazy_screen';
@@ -10,6 +9,7 @@ import { lifecycle } from './platform/lifecycle';
 import AuthScreen from './screens/auth/auth_screen';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { AppStateProvider, AuthStatus, useAppState, type AppState } from './state/app_state';
+import { IonApp } from './widgets/ionic/app';
 
 const HomeShell = lazyScreen(() => import('./screens/shell/home_shell'));
 

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -21,6 +20,7 @@ import { Config, ConfigError } from './core/config';
 import { quickActions } from './platform/quick_actions';
 import { StartupError } from './screens/shell/startup_error';
 import { AppState, AuthStatus } from './state/app_state';
+import { setupIonic } from './widgets/ionic/app';
 
 /**
  * How long the offline copy waits after the first screen: it downloads every screen of the
@@ -42,7 +42,7 @@ function afterFirstScreen(state: AppState, task: () => void): void {
 }
 
 function main(): void {
-  setupIonicReact({ mode: 'md' });
+  setupIonic({ mode: 'md' });
   const root = createRoot(document.getElementById('root')!);
   try {
     void Config.host;

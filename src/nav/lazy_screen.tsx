@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import {
   Component,
   createElement,
@@ -10,6 +9,7 @@ import {
 } from 'react';
 import { NETWORK_MESSAGE } from '@/core/api_client';
 import { localized } from '@/core/loc';
+import { IonButton } from '@/widgets/ionic/app';
 
 /** A screen whose code could not be fetched: no network, and no offline copy of it yet. */
 export class ScreenCodeError extends Error {}

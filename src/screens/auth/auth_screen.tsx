@@ -1,4 +1,3 @@
-import { IonButton, IonContent } from '@ionic/react';
 import {
   alertCircleOutline,
   lockClosedOutline,
@@ -18,6 +17,7 @@ import { useAppState, useAppStateRef } from '@/state/app_state';
 import { logoUrl } from '@/theme/assets';
 import { blurFocus } from '@/ui/focus';
 import { InlineIcon } from '@/widgets/inline_icon';
+import { IonButton, IonContent } from '@/widgets/ionic/app';
 import { CircularSpinner } from '@/widgets/spinner';
 import { TextField } from '@/widgets/text_field';
 import './auth_screen.css';
