@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { NETWORK_MESSAGE } from '@/core/api_client';
 import { localized } from '@/core/loc';
-import { IonButton } from '@/widgets/ionic/app';
+import { Button } from '@/widgets/button';
 
 /** A screen whose code could not be fetched: no network, and no offline copy of it yet. */
 export class ScreenCodeError extends Error {}
@@ -158,23 +158,18 @@ export class ScreenBoundary extends Component<
         <div className="screen-code-error" role="alert">
           {NETWORK_MESSAGE}
         </div>
-        <IonButton
-          fill="outline"
-          className="brv-outline"
-          onClick={this.retry}
-          data-testid={`${testId}.retry.button`}
-        >
+        <Button fill="outline" className="brv-outline" onClick={this.retry} testId={`${testId}.retry.button`}>
           {localized('Tekrar dene', 'Try again')}
-        </IonButton>
+        </Button>
         {onClose && (
-          <IonButton
+          <Button
             fill="clear"
             className="screen-code-close"
             onClick={onClose}
-            data-testid={`${testId}.close.button`}
+            testId={`${testId}.close.button`}
           >
             {localized('Kapat', 'Close')}
-          </IonButton>
+          </Button>
         )}
       </div>
     );

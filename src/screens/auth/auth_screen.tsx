@@ -16,8 +16,8 @@ import { useShown } from '@/nav/use_shown';
 import { useAppState, useAppStateRef } from '@/state/app_state';
 import { logoUrl } from '@/theme/assets';
 import { blurFocus } from '@/ui/focus';
+import { Button } from '@/widgets/button';
 import { InlineIcon } from '@/widgets/inline_icon';
-import { IonButton, IonContent } from '@/widgets/ionic/app';
 import { CircularSpinner } from '@/widgets/spinner';
 import { TextField } from '@/widgets/text_field';
 import './auth_screen.css';
@@ -123,7 +123,7 @@ export default function AuthScreen() {
   };
 
   return (
-    <IonContent className="auth-screen" data-testid="auth.screen">
+    <div className="auth-screen" data-testid="auth.screen">
       <LanguageSwitch />
       <div className="auth-column">
         <img src={logoUrl} width={190} height={63} alt="Brivano" className="auth-logo" />
@@ -188,11 +188,11 @@ export default function AuthScreen() {
             <span>{error}</span>
           </div>
         )}
-        <IonButton
+        <Button
           expand="block"
           className="brv-filled"
           disabled={busy}
-          data-testid="auth.submit.button"
+          testId="auth.submit.button"
           onClick={_submit}
         >
           {busy ? (
@@ -202,26 +202,26 @@ export default function AuthScreen() {
           ) : (
             localized('Giriş yap', 'Log in')
           )}
-        </IonButton>
+        </Button>
         <div className="auth-divider">
           <span>{localized('veya', 'or')}</span>
         </div>
-        <IonButton
+        <Button
           expand="block"
           fill="outline"
           className="brv-outline auth-google"
           disabled={busy}
-          data-testid="auth.google.button"
+          testId="auth.google.button"
           onClick={_google}
         >
-          <InlineIcon slot="start" icon={logoGoogle} />
+          <InlineIcon icon={logoGoogle} />
           {localized('Google ile devam et', 'Continue with Google')}
-        </IonButton>
-        <IonButton
+        </Button>
+        <Button
           fill="clear"
           className="auth-switch"
           disabled={busy}
-          data-testid="auth.mode.button"
+          testId="auth.mode.button"
           onClick={() => {
             setSignUp((s) => !s);
             setError(null);
@@ -230,8 +230,8 @@ export default function AuthScreen() {
           {signUp
             ? localized('Zaten hesabın var mı? Giriş yap', 'Already have an account? Log in')
             : localized('Hesabın yok mu? Kayıt ol', "Don't have an account? Sign up")}
-        </IonButton>
+        </Button>
       </div>
-    </IonContent>
+    </div>
   );
 }

@@ -1,13 +1,11 @@
 import { initialize, type IonicConfig, type JSX as IonJSX } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { ionic } from './element';
 
 /*
- * The elements of the first screen (the root, the sign-in form, a screen whose code did not
- * arrive). Ionic's React package is one module: taking any of it into the first chunk takes
- * all of it, with the tab bar and every element some other screen uses through it.
+ * The root element of the app. Ionic's React package is one module: taking any of it into the
+ * first chunk takes all of it, with the tab bar and every element some other screen uses
+ * through it.
  */
 
 /**
@@ -20,6 +18,3 @@ export function setupIonic(config: IonicConfig): void {
 }
 
 export const IonApp = ionic<HTMLIonAppElement, IonJSX.IonApp>('ion-app', defineApp);
-export const IonContent = ionic<HTMLIonContentElement, IonJSX.IonContent>('ion-content', defineContent);
-/** Its class is set once: Ionic keeps its own classes on the element beside it. */
-export const IonButton = ionic<HTMLIonButtonElement, IonJSX.IonButton>('ion-button', defineButton);
