@@ -15,7 +15,8 @@ export const lifecycle = {
       document.addEventListener('visibilitychange', onVisible);
       return { remove: () => document.removeEventListener('visibilitychange', onVisible) };
     }
-    // The plugin arrives with its first use and registers asynchronously; a removal before that completes still takes effect.
+    // The plugin arrives with its first use and registers asynchronously; a removal before that
+    // completes still takes effect.
     let removed = false;
     const registration = import('@capacitor/app').then((m) => m.App.addListener('resume', listener));
     registration.then(
