@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { errorText } from '@/core/api_client';
 import { useShown } from '@/nav/use_shown';
 
@@ -17,6 +17,12 @@ export interface Load<T> {
   /** Changes the loaded value (an editor's form); nothing happens before it has loaded. */
   update(change: (value: T) => T): void;
 }
+
+/**
+ * Told after a load inside it has an outcome (data or failure) on screen. The home shell gives
+ * one to the tab on view: the tabs out of view wait until that tab has shown something.
+ */
+export const FirstOutcomeContext = createContext<(() => void) | null>(null);
 
 /**
  * Loads once on mount and again on `reload`. Only the latest load may show its
@@ -67,6 +73,12 @@ export function useLoad<T>(
   const update = useCallback((change: (value: T) => T) => {
     setState((s) => (s.kind === 'data' ? { kind: 'data', value: change(s.value) } : s));
   }, []);
+
+  const onFirstOutcome = useContext(FirstOutcomeContext);
+  const settled = state.kind !== 'loading';
+  useEffect(() => {
+    if (settled) onFirstOutcome?.();
+  }, [settled, onFirstOutcome]);
 
   // The first load belongs to the mount only (`run` never changes); later ones come from
   // reload.
