@@ -29,7 +29,7 @@ import WebsitesScreen from '@/screens/websites/websites_screen';
 import { useAppState, useAppStateRef, type AppState } from '@/state/app_state';
 import { FirstOutcomeContext } from '@/ui/load_state';
 import { Avatar } from '@/widgets/avatar';
-import { IonIcon } from '@/widgets/ionic/icon';
+import { InlineIcon } from '@/widgets/inline_icon';
 import { TabHeaderEndContext } from '@/widgets/tab_header_end';
 import { TabScrollContext } from '@/widgets/tab_scroll';
 import './home_shell.css';
@@ -390,7 +390,7 @@ function HomeShell() {
               onClick={() => goToTab(i)}
             >
               <span className="shell-nav-indicator">
-                <IonIcon aria-hidden="true" icon={i === tab ? t.selectedIcon : t.icon} />
+                <InlineIcon icon={i === tab ? t.selectedIcon : t.icon} />
                 {i === HomeTab.contacts && <Badge count={app.unreadLeads} />}
               </span>
               <span className="shell-nav-label">{t.label()}</span>
