@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api_client';
 import { stateUpdates } from '@/testing/recorded_state';
-import { FirstOutcomeContext, useLoad, type Load } from './load_state';
+import { LoadHostContext, useLoad, type Load } from './load_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -24,6 +24,7 @@ let unmount: () => void = () => undefined;
 afterEach(() => unmount());
 
 function mount<T>(loader: () => Promise<T>, opts: { initial?: T } = {}, onOutcome?: () => void) {
+  const host = onOutcome ? { onOutcome, onView: () => true } : null;
   const seen: Load<T>[] = [];
   function Probe() {
     const load = useLoad(loader, () => 'Yüklenemedi.', opts);
@@ -33,9 +34,9 @@ function mount<T>(loader: () => Promise<T>, opts: { initial?: T } = {}, onOutcom
   const root = createRoot(document.createElement('div'));
   act(() =>
     root.render(
-      <FirstOutcomeContext.Provider value={onOutcome ?? null}>
+      <LoadHostContext.Provider value={host}>
         <Probe />
-      </FirstOutcomeContext.Provider>,
+      </LoadHostContext.Provider>,
     ),
   );
   unmount = () => act(() => root.unmount());

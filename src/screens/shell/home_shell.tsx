@@ -27,7 +27,7 @@ import DashboardScreen from '@/screens/dashboard/dashboard_screen';
 import QrScreen from '@/screens/qr/qr_screen';
 import WebsitesScreen from '@/screens/websites/websites_screen';
 import { useAppState, useAppStateRef, type AppState } from '@/state/app_state';
-import { FirstOutcomeContext } from '@/ui/load_state';
+import { LoadHostContext, type LoadHost } from '@/ui/load_state';
 import { Avatar } from '@/widgets/avatar';
 import { InlineIcon } from '@/widgets/inline_icon';
 import { TabHeaderEndContext } from '@/widgets/tab_header_end';
@@ -125,7 +125,10 @@ const TabPane = memo(function TabPane(props: {
 }) {
   const { index, visible, mounted, onScroll, headerEnd, onFirstOutcome } = props;
   const report = useCallback((y: number) => onScroll(index, y), [index, onScroll]);
-  const outcome = useCallback(() => onFirstOutcome(index), [index, onFirstOutcome]);
+  const loads = useMemo<LoadHost>(
+    () => ({ onOutcome: () => onFirstOutcome(index), onView: () => homeTab.value === index }),
+    [index, onFirstOutcome],
+  );
   // The same element on every render: showing or hiding the tab does not render its screen again.
   const body = useMemo(() => (mounted ? tabBody(index) : null), [mounted, index]);
   return (
@@ -137,11 +140,11 @@ const TabPane = memo(function TabPane(props: {
     >
       <TabScrollContext.Provider value={report}>
         <TabHeaderEndContext.Provider value={headerEnd}>
-          <FirstOutcomeContext.Provider value={outcome}>
+          <LoadHostContext.Provider value={loads}>
             <ScreenBoundary testId="home.tab">
               <Suspense fallback={null}>{body}</Suspense>
             </ScreenBoundary>
-          </FirstOutcomeContext.Provider>
+          </LoadHostContext.Provider>
         </TabHeaderEndContext.Provider>
       </TabScrollContext.Provider>
     </div>
