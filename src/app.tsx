@@ -7,14 +7,18 @@ import { lifecycle } from './platform/lifecycle';
 // before it shows. The home shell and its tabs are one lazy chunk, fetched while the stored
 // session is being checked (`preloadHome`); a guest never fetches it.
 import AuthScreen from './screens/auth/auth_screen';
+import { preloadHomeFonts } from './screens/shell/home_fonts';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { AppStateProvider, AuthStatus, useAppState, type AppState } from './state/app_state';
 import { IonApp } from './widgets/ionic/app';
 
 const HomeShell = lazyScreen(() => import('./screens/shell/home_shell'));
 
-/** Starts fetching the home shell's code. */
-export const preloadHome = (): void => void HomeShell.preload();
+/** Starts fetching the home shell's code and the fonts its first screen needs. */
+export const preloadHome = (): void => {
+  void HomeShell.preload();
+  preloadHomeFonts();
+};
 
 /** The home content, re-created whenever the language changes. */
 function HomeContent() {

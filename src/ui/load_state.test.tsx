@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api_client';
 import { stateUpdates } from '@/testing/recorded_state';
-import { useLoad, type Load } from './load_state';
+import { LoadHostContext, useLoad, type Load } from './load_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -23,7 +23,8 @@ function deferredLoads<T>() {
 let unmount: () => void = () => undefined;
 afterEach(() => unmount());
 
-function mount<T>(loader: () => Promise<T>, opts: { initial?: T } = {}) {
+function mount<T>(loader: () => Promise<T>, opts: { initial?: T } = {}, onOutcome?: () => void) {
+  const host = onOutcome ? { onOutcome, onView: () => true } : null;
   const seen: Load<T>[] = [];
   function Probe() {
     const load = useLoad(loader, () => 'Yüklenemedi.', opts);
@@ -31,7 +32,13 @@ function mount<T>(loader: () => Promise<T>, opts: { initial?: T } = {}) {
     return null;
   }
   const root = createRoot(document.createElement('div'));
-  act(() => root.render(<Probe />));
+  act(() =>
+    root.render(
+      <LoadHostContext.Provider value={host}>
+        <Probe />
+      </LoadHostContext.Provider>,
+    ),
+  );
   unmount = () => act(() => root.unmount());
   return { latest: () => seen.at(-1)! };
 }
@@ -107,5 +114,26 @@ describe('useLoad', () => {
     const { loader, pending } = deferredLoads<string>();
     const { latest } = mount(loader, { initial: 'blank' });
     expect([latest().value, pending.length]).toEqual(['blank', 0]);
+  });
+
+  describe('tells the enclosing tab once an outcome is on screen', () => {
+    it.each([
+      ['an answer', (p: { resolve: (v: string) => void }) => p.resolve('here')],
+      ['a failure', (p: { reject: (e: unknown) => void }) => p.reject(new ApiException('x', 'Hata'))],
+    ])('%s, not while loading', async (_, answer) => {
+      const { loader, pending } = deferredLoads<string>();
+      const told = vi.fn();
+      mount(loader, {}, told);
+      expect(told).not.toHaveBeenCalled();
+      answer(pending[0]!);
+      await settle();
+      expect(told).toHaveBeenCalledTimes(1);
+    });
+
+    it('at once with an initial value', () => {
+      const told = vi.fn();
+      mount(deferredLoads<string>().loader, { initial: 'blank' }, told);
+      expect(told).toHaveBeenCalledTimes(1);
+    });
   });
 });

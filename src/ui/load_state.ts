@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { errorText } from '@/core/api_client';
 import { useShown } from '@/nav/use_shown';
 
@@ -17,6 +17,18 @@ export interface Load<T> {
   /** Changes the loaded value (an editor's form); nothing happens before it has loaded. */
   update(change: (value: T) => T): void;
 }
+
+/**
+ * What holds a screen's loads (a home tab): told after a load has an outcome on screen, and
+ * asked whether the screen is on view. The home shell mounts the tabs out of view once the tab
+ * on view has shown something, and their outcomes give way to its own.
+ */
+export interface LoadHost {
+  onOutcome(): void;
+  onView(): boolean;
+}
+
+export const LoadHostContext = createContext<LoadHost | null>(null);
 
 /**
  * Loads once on mount and again on `reload`. Only the latest load may show its
@@ -42,6 +54,7 @@ export function useLoad<T>(
     failureRef.current = failure;
   });
 
+  const host = useContext(LoadHostContext);
   const run = useCallback(async () => {
     const mine = ++generation.current;
     let next: LoadState<T>;
@@ -50,8 +63,11 @@ export function useLoad<T>(
     } catch (e) {
       next = { kind: 'error', message: errorText(e, failureRef.current()) };
     }
-    if (shown() && mine === generation.current) setState(next);
-  }, [shown]);
+    if (!shown() || mine !== generation.current) return;
+    // Out of view, the outcome is drawn after whatever the screen on view is drawing.
+    if (host && !host.onView()) startTransition(() => setState(next));
+    else setState(next);
+  }, [shown, host]);
 
   const reload = useCallback(() => {
     setState({ kind: 'loading' });
@@ -67,6 +83,11 @@ export function useLoad<T>(
   const update = useCallback((change: (value: T) => T) => {
     setState((s) => (s.kind === 'data' ? { kind: 'data', value: change(s.value) } : s));
   }, []);
+
+  const settled = state.kind !== 'loading';
+  useEffect(() => {
+    if (settled) host?.onOutcome();
+  }, [settled, host]);
 
   // The first load belongs to the mount only (`run` never changes); later ones come from
   // reload.

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import type { Load } from '@/ui/load_state';
-import { IonIcon } from './ionic/icon';
+import { InlineIcon } from './inline_icon';
 import { IonRefresher, IonRefresherContent } from './ionic/refresher';
 import { LoadView } from './load_view';
 import { useTabScroll } from './tab_scroll';
@@ -59,7 +59,7 @@ export function TabList<T>(props: {
       </LoadView>
       <div className="fab-anchor" slot="fixed">
         <button type="button" className="brv-fab" onClick={fab.onClick} data-testid={fab.testId}>
-          <IonIcon icon={fab.icon} aria-hidden="true" />
+          <InlineIcon icon={fab.icon} />
           <span>{fab.label}</span>
         </button>
       </div>

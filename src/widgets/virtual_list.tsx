@@ -24,6 +24,11 @@ export function useContentScroller(content: ContentElement | null): HTMLElement 
   return scroller;
 }
 
+// Rows drawn in the list's first render, before it has measured anything: about a phone
+// screen's worth, so the first rows show in the same frame as the list instead of a frame or
+// two later, after the viewport and the rows have been measured.
+const FIRST_ROWS = 12;
+
 /**
  * A long list that renders only the rows near the viewport, so its cost does not grow with
  * the number of rows. `bottomSpace` keeps the last row clear of a floating button.
@@ -50,6 +55,7 @@ export function VirtualList<T>(props: {
         computeItemKey={(_, item) => itemKey(item)}
         itemContent={(_, item) => <div className="vlist-row">{renderItem(item)}</div>}
         increaseViewportBy={{ top: 400, bottom: 600 }}
+        initialItemCount={Math.min(items.length, FIRST_ROWS)}
         components={components}
       />
     </div>

@@ -12,7 +12,7 @@ import { useAppStateRef } from '@/state/app_state';
 import { useLoad } from '@/ui/load_state';
 import { Avatar } from '@/widgets/avatar';
 import { EmptyView } from '@/widgets/empty_view';
-import { IonIcon } from '@/widgets/ionic/icon';
+import { InlineIcon } from '@/widgets/inline_icon';
 import { TabList } from '@/widgets/tab_list';
 
 const CardDetailScreen = lazyScreen(() => import('./card_detail_screen'));
@@ -37,7 +37,7 @@ export const CardTile = memo(function CardTile({
         <div className="list-tile-name">{card.displayName}</div>
         {card.subtitle !== '' && <div className="list-tile-sub">{card.subtitle}</div>}
         <div className="list-tile-meta">
-          <IonIcon icon={eyeOutline} aria-hidden="true" />
+          <InlineIcon icon={eyeOutline} />
           <span data-testid="cards.tile.views">{card.viewsCount}</span>
           {!card.isActive && (
             <span className="brv-chip" data-testid="cards.tile.status">
@@ -46,7 +46,7 @@ export const CardTile = memo(function CardTile({
           )}
         </div>
       </div>
-      <IonIcon icon={chevronForward} className="list-tile-chevron" aria-hidden="true" />
+      <InlineIcon icon={chevronForward} className="list-tile-chevron" />
     </button>
   );
 });

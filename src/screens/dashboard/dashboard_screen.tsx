@@ -18,7 +18,7 @@ import { useShown } from '@/nav/use_shown';
 import { useAppState, useAppStateRef } from '@/state/app_state';
 import { useLoad } from '@/ui/load_state';
 import { ErrorView } from '@/widgets/error_view';
-import { IonIcon } from '@/widgets/ionic/icon';
+import { InlineIcon } from '@/widgets/inline_icon';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/refresher';
 import { IonSpinner } from '@/widgets/ionic/spinner';
 import { useTabScroll } from '@/widgets/tab_scroll';
@@ -46,7 +46,7 @@ function StatTile(props: {
   const body = (
     <>
       <span className="dash-tile-icon" aria-hidden="true">
-        <IonIcon aria-hidden="true" icon={icon} />
+        <InlineIcon icon={icon} />
       </span>
       <span className="dash-tile-bottom">
         <span className="dash-tile-value" data-testid={`${testId}.value`}>
@@ -143,7 +143,7 @@ function Hero({ onNewCard, onNewQr }: { onNewCard: () => void; onNewQr: () => vo
           onClick={onNewCard}
           data-testid="dashboard.new_card.button"
         >
-          <IonIcon icon={add} aria-hidden="true" />
+          <InlineIcon icon={add} />
           {localized('Yeni kart', 'New card')}
         </button>
         <button
@@ -152,7 +152,7 @@ function Hero({ onNewCard, onNewQr }: { onNewCard: () => void; onNewQr: () => vo
           onClick={onNewQr}
           data-testid="dashboard.new_qr.button"
         >
-          <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+          <InlineIcon icon={qrCodeOutline} />
           {localized('Yeni QR', 'New QR')}
         </button>
       </div>

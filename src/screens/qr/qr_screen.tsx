@@ -10,6 +10,7 @@ import { useNav } from '@/nav/navigation';
 import { useShown } from '@/nav/use_shown';
 import { useAppStateRef } from '@/state/app_state';
 import { useLoad } from '@/ui/load_state';
+import { InlineIcon } from '@/widgets/inline_icon';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { TabList } from '@/widgets/tab_list';
 import { displayName } from './qr_display';
@@ -27,7 +28,7 @@ export const QrTile = memo(function QrTile({ item, onTap }: { item: QrItem; onTa
       data-testid={`qr.tile_${item.id}`}
     >
       <span className="qr-tile-badge" aria-hidden="true">
-        <IonIcon aria-hidden="true" icon={qrCode} />
+        <InlineIcon icon={qrCode} />
       </span>
       <span className="list-tile-text">
         <span className="list-tile-name" data-testid="qr.tile.name">
@@ -35,7 +36,7 @@ export const QrTile = memo(function QrTile({ item, onTap }: { item: QrItem; onTa
         </span>
         <span className="list-tile-meta">
           <span className="brv-chip">{item.typeLabel}</span>
-          <IonIcon icon={scanOutline} aria-hidden="true" />
+          <InlineIcon icon={scanOutline} />
           <span data-testid="qr.tile.scans">{item.scansCount}</span>
           {!item.isActive && (
             <span className="qr-tile-status" data-testid="qr.tile.status">
@@ -44,7 +45,7 @@ export const QrTile = memo(function QrTile({ item, onTap }: { item: QrItem; onTa
           )}
         </span>
       </span>
-      <IonIcon icon={chevronForward} className="list-tile-chevron" aria-hidden="true" />
+      <InlineIcon icon={chevronForward} className="list-tile-chevron" />
     </button>
   );
 });

@@ -10,7 +10,7 @@ import {
   qrCode,
   qrCodeOutline,
 } from 'ionicons/icons';
-import { memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Config } from '@/core/config';
 import { localized } from '@/core/loc';
 import { saveCardToWidget } from '@/core/widget_bridge';
@@ -27,8 +27,9 @@ import DashboardScreen from '@/screens/dashboard/dashboard_screen';
 import QrScreen from '@/screens/qr/qr_screen';
 import WebsitesScreen from '@/screens/websites/websites_screen';
 import { useAppState, useAppStateRef, type AppState } from '@/state/app_state';
+import { LoadHostContext, type LoadHost } from '@/ui/load_state';
 import { Avatar } from '@/widgets/avatar';
-import { IonIcon } from '@/widgets/ionic/icon';
+import { InlineIcon } from '@/widgets/inline_icon';
 import { TabHeaderEndContext } from '@/widgets/tab_header_end';
 import { TabScrollContext } from '@/widgets/tab_scroll';
 import './home_shell.css';
@@ -119,9 +120,17 @@ const TabPane = memo(function TabPane(props: {
   onScroll: (i: number, y: number) => void;
   /** The header's slot for this tab's own buttons; null while hidden. */
   headerEnd: HTMLElement | null;
+  /** Told when a load of this tab has an outcome on screen; heeded while the tab is on view. */
+  onFirstOutcome: (i: number) => void;
 }) {
-  const { index, visible, mounted, onScroll, headerEnd } = props;
+  const { index, visible, mounted, onScroll, headerEnd, onFirstOutcome } = props;
   const report = useCallback((y: number) => onScroll(index, y), [index, onScroll]);
+  const loads = useMemo<LoadHost>(
+    () => ({ onOutcome: () => onFirstOutcome(index), onView: () => homeTab.value === index }),
+    [index, onFirstOutcome],
+  );
+  // The same element on every render: showing or hiding the tab does not render its screen again.
+  const body = useMemo(() => (mounted ? tabBody(index) : null), [mounted, index]);
   return (
     <div
       className={`shell-pane${visible ? '' : ' shell-pane-hidden'}`}
@@ -131,9 +140,11 @@ const TabPane = memo(function TabPane(props: {
     >
       <TabScrollContext.Provider value={report}>
         <TabHeaderEndContext.Provider value={headerEnd}>
-          <ScreenBoundary testId="home.tab">
-            <Suspense fallback={null}>{mounted && tabBody(index)}</Suspense>
-          </ScreenBoundary>
+          <LoadHostContext.Provider value={loads}>
+            <ScreenBoundary testId="home.tab">
+              <Suspense fallback={null}>{body}</Suspense>
+            </ScreenBoundary>
+          </LoadHostContext.Provider>
         </TabHeaderEndContext.Provider>
       </TabScrollContext.Provider>
     </div>
@@ -199,6 +210,51 @@ function Badge({ count }: { count: number }) {
   );
 }
 
+/** How long the tabs out of view wait at most for the tab on view to show something. */
+const OTHER_TABS_WAIT_MS = 1000;
+
+/**
+ * Whether the tabs out of view may mount, and the callback that allows it: they mount a frame
+ * after the tab on view has drawn its first outcome, or after `OTHER_TABS_WAIT_MS` at the latest.
+ */
+function useAfterFirstOutcome(): [boolean, (index: number) => void] {
+  const [ready, setReady] = useState(false);
+  // A call before the effect below has run (an outcome in the very first commit) is kept.
+  const early = useRef(false);
+  const start = useRef(() => {
+    early.current = true;
+  });
+  useEffect(() => {
+    let started = false;
+    let frame = 0;
+    let timer = 0;
+    const go = () => {
+      if (started) return;
+      started = true;
+      clearTimeout(latest);
+      // The frame that shows the outcome first, then the other tabs.
+      frame = requestAnimationFrame(() => {
+        timer = window.setTimeout(() => setReady(true), 0);
+      });
+    };
+    const latest = window.setTimeout(go, OTHER_TABS_WAIT_MS);
+    start.current = go;
+    if (early.current) go();
+    return () => {
+      start.current = () => {
+        early.current = true;
+      };
+      clearTimeout(latest);
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const onFirstOutcome = useCallback((index: number) => {
+    if (index === homeTab.value) start.current();
+  }, []);
+  return [ready, onFirstOutcome];
+}
+
 async function _syncWidget(app: AppState): Promise<void> {
   try {
     const c = await firstCard(app.api);
@@ -228,24 +284,22 @@ function HomeShell() {
     [],
   );
 
-  useEffect(() => {
-    void _syncWidget(appRef);
-  }, [appRef]);
+  // The tab on view mounts with the shell; the others once it has shown its first outcome
+  // (or after a while), so its request, its drawing and its answer do not wait for screens
+  // that are not on view. A tab chosen before then mounts at once. Once mounted, a tab stays.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  if (!visited.has(tab)) setVisited(new Set(visited).add(tab));
+  const [allTabs, onFirstOutcome] = useAfterFirstOutcome();
+  const mounted = (i: number) => allTabs || visited.has(i);
 
-  // The selected tab and the cards tab (whose list request the widget shares) mount with the
-  // shell; the other tabs a frame later, so the first paint and the first requests do not
-  // wait for screens that are not on view. Once mounted, a tab stays.
-  const [allTabs, setAllTabs] = useState(false);
+  // After the first frame, with the cards tab's own first request, so that one answer serves both.
+  const cardsMounted = mounted(HomeTab.cards);
+  const widgetSynced = useRef(false);
   useEffect(() => {
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setAllTabs(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+    if (!cardsMounted || widgetSynced.current) return;
+    widgetSynced.current = true;
+    void _syncWidget(appRef);
+  }, [cardsMounted, appRef]);
 
   const onScroll = useCallback((index: number, offset: number) => {
     if (index !== homeTab.value) return;
@@ -306,8 +360,9 @@ function HomeShell() {
             key={i}
             index={i}
             visible={i === tab}
-            mounted={allTabs || i === tab || i === HomeTab.cards}
+            mounted={mounted(i)}
             onScroll={onScroll}
+            onFirstOutcome={onFirstOutcome}
             headerEnd={i === tab ? headerEnd : null}
           />
         ))}
@@ -338,7 +393,7 @@ function HomeShell() {
               onClick={() => goToTab(i)}
             >
               <span className="shell-nav-indicator">
-                <IonIcon aria-hidden="true" icon={i === tab ? t.selectedIcon : t.icon} />
+                <InlineIcon icon={i === tab ? t.selectedIcon : t.icon} />
                 {i === HomeTab.contacts && <Badge count={app.unreadLeads} />}
               </span>
               <span className="shell-nav-label">{t.label()}</span>

@@ -11,6 +11,7 @@ import { useShown } from '@/nav/use_shown';
 import { useAppStateRef } from '@/state/app_state';
 import { useLoad } from '@/ui/load_state';
 import { showToast } from '@/ui/toast';
+import { InlineIcon } from '@/widgets/inline_icon';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { TabList } from '@/widgets/tab_list';
 import { askWebsiteName } from './name_dialog';
@@ -38,13 +39,13 @@ export const SiteTile = memo(function SiteTile({
       data-testid={`websites.tile_${site.id}`}
     >
       <span className="site-badge" aria-hidden="true">
-        <IonIcon aria-hidden="true" icon={globeOutline} />
+        <InlineIcon icon={globeOutline} />
       </span>
       <div className="list-tile-text">
         <div className="list-tile-name">{site.displayName}</div>
         <div className="list-tile-meta">
           <span className="site-row-hint">{addressHint(site)}</span>
-          <IonIcon icon={eyeOutline} aria-hidden="true" />
+          <InlineIcon icon={eyeOutline} />
           <span data-testid="websites.tile.views">{site.viewsCount}</span>
           {site.status !== 'active' && (
             <span className="site-draft" data-testid="websites.tile.draft">
@@ -53,7 +54,7 @@ export const SiteTile = memo(function SiteTile({
           )}
         </div>
       </div>
-      <IonIcon icon={chevronForward} className="list-tile-chevron" aria-hidden="true" />
+      <InlineIcon icon={chevronForward} className="list-tile-chevron" />
     </button>
   );
 });
