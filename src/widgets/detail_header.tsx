@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { localized } from '@/core/loc';
+import { IonButton } from './ionic/button';
 import { IonIcon } from './ionic/icon';
 import { MoreMenu, type MenuEntry } from './more_menu';
 import { ScreenHeader } from './screen_header';

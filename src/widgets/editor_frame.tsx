@@ -1,8 +1,8 @@
-import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { localized } from '@/core/loc';
 import type { Load } from '@/ui/load_state';
 import type { Save } from '@/ui/save_state';
+import { IonContent } from './ionic/content';
 import { IonSpinner } from './ionic/spinner';
 import { LoadFailed } from './load_failed';
 import { SaveBar } from './save_bar';

@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { localized } from '@/core/loc';
+import { IonButton } from './ionic/button';
 import { IonIcon } from './ionic/icon';
 
 /** The failure state of a list: the message and "Try again". */

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { cloudUploadOutline, imageOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Config } from '@/core/config';
@@ -6,6 +5,7 @@ import { pickImageChooser, type PickedImage } from '@/core/image_pick';
 import { localized } from '@/core/loc';
 import { useActionGuard } from '@/nav/action_guard';
 import { useShown } from '@/nav/use_shown';
+import { IonButton } from './ionic/button';
 import { IonIcon } from './ionic/icon';
 import { IonSpinner } from './ionic/spinner';
 import './image_slot.css';

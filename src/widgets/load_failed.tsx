@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { localized } from '@/core/loc';
+import { IonButton } from './ionic/button';
 
 /** An editor whose record did not load: the message and "Try again", in place of the form. */
 export function LoadFailed(props: { message: string; onRetry: () => void; testId: string }) {

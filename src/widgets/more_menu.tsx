@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { localized } from '@/core/loc';
+import { IonButton } from './ionic/button';
 import { IonIcon } from './ionic/icon';
 import { IonItem, IonLabel, IonList, IonPopover } from './ionic/menu';
 

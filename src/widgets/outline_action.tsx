@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/button';
 import { IonIcon } from './ionic/icon';
 
 /** An outlined button with a leading icon, as the screens' secondary actions use. */

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/button';
 import { IonFooter } from './ionic/footer';
 import { IonSpinner } from './ionic/spinner';
 

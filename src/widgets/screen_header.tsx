@@ -1,8 +1,8 @@
-import { IonButton } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { localized } from '@/core/loc';
 import { useNav } from '@/nav/navigation';
+import { IonButton } from './ionic/button';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/header';
 import { IonIcon } from './ionic/icon';
 import './screen_header.css';

@@ -1,7 +1,7 @@
-import { IonContent } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import type { Load } from '@/ui/load_state';
 import { InlineIcon } from './inline_icon';
+import { IonContent } from './ionic/content';
 import { IonRefresher, IonRefresherContent } from './ionic/refresher';
 import { LoadView } from './load_view';
 import { useTabScroll } from './tab_scroll';

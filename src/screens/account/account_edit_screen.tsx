@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import {
   briefcaseOutline,
   businessOutline,
@@ -24,6 +23,7 @@ import { useSave } from '@/ui/save_state';
 import { Avatar } from '@/widgets/avatar';
 import { EditorFrame } from '@/widgets/editor_frame';
 import { FormError } from '@/widgets/form_error';
+import { IonButton } from '@/widgets/ionic/button';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { IonInput } from '@/widgets/ionic/input';
 import { IonSpinner } from '@/widgets/ionic/spinner';

@@ -1,4 +1,3 @@
-import { IonButton, IonContent } from '@ionic/react';
 import {
   chevronForward,
   globeOutline,
@@ -17,6 +16,8 @@ import { useAppState } from '@/state/app_state';
 import { confirmDialog } from '@/ui/dialogs';
 import { showToast } from '@/ui/toast';
 import { Avatar } from '@/widgets/avatar';
+import { IonButton } from '@/widgets/ionic/button';
+import { IonContent } from '@/widgets/ionic/content';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { ScreenHeader } from '@/widgets/screen_header';
 import { deleteWord } from './account_delete';

@@ -1,4 +1,3 @@
-import { IonButton, IonContent } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Config } from '@/core/config';
@@ -8,6 +7,8 @@ import type { CardItem } from '@/models/card';
 import { useActionGuard } from '@/nav/action_guard';
 import { useShown } from '@/nav/use_shown';
 import { useLoad } from '@/ui/load_state';
+import { IonButton } from '@/widgets/ionic/button';
+import { IonContent } from '@/widgets/ionic/content';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { IonSegment, IonSegmentButton } from '@/widgets/ionic/segment';
 import { LoadView } from '@/widgets/load_view';

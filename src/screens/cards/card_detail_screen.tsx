@@ -1,4 +1,3 @@
-import { IonButton, IonContent } from '@ionic/react';
 import {
   atOutline,
   expandOutline,
@@ -27,6 +26,8 @@ import { useAppStateRef } from '@/state/app_state';
 import { detailActions } from '@/ui/detail_actions';
 import { Avatar } from '@/widgets/avatar';
 import { DetailHeader } from '@/widgets/detail_header';
+import { IonButton } from '@/widgets/ionic/button';
+import { IonContent } from '@/widgets/ionic/content';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { OutlineAction } from '@/widgets/outline_action';
 import { QrView } from '@/widgets/qr_view';

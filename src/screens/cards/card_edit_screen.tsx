@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { addOutline, removeCircleOutline } from 'ionicons/icons';
 import type { PickedImage } from '@/core/image_pick';
 import { localized } from '@/core/loc';
@@ -16,6 +15,7 @@ import { EditorFrame } from '@/widgets/editor_frame';
 import { FormError } from '@/widgets/form_error';
 import { Field } from '@/widgets/form_field';
 import { ImageSlot } from '@/widgets/image_slot';
+import { IonButton } from '@/widgets/ionic/button';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { IonInput } from '@/widgets/ionic/input';
 import { SectionHeading } from '@/widgets/section_heading';

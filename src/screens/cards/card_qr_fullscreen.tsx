@@ -1,4 +1,3 @@
-import { IonButton, IonContent } from '@ionic/react';
 import { close, scanOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { localized } from '@/core/loc';
@@ -8,6 +7,8 @@ import { useActionGuard } from '@/nav/action_guard';
 import { useNav } from '@/nav/navigation';
 import { useShown } from '@/nav/use_shown';
 import { qrSide } from '@/qr/qr_matrix';
+import { IonButton } from '@/widgets/ionic/button';
+import { IonContent } from '@/widgets/ionic/content';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { QrView } from '@/widgets/qr_view';
 import { Tooltip } from '@/widgets/tooltip';

@@ -1,4 +1,3 @@
-import { IonButton, IonContent } from '@ionic/react';
 import {
   callOutline,
   codeSlashOutline,
@@ -20,6 +19,8 @@ import { useShown } from '@/nav/use_shown';
 import { useAppStateRef } from '@/state/app_state';
 import { useLoad } from '@/ui/load_state';
 import { Avatar } from '@/widgets/avatar';
+import { IonButton } from '@/widgets/ionic/button';
+import { IonContent } from '@/widgets/ionic/content';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { IonSpinner } from '@/widgets/ionic/spinner';
 import { OutlineAction } from '@/widgets/outline_action';

@@ -1,4 +1,3 @@
-import { IonButton, IonContent } from '@ionic/react';
 import {
   briefcaseOutline,
   businessOutline,
@@ -30,6 +29,8 @@ import { useActionGuard } from '@/nav/action_guard';
 import { useShown } from '@/nav/use_shown';
 import { blurFocus } from '@/ui/focus';
 import { showToast } from '@/ui/toast';
+import { IonButton } from '@/widgets/ionic/button';
+import { IonContent } from '@/widgets/ionic/content';
 import { IonFooter } from '@/widgets/ionic/footer';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { IonInput } from '@/widgets/ionic/input';

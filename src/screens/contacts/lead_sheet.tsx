@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { callOutline, chatbubbleEllipsesOutline, mailOutline, trashOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { ApiException, type ApiClient } from '@/core/api_client';
@@ -10,6 +9,7 @@ import { useActionGuard } from '@/nav/action_guard';
 import { useShown } from '@/nav/use_shown';
 import { confirmDelete } from '@/ui/dialogs';
 import { showToast } from '@/ui/toast';
+import { IonButton } from '@/widgets/ionic/button';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { mailAddress, telAddress, whatsAppAddress } from './lead_links';
 

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import {
   add,
   cardOutline,
@@ -19,6 +18,7 @@ import { useAppState, useAppStateRef } from '@/state/app_state';
 import { useLoad } from '@/ui/load_state';
 import { ErrorView } from '@/widgets/error_view';
 import { InlineIcon } from '@/widgets/inline_icon';
+import { IonContent } from '@/widgets/ionic/content';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/refresher';
 import { IonSpinner } from '@/widgets/ionic/spinner';
 import { useTabScroll } from '@/widgets/tab_scroll';

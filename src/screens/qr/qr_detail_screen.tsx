@@ -1,4 +1,3 @@
-import { IonButton, IonContent } from '@ionic/react';
 import { imageOutline, linkOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { Config } from '@/core/config';
@@ -18,6 +17,8 @@ import { useShown } from '@/nav/use_shown';
 import { useAppStateRef } from '@/state/app_state';
 import { detailActions } from '@/ui/detail_actions';
 import { DetailHeader } from '@/widgets/detail_header';
+import { IonButton } from '@/widgets/ionic/button';
+import { IonContent } from '@/widgets/ionic/content';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { OutlineAction } from '@/widgets/outline_action';
 import { QrView } from '@/widgets/qr_view';

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { addOutline, removeCircleOutline } from 'ionicons/icons';
 import { localized } from '@/core/loc';
 import {
@@ -19,6 +18,7 @@ import { useSave } from '@/ui/save_state';
 import { EditorFrame } from '@/widgets/editor_frame';
 import { FormError } from '@/widgets/form_error';
 import { Field } from '@/widgets/form_field';
+import { IonButton } from '@/widgets/ionic/button';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { IonSpinner } from '@/widgets/ionic/spinner';
 import { SectionHeading } from '@/widgets/section_heading';

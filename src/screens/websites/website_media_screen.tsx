@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import {
   addOutline,
   closeOutline,
@@ -33,6 +32,7 @@ import { showToast } from '@/ui/toast';
 import { ChoiceChips } from '@/widgets/choice_chips';
 import { EditorFrame } from '@/widgets/editor_frame';
 import { Field } from '@/widgets/form_field';
+import { IonButton } from '@/widgets/ionic/button';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { IonSpinner } from '@/widgets/ionic/spinner';
 import { chosenPage, usePageBlocks } from './page_blocks';

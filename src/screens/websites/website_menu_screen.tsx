@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { addOutline, removeCircleOutline } from 'ionicons/icons';
 import { localized } from '@/core/loc';
 import {
@@ -20,6 +19,7 @@ import { ChoiceChips } from '@/widgets/choice_chips';
 import { EditorFrame } from '@/widgets/editor_frame';
 import { FormError } from '@/widgets/form_error';
 import { Field } from '@/widgets/form_field';
+import { IonButton } from '@/widgets/ionic/button';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { SectionHeading } from '@/widgets/section_heading';
 import { LinkNote } from './link_note';

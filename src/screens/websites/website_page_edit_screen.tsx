@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { linkOutline, readerOutline, searchOutline, textOutline, trashOutline } from 'ionicons/icons';
 import { ApiException, errorText } from '@/core/api_client';
 import { localized } from '@/core/loc';
@@ -17,6 +16,7 @@ import { ChoiceChips } from '@/widgets/choice_chips';
 import { EditorFrame } from '@/widgets/editor_frame';
 import { FormError } from '@/widgets/form_error';
 import { Field } from '@/widgets/form_field';
+import { IonButton } from '@/widgets/ionic/button';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { SectionHeading } from '@/widgets/section_heading';
 import { Tooltip } from '@/widgets/tooltip';

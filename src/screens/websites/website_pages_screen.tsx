@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { add, chevronForward, documentTextOutline, homeOutline } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { localized } from '@/core/loc';
@@ -11,6 +10,7 @@ import { useNav } from '@/nav/navigation';
 import { useShown } from '@/nav/use_shown';
 import { useAppStateRef } from '@/state/app_state';
 import { useLoad } from '@/ui/load_state';
+import { IonContent } from '@/widgets/ionic/content';
 import { IonIcon } from '@/widgets/ionic/icon';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/refresher';
 import { LoadView } from '@/widgets/load_view';
