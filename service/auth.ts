@@ -191,7 +191,14 @@ export class Sessions {
     // The column's text affinity makes every stored time text; anything else is no session.
     if (typeof last_used_at !== 'string' || typeof created_at !== 'string') return undefined;
     const session: SessionRow = {
-      user: { id: row.id, uuid: row.uuid, name: row.name, email: row.email, avatar: row.avatar },
+      // Shared by the requests it answers until the next change: nothing may write to it.
+      user: Object.freeze({
+        id: row.id,
+        uuid: row.uuid,
+        name: row.name,
+        email: row.email,
+        avatar: row.avatar,
+      }),
       last_used_at,
       created_at,
     };
