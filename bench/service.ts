@@ -141,8 +141,13 @@ export async function compare(label: string, app: Target, what: string): Promise
   }
 }
 
-/** The cards list and a public card page of the local service against bare routes. */
+/** The cards list and a public card page of the local service, then the sign-in under attack. */
 export async function serviceFigures(): Promise<Figure[]> {
+  return [...(await serviceRowFigures()), ...(await signInUnderAttack())];
+}
+
+/** The cards list and a public card page of the local service against bare routes. */
+export async function serviceRowFigures(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'brivano-bench-'));
   const service = await buildServer({ dbPath: join(dir, 'db.sqlite'), uploadsDir: join(dir, 'uploads') });
   try {
@@ -182,7 +187,7 @@ export async function serviceFigures(): Promise<Figure[]> {
       { url: `${origin}/tr/${slug}`, headers: { 'user-agent': VISITOR } },
       'counts a view',
     );
-    return [...list, ...page, ...(await signInUnderAttack())];
+    return [...list, ...page];
   } finally {
     await service.app.close();
     rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 import { hash as digest, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import { dbWatch, type Db, type DbWatch } from './db';
 import { ServiceError } from './envelope';
 import type { Limits } from './settings';
 
@@ -69,9 +69,19 @@ export interface UserRow {
  */
 const TOUCH_SECONDS = 60;
 
+interface SessionRow {
+  user: UserRow;
+  last_used_at: string;
+  created_at: string;
+}
+
+/** Sessions kept between changes of the database; an entry is a few hundred bytes. */
+const KNOWN_SESSIONS = 4096;
+
 /**
- * Sessions of one database, its statements prepared once. A request costs one SHA-256 and one
- * indexed lookup; the slow password hash is for sign-in only.
+ * Sessions of one database, its statements prepared once. A request costs one SHA-256 and a look
+ * at whether the database has changed (an indexed lookup when it has); the slow password hash is
+ * for sign-in only.
  */
 export class Sessions {
   private readonly insert;
@@ -81,6 +91,10 @@ export class Sessions {
   private readonly touch;
 
   private readonly removeEnded;
+  private readonly watch: DbWatch;
+  /** Open sessions as last read, while the database is as it was then (see `known`). */
+  private readonly known = new Map<string, SessionRow>();
+  private knownAt = NaN;
   private readonly idleMs: number;
   private readonly lifetimeMs: number;
   private moments = { second: NaN, touchBefore: '', idleBefore: '', openedBefore: '' };
@@ -111,13 +125,11 @@ export class Sessions {
     this.removeEnded = db.prepare(`DELETE FROM sessions AS s WHERE s.user_id = ? AND ${ended}`);
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
-    // The moments compared against are worked out here once a second, not by SQLite per request.
     this.lookup = db.prepare(
-      `SELECT u.id, u.uuid, u.name, u.email, u.avatar,
-              s.last_used_at < @touchBefore AS stale,
-              (s.last_used_at < @idleBefore OR s.created_at < @openedBefore) AS ended
-         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = @hash`,
+      `SELECT u.id, u.uuid, u.name, u.email, u.avatar, s.last_used_at, s.created_at
+         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     );
+    this.watch = dbWatch(db);
     this.idleMs = limits.sessionIdleDays * DAY_MS;
     this.lifetimeMs = limits.sessionLifetimeDays * DAY_MS;
     this.touch = db.prepare("UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?");
@@ -145,17 +157,54 @@ export class Sessions {
     const token = bearerToken(req);
     if (!token) throw new ServiceError(401, 'unauthorized');
     const hash = tokenHash(token);
-    const { touchBefore, idleBefore, openedBefore } = this.momentsNow();
-    const row = this.lookup.get({ hash, touchBefore, idleBefore, openedBefore }) as
-      (UserRow & { stale: number; ended: number }) | undefined;
+    const row = this.session(hash);
     if (!row) throw new ServiceError(401, 'unauthorized');
+    // The stored times are SQLite's datetime() text, which compares as it sorts.
+    const { touchBefore, idleBefore, openedBefore } = this.momentsNow();
     // Idle too long or too old: ended, exactly as if it had been logged out.
-    if (row.ended) {
+    if (row.last_used_at < idleBefore || row.created_at < openedBefore) {
       this.remove.run(hash);
       throw new ServiceError(401, 'unauthorized');
     }
-    if (row.stale) this.touch.run(hash);
-    return { id: row.id, uuid: row.uuid, name: row.name, email: row.email, avatar: row.avatar };
+    if (row.last_used_at < touchBefore) this.touch.run(hash);
+    return row.user;
+  }
+
+  /**
+   * A session and its account by token hash. The app calls the API many times a minute with
+   * one token, so what was read is kept while no connection has changed the database since; any
+   * change (a sign-out, a password change, an account deleted, a test's own write) drops it all,
+   * and the next request reads again. Counts and events do not touch sessions or accounts.
+   */
+  private session(hash: string): SessionRow | undefined {
+    const at = this.watch.lasting();
+    if (at !== this.knownAt) {
+      this.known.clear();
+      this.knownAt = at;
+    }
+    const kept = this.known.get(hash);
+    if (kept) return kept;
+    const row = this.lookup.get(hash) as
+      (UserRow & { last_used_at: unknown; created_at: unknown }) | undefined;
+    if (!row) return undefined;
+    const { last_used_at, created_at } = row;
+    // The column's text affinity makes every stored time text; anything else is no session.
+    if (typeof last_used_at !== 'string' || typeof created_at !== 'string') return undefined;
+    const session: SessionRow = {
+      // Shared by the requests it answers until the next change: nothing may write to it.
+      user: Object.freeze({
+        id: row.id,
+        uuid: row.uuid,
+        name: row.name,
+        email: row.email,
+        avatar: row.avatar,
+      }),
+      last_used_at,
+      created_at,
+    };
+    if (this.known.size >= KNOWN_SESSIONS) this.known.delete(this.known.keys().next().value!);
+    this.known.set(hash, session);
+    return session;
   }
 }
 

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { Increments, type Db } from './db';
+import { dbWatch, Increments, type Db, type DbWatch } from './db';
 import { ServiceError } from './envelope';
 import { text, textList, type Body } from './body';
 import { FIELD_LIMITS } from './field_limits';
@@ -127,6 +127,9 @@ function bindAll(values: CardValues): Record<string, string | null> {
   return out;
 }
 
+/** List versions kept between changes of the database (a number each). */
+const KNOWN_VERSIONS = 4096;
+
 /** The cards of one database, its statements prepared once. */
 export class CardStore {
   private readonly insertRow;
@@ -141,8 +144,13 @@ export class CardStore {
   private readonly publicBySlug;
   private readonly servedById;
   private readonly views;
+  private readonly watch: DbWatch;
+  /** List versions as last read, while the database is as it was then. */
+  private readonly versions = new Map<number, number>();
+  private versionsAt = NaN;
 
   constructor(db: Db) {
+    this.watch = dbWatch(db);
     const columns = CARD_WRITABLE.join(', ');
     // Absent columns take the schema's default on insert and keep their value on update.
     this.insertRow = db.prepare(
@@ -216,7 +224,18 @@ export class CardStore {
 
   /** Moves with every change to the user's cards, views included (kept by triggers). */
   listVersion(userId: number): number {
-    return this.version.get(userId) as number;
+    const at = this.watch.all();
+    if (at !== this.versionsAt) {
+      this.versions.clear();
+      this.versionsAt = at;
+    }
+    let version = this.versions.get(userId);
+    if (version === undefined) {
+      version = this.version.get(userId) as number;
+      if (this.versions.size >= KNOWN_VERSIONS) this.versions.clear();
+      this.versions.set(userId, version);
+    }
+    return version;
   }
 
   delete(id: number): void {

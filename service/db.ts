@@ -388,13 +388,24 @@ export function migrate(db: Db): void {
 
 // Copies the log into the database file from a thread of its own, so the syncs of a checkpoint
 // do not hold up requests. A passive checkpoint never waits for a writer; one that finds the
-// database busy is simply tried again at the next tick.
+// database busy is simply tried again at the next tick. The log is written from its start again
+// only once it has been copied in full, which a passive checkpoint never sees while commits keep
+// coming (it copies what was there when it began): under a steady stream of visits the log grew
+// by a hundred megabytes a second, every commit writing fresh blocks of the file. So once the
+// log holds RESTART_FRAMES pages (where SQLite's own checkpoints start) after a passive pass, a
+// restarting one holds writers back for the few milliseconds it takes to copy the frames left,
+// and the next commit writes the log from its start.
 const CHECKPOINT_MS = 250;
+const RESTART_FRAMES = 1000;
 const CHECKPOINTER = `
 const { workerData, parentPort } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.path);
-const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs);
+const checkpoint = () => {
+  const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
+  if (log >= workerData.restartFrames) db.pragma('wal_checkpoint(RESTART)');
+};
+const timer = setInterval(checkpoint, workerData.everyMs);
 parentPort.once('message', () => {
   clearInterval(timer);
   db.close();
@@ -415,6 +426,7 @@ function checkpointElsewhere(db: Db, path: string): void {
       path,
       driver: createRequire(import.meta.url).resolve('better-sqlite3'),
       everyMs: CHECKPOINT_MS,
+      restartFrames: RESTART_FRAMES,
     },
   });
   worker.unref();
@@ -438,6 +450,86 @@ export function openDb(path: string): Db {
   migrate(db);
   if (path !== ':memory:') checkpointElsewhere(db, path);
   return db;
+}
+
+/**
+ * Numbers that move whenever the database may have changed, for what this process keeps of it:
+ * `all()` moves with every change, `lasting()` with every change but the write batch's (view and
+ * scan counts, events and their roll-ups), which leave sessions, accounts, addresses and stored
+ * documents as they were. Commits of other connections (another process, a test's own
+ * connection) are seen through SQLite's data_version, which moves with each of them; this
+ * connection's own changes through total_changes(), which counts every row it has written,
+ * triggers and cascades included. A look costs one short read transaction, so a cache checked
+ * by it is worth having only where it saves more than that; looks in one synchronous run (one
+ * request's hooks and route) share one read unless the connection has written meanwhile.
+ */
+export class DbWatch {
+  private readonly dataVersion;
+  private readonly totalChanges;
+  private seenVersion = NaN;
+  private seenChanges = NaN;
+  private allCount = 0;
+  private lastingCount = 0;
+  private fresh = false;
+  private readonly stale = () => {
+    this.fresh = false;
+  };
+
+  constructor(db: Db) {
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.totalChanges = db.prepare('SELECT total_changes()').pluck();
+  }
+
+  /** Rows this connection has written since it opened. */
+  ownChanges(): number {
+    return this.totalChanges.get() as number;
+  }
+
+  private look(): void {
+    const changes = this.ownChanges();
+    if (this.fresh && changes === this.seenChanges) return;
+    if (!this.fresh) {
+      this.fresh = true;
+      queueMicrotask(this.stale);
+    }
+    const version = this.dataVersion.get() as number;
+    if (version !== this.seenVersion || changes !== this.seenChanges) {
+      this.seenVersion = version;
+      this.seenChanges = changes;
+      this.allCount++;
+      this.lastingCount++;
+    }
+  }
+
+  all(): number {
+    this.look();
+    return this.allCount;
+  }
+
+  lasting(): number {
+    this.look();
+    return this.lastingCount;
+  }
+
+  /**
+   * The write batch committed, this connection having written `before` rows ahead of it and
+   * `after` with it. When nothing else had changed since the last look, the batch's own rows
+   * move `all()` only; otherwise the next look sees the difference and moves both.
+   */
+  batchCommitted(before: number, after: number): void {
+    if (before !== this.seenChanges || after === before) return;
+    this.seenChanges = after;
+    this.allCount++;
+  }
+}
+
+const watches = new WeakMap<Db, DbWatch>();
+
+/** The watch of `db`, made on first use. */
+export function dbWatch(db: Db): DbWatch {
+  let watch = watches.get(db);
+  if (!watch) watches.set(db, (watch = new DbWatch(db)));
+  return watch;
 }
 
 /** One writer's share of a batch: its pending writes as one step, or null when it has none. */
@@ -477,6 +569,8 @@ class WriteBatch {
       const step = part.take();
       return step ? [{ part, step }] : [];
     });
+    const watch = dbWatch(this.db);
+    const before = watch.ownChanges();
     try {
       this.db.transaction(() => {
         for (const { step } of taken) step();
@@ -485,6 +579,7 @@ class WriteBatch {
       for (const w of waiting) w.reject(e);
       return;
     }
+    watch.batchCommitted(before, watch.ownChanges());
     for (const { part } of taken) part.committed?.();
     for (const w of waiting) w.resolve();
   }
