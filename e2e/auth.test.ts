@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures';
 
 test.describe('sign-in screen', () => {
@@ -161,4 +162,33 @@ test("Ionic's own elements take the app's colours, not the library's defaults", 
   });
   expect(declared['--ion-color-primary']).toBe('#5d5fef');
   expect(served).toEqual(declared);
+});
+
+test('the sign-in screen fetches the Latin-extended faces for Turkish letters only', async ({
+  app,
+  context,
+  page,
+}) => {
+  const facesDrawn = async (tab: Page, open: () => Promise<unknown>) => {
+    const files: string[] = [];
+    tab.on('request', (r) => {
+      if (r.url().endsWith('.woff2')) files.push(r.url().replace(/^.*\/|-normal-.*$/g, ''));
+    });
+    await open();
+    await expect(tab.getByTestId('auth.submit.button')).toBeVisible();
+    await tab.evaluate(() => document.fonts.ready);
+    return files.sort();
+  };
+  // "Tekrar hoş geldin", "Giriş yap": ş is outside Latin-1.
+  const turkish = await facesDrawn(page, () => app.open());
+  expect(turkish).toEqual(
+    expect.arrayContaining(['roboto-latin-400', 'roboto-latin-ext-400', 'roboto-latin-ext-900']),
+  );
+  expect(await page.evaluate(() => document.fonts.check('900 24px Roboto', 'ş'))).toBe(true);
+  await page.getByTestId('auth.lang_en.button').click();
+  const tab = await context.newPage();
+  const english = await facesDrawn(tab, () => tab.goto(page.url()));
+  await expect(tab.getByText('Welcome back')).toBeVisible();
+  expect(english).toContain('roboto-latin-400');
+  expect(english.filter((f) => f.includes('latin-ext'))).toEqual([]);
 });

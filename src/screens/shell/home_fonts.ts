@@ -1,10 +1,9 @@
 // The weights the home shell's first screen draws (600 and 800 are drawn with 700 and 900).
 const WEIGHTS = [400, 700, 900] as const;
 
-// The faces of a weight are declared without a unicode range, so the first layout that draws
-// text in that weight asks for its Latin-extended face (declared last) and, until it has come,
-// lays the text out with the system's fallback fonts, which costs more than the download. The
-// Turkish letters outside Latin-1 are what that face is there for.
+// Until a face has come, text in its weight is laid out with the system's fallback fonts and
+// laid out again when it arrives, which costs more than the download. Turkish text draws from
+// both subsets (ı is Latin, ğ İ ş are Latin-extended), so these letters ask for both faces.
 const TURKISH_LETTERS = 'ğĞıİşŞ';
 
 /** Starts fetching the Latin-extended faces of the home shell's first screen. */
