@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../service/server';
+import { compressedFigures } from './compressed';
 import { RUNS, summarise, type Figure } from './figures';
 
 /** Seconds per autocannon run; short runs, many of them, so the median means something. */
@@ -59,7 +60,7 @@ function cardBody(i: number): Record<string, unknown> {
 /** What a visitor's phone browser names itself: such a request counts as a view. */
 export const VISITOR = 'Mozilla/5.0 (Linux; Android 14) Mobile';
 
-interface Target {
+export interface Target {
   url: string;
   headers?: Record<string, string>;
 }
@@ -94,12 +95,23 @@ export function portOf(app: FastifyInstance): number {
   return address.port;
 }
 
-/** req/s and p99 of the app's address beside a bare route serving its exact answer. */
-export async function compare(label: string, app: Target, what: string): Promise<Figure[]> {
+/** A bare route answering what the app answers at `app`, as fetch reads it; its body's size. */
+async function bareOfFetched(app: Target): Promise<{ bare: FastifyInstance; bytes: number }> {
   const sample = await fetch(app.url, { headers: app.headers });
   if (sample.status !== 200) throw new Error(`${app.url} answered ${sample.status}`);
   const body = Buffer.from(await sample.arrayBuffer());
   const bare = await bareRoute(body, sample.headers.get('content-type') ?? 'application/octet-stream');
+  return { bare, bytes: body.length };
+}
+
+/** req/s and p99 of the app's address beside a bare route serving its exact answer. */
+export async function compare(
+  label: string,
+  app: Target,
+  what: string,
+  bareOf: (app: Target) => Promise<{ bare: FastifyInstance; bytes: number }> = bareOfFetched,
+): Promise<Figure[]> {
+  const { bare, bytes } = await bareOf(app);
   const baseline: Target = { url: `http://127.0.0.1:${portOf(bare)}/` };
   try {
     await run(app, 1);
@@ -111,7 +123,7 @@ export async function compare(label: string, app: Target, what: string): Promise
       appRuns.push(await run(app, SECONDS));
       bareRuns.push(await run(baseline, SECONDS));
     }
-    const note = `${RUNS} runs × ${SECONDS} s, ${CONNECTIONS} connections, ${CLIENT_THREADS} client threads, ${body.length} bytes, ${what}`;
+    const note = `${RUNS} runs × ${SECONDS} s, ${CONNECTIONS} connections, ${CLIENT_THREADS} client threads, ${bytes} bytes, ${what}`;
     const figure = (name: string, unit: string, pick: (r: { rps: number; p99: number }) => number) => {
       const a = summarise(appRuns.map(pick));
       return {
@@ -187,7 +199,7 @@ export async function serviceRowFigures(): Promise<Figure[]> {
       { url: `${origin}/tr/${slug}`, headers: { 'user-agent': VISITOR } },
       'counts a view',
     );
-    return [...list, ...page];
+    return [...list, ...page, ...(await compressedFigures(origin, token, slug))];
   } finally {
     await service.app.close();
     rmSync(dir, { recursive: true, force: true });

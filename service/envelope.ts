@@ -34,8 +34,10 @@ export function okBytes(...data: (string | Buffer)[]): Buffer {
   return Buffer.concat([OK_OPEN, ...data.map((d) => (typeof d === 'string' ? Buffer.from(d) : d)), OK_CLOSE]);
 }
 
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function sendJson(reply: FastifyReply, bytes: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(bytes);
+  return reply.type(JSON_TYPE).send(bytes);
 }
 
 export function okJson(reply: FastifyReply, ...data: (string | Buffer)[]): FastifyReply {

@@ -7,7 +7,10 @@
  * without being kept.
  */
 export class ServedCache {
-  private readonly entries = new Map<string, { version: string; bytes: Buffer; size: number }>();
+  private readonly entries = new Map<
+    string,
+    { version: string; bytes: Buffer; size: number; copies?: Map<string, Buffer> }
+  >();
   private held = 0;
 
   constructor(private readonly maxBytes: number) {}
@@ -36,6 +39,30 @@ export class ServedCache {
     this.entries.set(key, { version, bytes, size });
     this.held += size;
     return bytes;
+  }
+
+  /**
+   * A form of a stored answer made from its bytes (its compressed copy, by encoding), made once
+   * and kept beside them within the same budget, so it goes with them when they are rebuilt or
+   * dropped. Bytes that are not the ones stored under the key now (an answer too large to keep,
+   * or one rebuilt since) get a copy made for this answer only.
+   */
+  copy(key: string, bytes: Buffer, form: string, make: (bytes: Buffer) => Buffer): Buffer {
+    const entry = this.entries.get(key);
+    if (!entry || entry.bytes !== bytes) return make(bytes);
+    const kept = entry.copies?.get(form);
+    if (kept) return kept;
+    const made = make(bytes);
+    const size = made.length + 2 * form.length;
+    if (entry.size + size > this.maxBytes) return made;
+    (entry.copies ??= new Map()).set(form, made);
+    entry.size += size;
+    this.held += size;
+    for (const other of this.entries.keys()) {
+      if (this.held <= this.maxBytes) break;
+      if (other !== key) this.drop(other);
+    }
+    return made;
   }
 
   private drop(key: string): void {

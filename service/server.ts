@@ -4,10 +4,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { constants as zlib } from 'node:zlib';
 import { accountFiles, checkDeclarations, type Area, type AreaRoutes } from './area';
 import { Sessions } from './auth';
 import { DEFAULT_LIMITS, type Limits } from './settings';
+import { COMPRESSION } from './compressed';
 import { closeDb, openDb, type Db } from './db';
 import { frameworkErrors, installEnvelope } from './envelope';
 import { installFaults } from './faults';
@@ -178,12 +178,8 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
 
   // Text answers leave compressed when the caller accepts it (brotli first); the build's hashed
   // files have their compressed copies beside them already (scripts/precompress.mjs).
-  await app.register(fastifyCompress, {
-    global: true,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
-  });
+  // Answers kept for reuse keep their compressed copies too (compressed.ts).
+  await app.register(fastifyCompress, COMPRESSION);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
   for (const lang of ['tr', 'en'] as Lang[]) {

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from '../area';
 import { seedCards } from '../card_seed';
 import { CARD_WRITABLE, cardStore, cardValues, IMAGE_TYPES, type CardRow, type ImageType } from '../cards';
-import { okBytes, okJson, sendJson, ServiceError } from '../envelope';
+import { sendServed } from '../compressed';
+import { JSON_TYPE, okBytes, okJson, ServiceError } from '../envelope';
 import { readUploadForm } from '../multipart';
 import { rowQuota } from '../quota';
 import * as shape from '../route_schemas';
@@ -24,10 +25,11 @@ export const cardsArea: Area = {
       api: (app: FastifyInstance) => {
         app.get('/cards', async (req, reply) => {
           const { user } = req;
-          const answer = lists.get(String(user.id), String(cards.listVersion(user.id)), () =>
+          const key = String(user.id);
+          const answer = lists.get(key, String(cards.listVersion(user.id)), () =>
             okBytes('{"cards":', cards.listJson(user.id), '}'),
           );
-          return sendJson(reply, answer);
+          return sendServed(req, reply.type(JSON_TYPE), lists, key, answer);
         });
 
         app.post<shape.BodyRoute>('/cards', shape.withBody, async (req, reply) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Area } from '../area';
 import { cardStore } from '../cards';
+import { sendServedPage } from '../compressed';
 import { t, type Lang } from '../messages';
 import { cardPage, CSP, imageOf, notHerePage, readServed } from '../pages/card_page';
 import * as shape from '../route_schemas';
@@ -61,12 +62,13 @@ export const publicPagesArea: Area = {
           if (!row) return notFound(reply, lang, publicOrigin());
           // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
           await countVisit(db, req, 'card_view', row.id, (id) => cards.countView(id));
-          const html = pages.get(`${lang}:${row.id}`, String(row.version), () =>
+          const key = `${lang}:${row.id}`;
+          const html = pages.get(key, String(row.version), () =>
             cardPage(readServed(cards.served(row.id)), lang, publicOrigin(), (path) =>
               uploads.scaledCopies(path),
             ),
           );
-          return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
+          return sendServedPage(req, reply, CSP, pages, key, html);
         });
       },
     };

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from '../area';
 import { text } from '../body';
+import { sendServedPage } from '../compressed';
 import { ok, ServiceError } from '../envelope';
 import { FIELD_LIMITS } from '../field_limits';
 import { readUploadForm } from '../multipart';
@@ -154,7 +155,7 @@ export const websitesArea: Area = {
       }
       // Only a GET (Fastify answers HEAD too) from a named, non-robot client is a visit.
       await countVisit(db, req, 'site_view', site.id, (id) => sites.countView(id));
-      return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(html);
+      return sendServedPage(req, reply, CSP, rendered, key, html);
     };
 
     return {
