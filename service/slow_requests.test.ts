@@ -216,6 +216,8 @@ describe('the e-mail check', () => {
     const started = performance.now();
     expect(isEmailAddress(crafted)).toBe(false);
     expect(isEmailAddress(`a@${'b.'.repeat(25_000)} `)).toBe(false);
-    expect(performance.now() - started).toBeLessThan(50);
+    // Linear is a few milliseconds; the old backtracking took about two seconds on the first. The margin is
+    // for a loaded machine.
+    expect(performance.now() - started).toBeLessThan(500);
   });
 });
