@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import type { Load } from '@/ui/load_state';
 import { InlineIcon } from './inline_icon';
 import { IonContent } from './ionic/content';
-import { IonRefresher, IonRefresherContent } from './ionic/refresher';
 import { LoadView } from './load_view';
+import { PullRefresh } from './pull_refresh';
 import { useTabScroll } from './tab_scroll';
 import { useContentScroller, VirtualList, type ContentElement } from './virtual_list';
 
@@ -32,14 +32,7 @@ export function TabList<T>(props: {
   const scroller = useContentScroller(content);
   return (
     <IonContent {...scroll} ref={setContent} data-testid={`${testId}.screen`}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void load.reload().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresh ready={load.state.kind !== 'loading'} onRefresh={load.reload} />
       <LoadView load={load} testId={testId}>
         {(list) =>
           list.length === 0

@@ -19,8 +19,8 @@ import { useLoad } from '@/ui/load_state';
 import { ErrorView } from '@/widgets/error_view';
 import { InlineIcon } from '@/widgets/inline_icon';
 import { IonContent } from '@/widgets/ionic/content';
-import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/refresher';
 import { IonSpinner } from '@/widgets/ionic/spinner';
+import { PullRefresh } from '@/widgets/pull_refresh';
 import { useTabScroll } from '@/widgets/tab_scroll';
 import { deviceRows, greeting, weekBars } from './dashboard_figures';
 import './dashboard_screen.css';
@@ -203,14 +203,7 @@ export default function DashboardScreen({ editors }: { editors: DashboardEditors
   const state = figures.state;
   return (
     <IonContent {...scroll} data-testid="dashboard.screen">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void reload().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresh ready={state.kind !== 'loading'} onRefresh={reload} />
       {state.kind === 'loading' && (
         <div className="brv-center">
           <IonSpinner name="circular" color="primary" data-testid="dashboard.loading" />

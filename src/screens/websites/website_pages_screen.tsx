@@ -12,8 +12,8 @@ import { useAppStateRef } from '@/state/app_state';
 import { useLoad } from '@/ui/load_state';
 import { IonContent } from '@/widgets/ionic/content';
 import { IonIcon } from '@/widgets/ionic/icon';
-import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/refresher';
 import { LoadView } from '@/widgets/load_view';
+import PullRefreshElement from '@/widgets/pull_refresh_element';
 import { ScreenHeader } from '@/widgets/screen_header';
 import { useContentScroller, VirtualList, type ContentElement } from '@/widgets/virtual_list';
 import './websites.css';
@@ -81,14 +81,7 @@ export default function WebsitePagesScreen({ site }: { site: WebsiteItem }) {
     <>
       <ScreenHeader title={localized('Sayfalar', 'Pages')} />
       <IonContent ref={setContent} data-testid="website_pages.screen">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void reload().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefreshElement onRefresh={reload} />
         <LoadView load={pages} testId="website_pages">
           {(list) =>
             scroller && (
