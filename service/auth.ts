@@ -1,6 +1,6 @@
 import { hash as digest, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { dbWatch, type Db, type DbWatch } from './db';
+import { dbWatch, KeptWhileUnchanged, type Db } from './db';
 import { ServiceError } from './envelope';
 import type { Limits } from './settings';
 
@@ -91,10 +91,8 @@ export class Sessions {
   private readonly touch;
 
   private readonly removeEnded;
-  private readonly watch: DbWatch;
-  /** Open sessions as last read, while the database is as it was then (see `known`). */
-  private readonly known = new Map<string, SessionRow>();
-  private knownAt = NaN;
+  /** Open sessions as last read, while the database is as it was then (see `session`). */
+  private readonly known: KeptWhileUnchanged<string, SessionRow>;
   private readonly idleMs: number;
   private readonly lifetimeMs: number;
   private moments = { second: NaN, touchBefore: '', idleBefore: '', openedBefore: '' };
@@ -129,7 +127,8 @@ export class Sessions {
       `SELECT u.id, u.uuid, u.name, u.email, u.avatar, s.last_used_at, s.created_at
          FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     );
-    this.watch = dbWatch(db);
+    const watch = dbWatch(db);
+    this.known = new KeptWhileUnchanged(() => watch.lasting(), KNOWN_SESSIONS);
     this.idleMs = limits.sessionIdleDays * DAY_MS;
     this.lifetimeMs = limits.sessionLifetimeDays * DAY_MS;
     this.touch = db.prepare("UPDATE sessions SET last_used_at = datetime('now') WHERE token_hash = ?");
@@ -177,20 +176,17 @@ export class Sessions {
    * and the next request reads again. Counts and events do not touch sessions or accounts.
    */
   private session(hash: string): SessionRow | undefined {
-    const at = this.watch.lasting();
-    if (at !== this.knownAt) {
-      this.known.clear();
-      this.knownAt = at;
-    }
-    const kept = this.known.get(hash);
-    if (kept) return kept;
+    return this.known.get(hash, () => this.read(hash));
+  }
+
+  private read(hash: string): SessionRow | undefined {
     const row = this.lookup.get(hash) as
       (UserRow & { last_used_at: unknown; created_at: unknown }) | undefined;
     if (!row) return undefined;
     const { last_used_at, created_at } = row;
     // The column's text affinity makes every stored time text; anything else is no session.
     if (typeof last_used_at !== 'string' || typeof created_at !== 'string') return undefined;
-    const session: SessionRow = {
+    return {
       // Shared by the requests it answers until the next change: nothing may write to it.
       user: Object.freeze({
         id: row.id,
@@ -202,9 +198,6 @@ export class Sessions {
       last_used_at,
       created_at,
     };
-    if (this.known.size >= KNOWN_SESSIONS) this.known.delete(this.known.keys().next().value!);
-    this.known.set(hash, session);
-    return session;
   }
 }
 

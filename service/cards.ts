@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { dbWatch, Increments, type Db, type DbWatch } from './db';
+import { dbWatch, Increments, KeptWhileUnchanged, type Db } from './db';
 import { ServiceError } from './envelope';
 import { text, textList, type Body } from './body';
 import { FIELD_LIMITS } from './field_limits';
@@ -144,13 +144,12 @@ export class CardStore {
   private readonly publicBySlug;
   private readonly servedById;
   private readonly views;
-  private readonly watch: DbWatch;
   /** List versions as last read, while the database is as it was then. */
-  private readonly versions = new Map<number, number>();
-  private versionsAt = NaN;
+  private readonly versions: KeptWhileUnchanged<number, number>;
 
   constructor(db: Db) {
-    this.watch = dbWatch(db);
+    const watch = dbWatch(db);
+    this.versions = new KeptWhileUnchanged(() => watch.all(), KNOWN_VERSIONS);
     const columns = CARD_WRITABLE.join(', ');
     // Absent columns take the schema's default on insert and keep their value on update.
     this.insertRow = db.prepare(
@@ -224,18 +223,7 @@ export class CardStore {
 
   /** Moves with every change to the user's cards, views included (kept by triggers). */
   listVersion(userId: number): number {
-    const at = this.watch.all();
-    if (at !== this.versionsAt) {
-      this.versions.clear();
-      this.versionsAt = at;
-    }
-    let version = this.versions.get(userId);
-    if (version === undefined) {
-      version = this.version.get(userId) as number;
-      if (this.versions.size >= KNOWN_VERSIONS) this.versions.clear();
-      this.versions.set(userId, version);
-    }
-    return version;
+    return this.versions.get(userId, () => this.version.get(userId) as number)!;
   }
 
   delete(id: number): void {

@@ -523,6 +523,36 @@ export class DbWatch {
   }
 }
 
+/**
+ * Values read from the database, kept while `moment` (a number of a `DbWatch`) stays where it
+ * was when they were read; once it moves, all are dropped and the next asks read again. Holds at
+ * most `max`, dropping the oldest first. What `read` finds missing is not kept.
+ */
+export class KeptWhileUnchanged<K, V> {
+  private readonly kept = new Map<K, V>();
+  private at = NaN;
+
+  constructor(
+    private readonly moment: () => number,
+    private readonly max: number,
+  ) {}
+
+  get(key: K, read: () => V | undefined): V | undefined {
+    const now = this.moment();
+    if (now !== this.at) {
+      this.kept.clear();
+      this.at = now;
+    }
+    const kept = this.kept.get(key);
+    if (kept !== undefined) return kept;
+    const value = read();
+    if (value === undefined) return undefined;
+    if (this.kept.size >= this.max) this.kept.delete(this.kept.keys().next().value!);
+    this.kept.set(key, value);
+    return value;
+  }
+}
+
 const watches = new WeakMap<Db, DbWatch>();
 
 /** The watch of `db`, made on first use. */
