@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { asBody } from './body';
-import { ok } from './envelope';
+import { JSON_TYPE, ok } from './envelope';
 import { langOf, message, MESSAGES, type ErrorCode } from './messages';
 import * as shape from './route_schemas';
 
@@ -117,7 +117,7 @@ export function installFaults(app: FastifyInstance): void {
         // Declared JSON, cut off in the middle.
         return reply
           .status(rule.status ?? 200)
-          .type('application/json; charset=utf-8')
+          .type(JSON_TYPE)
           .send(rule.body ?? '{"ok":true,"data":{"items":[{"id":1,');
       case 'refuse': {
         // An upload refused as the service refuses one, after it has arrived in full.
@@ -146,7 +146,7 @@ export function installFaults(app: FastifyInstance): void {
     const bytes = Buffer.from(typeof payload === 'string' ? payload : JSON.stringify(payload ?? ''));
     reply.hijack();
     reply.raw.writeHead(reply.statusCode, {
-      'content-type': 'application/json; charset=utf-8',
+      'content-type': JSON_TYPE,
       'content-length': String(bytes.length),
     });
     reply.raw.write(bytes.subarray(0, bytes.length >> 1), () => req.raw.socket.destroy());
