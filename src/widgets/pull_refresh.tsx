@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { lazyScreen, useScreenCode } from '@/nav/lazy_screen';
+import { afterFrameDrawn } from '@/ui/frames';
 
 const PullRefreshElement = lazyScreen(() => import('./pull_refresh_element'));
 
@@ -13,15 +14,8 @@ export function PullRefresh({ ready, onRefresh }: { ready: boolean; onRefresh: (
   const [wanted, setWanted] = useState(false);
   useEffect(() => {
     if (!ready || wanted) return;
-    let timer = 0;
     // The frame that draws the outcome first.
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setWanted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterFrameDrawn(() => setWanted(true));
   }, [ready, wanted]);
   const here = useScreenCode(PullRefreshElement, wanted);
   return wanted && here ? <PullRefreshElement onRefresh={onRefresh} /> : null;

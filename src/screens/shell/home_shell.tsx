@@ -27,6 +27,7 @@ import DashboardScreen from '@/screens/dashboard/dashboard_screen';
 import QrScreen from '@/screens/qr/qr_screen';
 import WebsitesScreen from '@/screens/websites/websites_screen';
 import { useAppState, useAppStateRef, type AppState } from '@/state/app_state';
+import { afterFrameDrawn } from '@/ui/frames';
 import { LoadHostContext, type LoadHost } from '@/ui/load_state';
 import { Avatar } from '@/widgets/avatar';
 import { InlineIcon } from '@/widgets/inline_icon';
@@ -225,17 +226,12 @@ function useAfterFirstOutcome(): [boolean, (index: number) => void] {
     early.current = true;
   });
   useEffect(() => {
-    let started = false;
-    let frame = 0;
-    let timer = 0;
+    let cancelFrame: (() => void) | null = null;
     const go = () => {
-      if (started) return;
-      started = true;
+      if (cancelFrame) return;
       clearTimeout(latest);
       // The frame that shows the outcome first, then the other tabs.
-      frame = requestAnimationFrame(() => {
-        timer = window.setTimeout(() => setReady(true), 0);
-      });
+      cancelFrame = afterFrameDrawn(() => setReady(true));
     };
     const latest = window.setTimeout(go, OTHER_TABS_WAIT_MS);
     start.current = go;
@@ -245,8 +241,7 @@ function useAfterFirstOutcome(): [boolean, (index: number) => void] {
         early.current = true;
       };
       clearTimeout(latest);
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelFrame?.();
     };
   }, []);
   const onFirstOutcome = useCallback((index: number) => {
