@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openOwnCard, test } from './fixtures';
+import { expect, leaveDetails, openOwnCard, test } from './fixtures';
 
 /** Two taps in the same moment, before any re-render could disable the control. */
 async function doubleTap(page: import('@playwright/test').Page, testId: string): Promise<void> {
@@ -341,4 +341,55 @@ test.describe('a screen whose code cannot be fetched', () => {
     await expect(page.getByTestId('card_detail.name.text')).toHaveText('Yeni Adres');
     expect(asked).toEqual([screenModule, `${screenModule}?retry=1`]);
   });
+
+  // Overlays whose element comes with their first opening, each by a text found in its code alone.
+  const overlays = [
+    {
+      name: 'the contacts menu',
+      marker: 'data-ion-popover-trigger',
+      open: (page: Page) => page.getByTestId('leads.menu.button').click(),
+      content: 'leads.export_csv.item',
+    },
+    {
+      name: 'a lead sheet',
+      marker: 'expandToScroll',
+      open: (page: Page) => page.locator('[data-testid^="leads.tile_"]').first().click(),
+      content: 'lead_sheet.name.text',
+    },
+  ];
+  for (const overlay of overlays) {
+    test(`${overlay.name}: code that cannot be fetched is told of, and the next tap opens it`, async ({
+      app,
+      page,
+      service,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const user = await service.newUser();
+      const card = await service.createCard(user.token, { full_name: 'Kod Bekleyen' });
+      await leaveDetails(page, service, card.slug, { name: 'Mert Aydın', email: 'mert@example.com' });
+      await app.signIn(user.email, user.password);
+      await page.getByTestId('home.tab_4.button').click();
+      await expect(page.locator('[data-testid^="leads.tile_"]')).toHaveCount(1);
+      // Only the overlay's own code is refused: the toast that tells of it comes with its own.
+      let offline = true;
+      await page.route('**/app/assets/*.js', async (route) => {
+        const response = await route.fetch();
+        if (offline && (await response.text()).includes(overlay.marker))
+          return route.abort('connectionrefused');
+        return route.fulfill({ response });
+      });
+
+      await overlay.open(page);
+      await expect(page.locator('ion-toast')).toContainText('Bağlantı kurulamadı. İnternetini kontrol et.');
+      await expect(page.getByTestId(overlay.content)).toHaveCount(0);
+
+      offline = false;
+      await overlay.open(page);
+      await expect(page.getByTestId(overlay.content)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId(overlay.content)).toBeHidden();
+      expect(errors).toEqual([]);
+    });
+  }
 });

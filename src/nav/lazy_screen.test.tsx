@@ -2,7 +2,8 @@
 import { act, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { failedModuleUrl, lazyScreen, ScreenBoundary, useScreenCode, type LazyScreen } from './lazy_screen';
+import { failedModuleUrl } from '@/core/code_fetch';
+import { lazyScreen, ScreenBoundary, useScreenCode, type LazyScreen } from './lazy_screen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

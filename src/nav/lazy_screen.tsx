@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { NETWORK_MESSAGE } from '@/core/api_client';
+import { loadOnce } from '@/core/code_fetch';
 import { localized } from '@/core/loc';
 import { Button } from '@/widgets/button';
 
@@ -17,35 +18,6 @@ export class ScreenCodeError extends Error {}
 // The screens whose fetch failed: "Try again" gives each a fresh chance, as a failed lazy
 // component stays failed for good.
 const failed = new Set<() => void>();
-
-/** The address of the module a failed dynamic import names (Chromium and Firefox say it). */
-export function failedModuleUrl(error: unknown): string | null {
-  const text = error instanceof Error ? error.message : String(error);
-  const match = /dynamically imported module:\s*(\S+)/i.exec(text);
-  if (!match) return null;
-  try {
-    const url = new URL(match[1]!, document.baseURI);
-    return url.origin === window.location.origin ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Loads a screen's module; a retry whose plain import fails again imports the same file under
- * a fresh address, since a browser may keep the failure of a module address for the page's life.
- */
-async function loadOnce<M>(load: () => Promise<M>, attempt: number): Promise<M> {
-  try {
-    return await load();
-  } catch (e) {
-    const url = attempt > 0 ? failedModuleUrl(e) : null;
-    if (url === null) throw e;
-    const fresh = new URL(url);
-    fresh.searchParams.set('retry', String(attempt));
-    return (await import(/* @vite-ignore */ fresh.href)) as M;
-  }
-}
 
 /** A lazy screen whose code can be fetched ahead of its first render. */
 export type LazyScreen<P> = ComponentType<P> & {

@@ -1,14 +1,16 @@
 import { alertController, type AlertOptions } from '@ionic/core/components';
+import { codeOnFirstUse } from '@/core/code_fetch';
 import { localized } from '@/core/loc';
 import './overlays.css';
+
+const loadAlert = codeOnFirstUse(() => import('@ionic/core/components/ion-alert.js'));
 
 /**
  * An Ionic alert, not yet presented. The alert element comes with the first dialog: none of
  * the screens needs it to draw, and it is a large part of the home screen's code.
  */
 export async function createAlert(opts: AlertOptions): Promise<HTMLIonAlertElement> {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
-  defineCustomElement();
+  (await loadAlert()).defineCustomElement();
   return alertController.create(opts);
 }
 

@@ -1,9 +1,14 @@
 import { modalController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
+import { NETWORK_MESSAGE } from '@/core/api_client';
+import { codeOnFirstUse } from '@/core/code_fetch';
 import { useShown } from '@/nav/use_shown';
+import { showToast } from './toast';
 import './sheet.css';
+
+// The modal element comes with the first sheet, as the alert with the first dialog.
+const loadModal = codeOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
 
 export interface SheetHost {
   /**
@@ -28,7 +33,14 @@ export function useSheetHost(): SheetHost {
 
   const present = useCallback(
     async (content: ReactNode, testId: string, label: string) => {
-      defineCustomElement();
+      try {
+        (await loadModal()).defineCustomElement();
+      } catch {
+        if (shown()) void showToast(NETWORK_MESSAGE);
+        return;
+      }
+      // Closed while the element's code came: nothing to show.
+      if (!shown()) return;
       const el = document.createElement('div');
       el.className = 'brv-sheet-body';
       el.dataset['testid'] = testId;
