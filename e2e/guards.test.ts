@@ -356,6 +356,15 @@ test.describe('a screen whose code cannot be fetched', () => {
       open: (page: Page) => page.locator('[data-testid^="leads.tile_"]').first().click(),
       content: 'lead_sheet.name.text',
     },
+    {
+      name: 'a question',
+      marker: 'alert-button-group',
+      open: async (page: Page) => {
+        await page.getByTestId('home.tab_2.button').click();
+        await page.getByTestId('websites.new.button').click();
+      },
+      content: 'websites.name.input',
+    },
   ];
   for (const overlay of overlays) {
     test(`${overlay.name}: code that cannot be fetched is told of, and the next tap opens it`, async ({

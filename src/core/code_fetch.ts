@@ -3,6 +3,7 @@
  * failure of a module address for the page's life, so a retry asks for the same file under a
  * fresh address.
  */
+import { ApiException, NETWORK_MESSAGE } from './api_client';
 
 /** The address of the module a failed dynamic import names (Chromium and Firefox say it). */
 export function failedModuleUrl(error: unknown): string | null {
@@ -31,15 +32,16 @@ export async function loadOnce<M>(load: () => Promise<M>, attempt: number): Prom
 }
 
 /**
- * Code fetched on first use (an overlay's element, a menu's view): one fetch for all callers;
- * after a failure the next call tries again, under a fresh address as a screen's retry does.
+ * Code fetched on first use (an overlay's element, a menu's view): one fetch for all callers.
+ * A failure is the network's, told with its text (an action guard shows it); the next call
+ * tries again, under a fresh address as a screen's retry does.
  */
 export function codeOnFirstUse<M>(load: () => Promise<M>): () => Promise<M> {
   let loading: Promise<M> | null = null;
   let attempt = 0;
   return () =>
-    (loading ??= loadOnce(load, attempt++).catch((e: unknown) => {
+    (loading ??= loadOnce(load, attempt++).catch(() => {
       loading = null;
-      throw e;
+      throw new ApiException('network', NETWORK_MESSAGE);
     }));
 }

@@ -1,10 +1,8 @@
 import { modalController } from '@ionic/core/components';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import { NETWORK_MESSAGE } from '@/core/api_client';
 import { codeOnFirstUse } from '@/core/code_fetch';
 import { useShown } from '@/nav/use_shown';
-import { showToast } from './toast';
 import './sheet.css';
 
 // The modal element comes with the first sheet, as the alert with the first dialog.
@@ -13,7 +11,8 @@ const loadModal = codeOnFirstUse(() => import('@ionic/core/components/ion-modal.
 export interface SheetHost {
   /**
    * Shows `content` in a bottom sheet as tall as it needs, and resolves when the sheet has
-   * closed (swiped down, Back, or dismissed by its content). The content stays in this React
+   * closed (swiped down, Back, or dismissed by its content); rejects with the network's failure
+   * when the sheet's code cannot be fetched. The content stays in this React
    * tree, so it reads the same context as its opener. `label` names the sheet for screen
    * readers, which announce it as a dialog.
    */
@@ -33,12 +32,7 @@ export function useSheetHost(): SheetHost {
 
   const present = useCallback(
     async (content: ReactNode, testId: string, label: string) => {
-      try {
-        (await loadModal()).defineCustomElement();
-      } catch {
-        if (shown()) void showToast(NETWORK_MESSAGE);
-        return;
-      }
+      (await loadModal()).defineCustomElement();
       // Closed while the element's code came: nothing to show.
       if (!shown()) return;
       const el = document.createElement('div');

@@ -1,6 +1,6 @@
 import { ellipsisVertical } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { NETWORK_MESSAGE } from '@/core/api_client';
+import { errorText, NETWORK_MESSAGE } from '@/core/api_client';
 import { codeOnFirstUse } from '@/core/code_fetch';
 import { localized } from '@/core/loc';
 import { useShown } from '@/nav/use_shown';
@@ -42,8 +42,8 @@ export function MoreMenu(props: { testId: string; entries: readonly MenuEntry[];
         setPopover(() => view);
         setMenu({ open: true, event });
       },
-      () => {
-        if (shown()) void showToast(NETWORK_MESSAGE);
+      (e: unknown) => {
+        if (shown()) void showToast(errorText(e, NETWORK_MESSAGE));
       },
     );
   };
