@@ -35,19 +35,19 @@ export function TabList<T>(props: {
       <PullRefresh ready={load.state.kind !== 'loading'} onRefresh={load.reload} />
       <LoadView load={load} testId={testId}>
         {(list) =>
-          list.length === 0
-            ? empty
-            : scroller && (
-                <VirtualList
-                  items={list}
-                  scroller={scroller}
-                  itemKey={itemKey}
-                  renderItem={renderItem}
-                  testId={`${testId}.list`}
-                  className={listClassName}
-                  bottomSpace={FAB_SPACE}
-                />
-              )
+          list.length === 0 ? (
+            empty
+          ) : (
+            <VirtualList
+              items={list}
+              scroller={scroller}
+              itemKey={itemKey}
+              renderItem={renderItem}
+              testId={`${testId}.list`}
+              className={listClassName}
+              bottomSpace={FAB_SPACE}
+            />
+          )
         }
       </LoadView>
       <div className="fab-anchor" slot="fixed">

@@ -29,13 +29,19 @@ export function useContentScroller(content: ContentElement | null): HTMLElement 
 // two later, after the viewport and the rows have been measured.
 const FIRST_ROWS = 12;
 
+// Up to this many rows a list is drawn whole: setting up the windowing library costs more than
+// drawing a few dozen tiles (at 4x CPU, longer than the three tiles of a demo account), and
+// most lists (a person's cards, a site's pages) are that short.
+export const WHOLE_AT_MOST = 30;
+
 /**
- * A long list that renders only the rows near the viewport, so its cost does not grow with
- * the number of rows. `bottomSpace` keeps the last row clear of a floating button.
+ * A list whose cost does not grow with the number of rows: a long one renders only the rows near
+ * the viewport of `scroller` (drawn once the scroller is known), a short one is drawn whole at
+ * once. `bottomSpace` keeps the last row clear of a floating button.
  */
 export function VirtualList<T>(props: {
   items: readonly T[];
-  scroller: HTMLElement;
+  scroller: HTMLElement | null;
   itemKey: (item: T) => string | number;
   renderItem: (item: T) => ReactNode;
   testId: string;
@@ -47,17 +53,31 @@ export function VirtualList<T>(props: {
     () => ({ Footer: () => <div style={{ height: bottomSpace }} /> }),
     [bottomSpace],
   );
+  if (items.length <= WHOLE_AT_MOST) {
+    return (
+      <div className={className} data-testid={testId}>
+        {items.map((item) => (
+          <div key={itemKey(item)} className="vlist-row">
+            {renderItem(item)}
+          </div>
+        ))}
+        <div style={{ height: bottomSpace }} />
+      </div>
+    );
+  }
   return (
     <div className={className} data-testid={testId}>
-      <Virtuoso
-        customScrollParent={scroller}
-        data={items}
-        computeItemKey={(_, item) => itemKey(item)}
-        itemContent={(_, item) => <div className="vlist-row">{renderItem(item)}</div>}
-        increaseViewportBy={{ top: 400, bottom: 600 }}
-        initialItemCount={Math.min(items.length, FIRST_ROWS)}
-        components={components}
-      />
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={items}
+          computeItemKey={(_, item) => itemKey(item)}
+          itemContent={(_, item) => <div className="vlist-row">{renderItem(item)}</div>}
+          increaseViewportBy={{ top: 400, bottom: 600 }}
+          initialItemCount={Math.min(items.length, FIRST_ROWS)}
+          components={components}
+        />
+      )}
     </div>
   );
 }

@@ -83,19 +83,17 @@ export default function WebsitePagesScreen({ site }: { site: WebsiteItem }) {
       <IonContent ref={setContent} data-testid="website_pages.screen">
         <PullRefreshElement onRefresh={reload} />
         <LoadView load={pages} testId="website_pages">
-          {(list) =>
-            scroller && (
-              <VirtualList
-                items={list}
-                scroller={scroller}
-                itemKey={(p) => p.id}
-                renderItem={(p) => <PageRow page={p} onTap={_edit} />}
-                testId="website_pages.list"
-                className="tile-list pages-list"
-                bottomSpace={FAB_SPACE}
-              />
-            )
-          }
+          {(list) => (
+            <VirtualList
+              items={list}
+              scroller={scroller}
+              itemKey={(p) => p.id}
+              renderItem={(p) => <PageRow page={p} onTap={_edit} />}
+              testId="website_pages.list"
+              className="tile-list pages-list"
+              bottomSpace={FAB_SPACE}
+            />
+          )}
         </LoadView>
         <div className="fab-anchor" slot="fixed">
           <button
