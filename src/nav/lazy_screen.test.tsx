@@ -1,14 +1,9 @@
 // @vitest-environment happy-dom
 import { act, Suspense } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failedModuleUrl } from '@/core/code_fetch';
+import { mountRoot } from '@/testing/react_root';
 import { lazyScreen, ScreenBoundary, useScreenCode, type LazyScreen } from './lazy_screen';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let unmount: () => void = () => undefined;
-afterEach(() => unmount());
 
 function Shown() {
   return <p>screen</p>;
@@ -37,14 +32,6 @@ function Host({ screen, wanted }: { screen: LazyScreen<object>; wanted: boolean 
   );
 }
 
-function mount(node: React.ReactNode) {
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  act(() => root.render(node));
-  unmount = () => act(() => root.unmount());
-  return { host, render: (next: React.ReactNode) => act(() => root.render(next)) };
-}
-
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 describe('a lazy screen fetched ahead', () => {
@@ -55,7 +42,7 @@ describe('a lazy screen fetched ahead', () => {
     arrive();
     await preloaded;
     const Screen = screen;
-    const { host } = mount(
+    const { host } = mountRoot(
       <Suspense fallback={<p>fallback</p>}>
         <Screen />
       </Suspense>,
@@ -70,7 +57,7 @@ describe('a lazy screen fetched ahead', () => {
       fetched++;
       return new Promise<{ default: typeof Shown }>((r) => (arrive = () => r({ default: Shown })));
     });
-    const { host, render } = mount(<Host screen={screen} wanted={false} />);
+    const { host, render } = mountRoot(<Host screen={screen} wanted={false} />);
     await settle();
     expect([host.textContent, fetched]).toEqual(['splash', 0]);
     render(<Host screen={screen} wanted />);
@@ -83,7 +70,7 @@ describe('a lazy screen fetched ahead', () => {
 
   it('shows the network failure with "Try again" when the code does not arrive', async () => {
     const screen = lazyScreen<object>(() => Promise.reject(new Error('offline')));
-    const { host } = mount(<Host screen={screen} wanted />);
+    const { host } = mountRoot(<Host screen={screen} wanted />);
     await settle();
     await settle();
     expect(host.querySelector('[data-testid="t.code_failed"]')).not.toBeNull();

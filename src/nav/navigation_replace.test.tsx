@@ -1,14 +1,9 @@
 // @vitest-environment happy-dom
 import { act, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mountRoot } from '@/testing/react_root';
 import { NavHost, useNav, type Navigator, type ScreenHandle } from './navigation';
 import { useShown } from './use_shown';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let unmount: () => void = () => undefined;
-afterEach(() => unmount());
 
 /** Hands each screen's navigation and shown check to the test as the screen mounts. */
 const screens = new Map<string, { nav: Navigator & ScreenHandle; shown: () => boolean }>();
@@ -21,11 +16,7 @@ function Screen({ name }: { name: string }) {
 
 function mount() {
   screens.clear();
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  act(() => root.render(<NavHost root={<Screen name="list" />} />));
-  unmount = () => act(() => root.unmount());
-  return host;
+  return mountRoot(<NavHost root={<Screen name="list" />} />).host;
 }
 
 describe('replace', () => {

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { act, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api_client';
+import { mountRoot } from '@/testing/react_root';
 import { stateUpdates } from '@/testing/recorded_state';
 import { LoadHostContext, useLoad, type Load } from './load_state';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // Every state update is recorded: a late one after unmount would be invisible on screen.
 vi.mock('react', async (original) =>
@@ -20,9 +18,6 @@ function deferredLoads<T>() {
   return { loader, pending };
 }
 
-let unmount: () => void = () => undefined;
-afterEach(() => unmount());
-
 function mount<T>(loader: () => Promise<T>, opts: { initial?: T } = {}, onOutcome?: () => void) {
   const host = onOutcome ? { onOutcome, onView: () => true } : null;
   const seen: Load<T>[] = [];
@@ -31,16 +26,12 @@ function mount<T>(loader: () => Promise<T>, opts: { initial?: T } = {}, onOutcom
     useEffect(() => void seen.push(load));
     return null;
   }
-  const root = createRoot(document.createElement('div'));
-  act(() =>
-    root.render(
-      <LoadHostContext.Provider value={host}>
-        <Probe />
-      </LoadHostContext.Provider>,
-    ),
+  const { unmount } = mountRoot(
+    <LoadHostContext.Provider value={host}>
+      <Probe />
+    </LoadHostContext.Provider>,
   );
-  unmount = () => act(() => root.unmount());
-  return { latest: () => seen.at(-1)! };
+  return { latest: () => seen.at(-1)!, unmount };
 }
 
 const settle = () => act(async () => await Promise.resolve());
@@ -102,8 +93,7 @@ describe('useLoad', () => {
     ['a failure', (p: { reject: (e: unknown) => void }) => p.reject(new ApiException('x', 'Geç hata'))],
   ])('leaving the screen while it loads drops the late answer: %s', async (_, answer) => {
     const { loader, pending } = deferredLoads<string>();
-    mount(loader);
-    unmount();
+    mount(loader).unmount();
     stateUpdates.length = 0;
     answer(pending[0]!);
     await settle();

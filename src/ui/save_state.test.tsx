@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api_client';
+import { mountRoot } from '@/testing/react_root';
 import { stateUpdates } from '@/testing/recorded_state';
 import { useSave, type Save, type SaveOptions } from './save_state';
 
@@ -10,11 +10,6 @@ import { useSave, type Save, type SaveOptions } from './save_state';
 vi.mock('react', async (original) =>
   (await import('@/testing/recorded_state')).recordingReact(await original<typeof import('react')>()),
 );
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let unmount: () => void = () => undefined;
-afterEach(() => unmount());
 
 /** An editor holding `form`, whose save the test settles; it records what the hook showed. */
 function mount(opts: Partial<SaveOptions<string, string>> & { form?: string }) {
@@ -35,15 +30,8 @@ function mount(opts: Partial<SaveOptions<string, string>> & { form?: string }) {
     useEffect(() => void seen.push(s));
     return <input data-testid="field" />;
   }
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() => root.render(<Editor />));
-  unmount = () => {
-    act(() => root.unmount());
-    host.remove();
-  };
-  return { latest: () => seen.at(-1)!, save, onSaved, pending, host };
+  const { host, unmount } = mountRoot(<Editor />);
+  return { latest: () => seen.at(-1)!, save, onSaved, pending, host, unmount };
 }
 
 const settle = () => act(async () => await Promise.resolve());
@@ -89,7 +77,7 @@ describe('useSave', () => {
       editor.latest().run();
     });
     expect(editor.save).toHaveBeenCalledTimes(1);
-    unmount();
+    editor.unmount();
     const empty = mount({ form: undefined });
     act(() => empty.latest().run());
     await settle();
@@ -112,7 +100,7 @@ describe('useSave', () => {
   ])('%s after the editor closed changes nothing and does not call onSaved', async (_, answer) => {
     const editor = mount({});
     act(() => editor.latest().run());
-    unmount();
+    editor.unmount();
     stateUpdates.length = 0;
     answer(editor.pending[0]!);
     await settle();

@@ -1,36 +1,17 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { mountRoot } from '@/testing/react_root';
 import { Button } from './button';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let unmount: () => void = () => undefined;
-afterEach(() => unmount());
-
 function mount() {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  unmount = () => {
-    act(() => root.unmount());
-    host.remove();
-  };
+  const { host, render } = mountRoot();
   return {
     render: (disabled: boolean, onClick: () => void) =>
-      act(() =>
-        root.render(
-          <Button
-            expand="block"
-            className="brv-filled"
-            disabled={disabled}
-            testId="t.button"
-            onClick={onClick}
-          >
-            Go
-          </Button>,
-        ),
+      render(
+        <Button expand="block" className="brv-filled" disabled={disabled} testId="t.button" onClick={onClick}>
+          Go
+        </Button>,
       ),
     outer: () => host.querySelector<HTMLElement>('[data-testid="t.button"]')!,
     inner: () => host.querySelector<HTMLButtonElement>('[data-testid="t.button"] > button')!,

@@ -1,24 +1,12 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '@/core/api_client';
 import { leadsFrom } from '@/data/leads';
+import { mountRoot } from '@/testing/react_root';
 import { LeadSheet } from './lead_sheet';
 import { LeadTile } from './leads_screen';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let unmount: () => void = () => undefined;
-afterEach(() => unmount());
-
-function render(node: React.ReactNode): HTMLElement {
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  act(() => root.render(node));
-  unmount = () => act(() => root.unmount());
-  return host;
-}
+const render = (node: React.ReactNode): HTMLElement => mountRoot(node).host;
 
 const byId = (host: HTMLElement, id: string) => host.querySelector(`[data-testid="${id}"]`);
 
